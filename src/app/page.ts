@@ -1,0 +1,40 @@
+import type { Component } from 'vue'
+import type { Query } from '../platform/types'
+
+/** Lifecycle registrars handed to a page's setup, plus the few things a page may ask of its frame. */
+export interface PageContext {
+  onLoad(fn: (query: Query) => void): void
+  onShow(fn: () => void): void
+  onHide(fn: () => void): void
+  onUnload(fn: () => void): void
+  /** The page was scrolled to within 50 px of its bottom. */
+  onReachBottom(fn: () => void): void
+  /** Sets the system title bar's text (pages with a system title bar). */
+  setTitle(title: string): void
+}
+
+export interface PageDefinition<VM extends { state: object } = { state: object }> {
+  setup(ctx: PageContext): VM
+}
+
+/** A page module's default export: setup receives the lifecycle registrars and returns the view model. */
+export function definePage<VM extends { state: object }>(setup: (ctx: PageContext) => VM): PageDefinition<VM> {
+  return { setup }
+}
+
+export type TitleBar =
+  /** The system title bar with its text; `transparent` draws it over the page's own green header. */
+  | { kind: 'system'; title: string; transparent?: boolean; divider?: boolean }
+  /** The page hides the system bar and draws `myNav` itself. */
+  | { kind: 'custom' }
+  /** The page draws the UI kit's navigation bar itself. */
+  | { kind: 'kit'; title: string }
+
+export interface PageEntry {
+  /** Address without leading "/", e.g. "pages/index/index". */
+  path: string
+  tab: boolean
+  titleBar: TitleBar
+  model: () => Promise<{ default: PageDefinition }>
+  view: () => Promise<{ default: Component }>
+}

@@ -1,0 +1,86 @@
+import { platform } from '../platform'
+import { HTTP_REQUEST_URL } from '../static/utils/config'
+import { LOADING_DELAY, REQUEST_TIMEOUT } from '../static/utils/request'
+import { log } from './log'
+
+export const regular = {
+  /** A mainland mobile number: 11 characters, "1" and 3–9, the last three may be "***". */
+  isMobile(text: string): boolean {
+    return /^(?:13\d|14\d|15\d|16\d|17\d|18\d|19\d)\d{5}(\d{3}|\*{3})$/.test(text)
+  },
+  /** A fixed-line number: optional 3–4 digit area code and 7–8 digits, no separators. */
+  isPhone(text: string): boolean {
+    return /^([0-9]{3,4})?[0-9]{7,8}$/.test(text)
+  },
+}
+
+/** Opens the image picker for at most `count` images. A cancelled pick never completes. */
+export function selectImg(count: number): Promise<string[]> {
+  return new Promise<string[]>((resolve) => {
+    platform.images.pick(count).then(
+      (paths) => {
+        if (paths) resolve(paths)
+        else log.info('image pick cancelled')
+      },
+      (e: unknown) => log.warn('image pick failed', e),
+    )
+  })
+}
+
+const UPLOAD_FAILED = '图片上传失败，请稍后再试'
+
+function parseJson(text: string): any {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/** Uploads a picture and completes with its address on the image host; fails after its own toast. */
+export function upLoad(path: string, needUpload = true): Promise<string> {
+  let running = true
+  let shown = false
+  setTimeout(() => {
+    if (running) {
+      shown = true
+      platform.ui.showLoading({ mask: true })
+    }
+  }, LOADING_DELAY)
+  const finish = () => {
+    running = false
+    if (shown) platform.ui.hideLoading()
+  }
+  if (!needUpload) {
+    finish()
+    return Promise.resolve(path)
+  }
+  const fail = (message: string, detail: unknown) => {
+    platform.ui.toast({ title: message, icon: 'none' })
+    return Promise.reject(detail)
+  }
+  return platform.http
+    .upload({ url: HTTP_REQUEST_URL + 'api/upload', filePath: path, name: 'file', timeout: REQUEST_TIMEOUT })
+    .then(
+      (res) => {
+        finish()
+        const body = parseJson(res.data)
+        const msg = typeof body?.msg === 'string' && body.msg ? body.msg : UPLOAD_FAILED
+        const url = body?.data?.url
+        if (res.statusCode === 200 && typeof url === 'string' && url) return url
+        // a 200 without an address is as useless to the caller as a refused upload
+        return fail(msg, res)
+      },
+      (failure: { errMsg?: string }) => {
+        finish()
+        return fail(failure?.errMsg || UPLOAD_FAILED, failure)
+      },
+    )
+}
+
+/** The local date of a time in ms, e.g. 2021年03月05日. */
+export function formatTime(time: number): string {
+  const d = new Date(time)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}年${pad(d.getMonth() + 1)}月${pad(d.getDate())}日`
+}

@@ -1,0 +1,92 @@
+import { platform } from '../platform'
+
+/** The store record inside the session record; only `first_cate_id` is read. */
+export interface StoreRecord {
+  first_cate_id?: number | string | null
+  [field: string]: unknown
+}
+
+/** The `data` of a successful sign-in reply, stored unchanged under `userInfo`. */
+export interface SessionRecord {
+  authKey?: string
+  sessionId?: string
+  userInfo?: {
+    mobile?: string
+    store?: StoreRecord
+    [field: string]: unknown
+  }
+  [field: string]: unknown
+}
+
+/** Which tab of the order page to open: top tab `num`, sub-tab `key` of "订单管理". */
+export interface OrderNav {
+  num: number
+  key: number
+}
+
+type AnyRecord = Record<string, any>
+
+/** Every key of device storage with the shape of its value. */
+export interface StorageKeys {
+  userInfo: SessionRecord
+  pageShow: boolean
+  isAgreePrivacy: boolean
+  is: number
+  isPush: boolean
+  cid: string
+  nav: OrderNav
+  key: number
+  devicesNum: number
+  /** Order record handed to the order detail page. */
+  order: AnyRecord
+  /** Library dish handed to the dish page and the product editors. */
+  detail: AnyRecord
+  /** Payout account being edited; `account` is read. */
+  alInfo: AnyRecord & { account?: string }
+  /** Voucher claim record handed to the claim detail page. */
+  mer: AnyRecord
+  /** Red-envelope claim record handed to the claim detail page. */
+  map: AnyRecord
+}
+
+export type StorageKey = keyof StorageKeys
+
+/** Typed access to device storage; a key that holds nothing reads as undefined. */
+export const storage = {
+  get<K extends StorageKey>(key: K): StorageKeys[K] | undefined {
+    const v = platform.storage.get(key)
+    return v === undefined || v === null || v === '' ? undefined : (v as StorageKeys[K])
+  },
+  set<K extends StorageKey>(key: K, value: StorageKeys[K]): void {
+    platform.storage.set(key, value)
+  },
+  remove(key: StorageKey): void {
+    platform.storage.remove(key)
+  },
+  clear(): void {
+    platform.storage.clear()
+  },
+}
+
+/** The stored session record, or an empty one. */
+export function session(): SessionRecord {
+  const s = storage.get('userInfo')
+  return s && typeof s === 'object' ? s : {}
+}
+
+/** A merchant is signed in when the session record carries a non-empty `sessionId`. */
+export function isSignedIn(): boolean {
+  return !!session().sessionId
+}
+
+/** 1 for a restaurant (dishes), any other value for a shop selling goods; 1 when missing, 0 or empty. */
+export function shopType(): number {
+  const raw = session().userInfo?.store?.first_cate_id
+  const n = Number(raw)
+  return raw === undefined || raw === null || raw === '' || !n || Number.isNaN(n) ? 1 : n
+}
+
+/** The item word of the shop type: "菜品" for restaurants, "商品" for goods shops. */
+export function itemWord(): '菜品' | '商品' {
+  return shopType() === 1 ? '菜品' : '商品'
+}

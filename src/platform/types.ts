@@ -1,0 +1,237 @@
+// The facilities the app takes from the platform. Each is written from what the app needs
+// of it, no more; web/, native/ and memory/ implement them.
+
+// ---------------------------------------------------------------- HTTP
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  /** Sent as the JSON body for POST; GET sends none. */
+  data?: Record<string, unknown>
+  timeout: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** The body parsed as JSON, or the raw text when it is not JSON (empty text for no body). */
+  data: unknown
+}
+
+/** Transport failure (no connection, time-out): the value a rejected request carries. */
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface UploadRequest {
+  url: string
+  /** A local path as returned by the image picker. */
+  filePath: string
+  /** Form field the file travels in. */
+  name: string
+  timeout: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** The reply as text. */
+  data: string
+}
+
+export interface Http {
+  /** Resolves with any HTTP status; rejects with an HttpFailure on transport failure. */
+  request(req: HttpRequest): Promise<HttpResponse>
+  /** Multipart upload; resolves with any HTTP status, rejects with an HttpFailure. */
+  upload(req: UploadRequest): Promise<UploadResponse>
+}
+
+// ---------------------------------------------------------------- storage
+
+/** Synchronous key-value store; values are JSON-like and read back as written. */
+export interface KeyValueStorage {
+  /** A missing or unreadable key reads as undefined; never throws. */
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+}
+
+// ---------------------------------------------------------------- navigator
+
+export type Query = Record<string, string>
+
+/** The view model of a page as the rest of the app may see it. */
+export interface PageViewModel {
+  state: Record<string, unknown>
+  [handler: string]: unknown
+}
+
+export interface PageInstance {
+  /** Address without leading "/" and without query, e.g. "pages/index/index". */
+  route: string
+  query: Query
+  vm: PageViewModel
+}
+
+export interface Navigator {
+  /** Opens a page on top of the current one; not for tab pages. */
+  navigateTo(url: string): Promise<void>
+  /** Closes `delta` pages (default 1); never closes the bottom page. */
+  navigateBack(delta?: number): Promise<void>
+  /** Shows a tab page, closing every page above the tab pages. */
+  switchTab(url: string): Promise<void>
+  /** Closes every page and opens the given one afresh. */
+  reLaunch(url: string): Promise<void>
+  /** The page stack, bottom first. */
+  getCurrentPages(): PageInstance[]
+}
+
+// ---------------------------------------------------------------- UI feedback
+
+export interface ToastOptions {
+  title: string
+  /** 'success' shows the success icon; default text-only. */
+  icon?: 'success' | 'none'
+  mask?: boolean
+  /** Milliseconds; default 1500. */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface Ui {
+  toast(opts: ToastOptions): void
+  modal(opts: ModalOptions): Promise<ModalResult>
+  /** The one loading indicator of the app; a mask blocks touches while it shows. */
+  showLoading(opts: { title?: string; mask: boolean }): void
+  hideLoading(): void
+}
+
+// ---------------------------------------------------------------- devices
+
+export interface Scanner {
+  /** Opens the camera code scanner; the scanned text, or null when cancelled or failed. */
+  scan(): Promise<string | null>
+}
+
+export interface Images {
+  /** Lets the merchant pick at most `count` images; local paths, or null when cancelled. */
+  pick(count: number): Promise<string[] | null>
+  preview(urls: string[], current?: number): void
+}
+
+export interface Dialer {
+  call(phoneNumber: string): void
+}
+
+export interface Clipboard {
+  copy(text: string): Promise<void>
+}
+
+// ---------------------------------------------------------------- push
+
+export interface PushMessage {
+  /** iOS delivers messages with a type; only "receive" announces an order. */
+  type?: string
+  payload?: unknown
+  title?: string
+  content?: string
+}
+
+export interface LocalNotification {
+  title: string
+  content: string
+  payload: string
+}
+
+export interface Push {
+  /** The phone's push client id; rejects when it cannot be had. */
+  getClientId(): Promise<string>
+  /** Let the push service show arriving notifications in the status bar by itself. */
+  setAutoNotification(on: boolean): void
+  createLocalNotification(n: LocalNotification): void
+  /** Listeners stay registered for the life of the process. */
+  onClick(listener: (msg: PushMessage) => void): void
+  onReceive(listener: (msg: PushMessage) => void): void
+  /** Whether status-bar notifications are enabled for this app (throws on failure). */
+  isTurnedOn(): Promise<boolean>
+  turnOn(): Promise<void>
+  turnOff(): Promise<void>
+  /** Opens the app's own page in the system settings (iOS). */
+  openAppSettings(): Promise<void>
+}
+
+// ---------------------------------------------------------------- runtime and system
+
+export interface DownloadProgress {
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadResult {
+  statusCode: number
+  filePath: string
+}
+
+export interface Runtime {
+  /** Version name of the running app, e.g. "1.0.19". */
+  readonly versionName: string
+  /** Whether the user has agreed to the privacy policy, as recorded by the platform. */
+  isPrivacyAgreed(): boolean
+  setPrivacyAgreed(agreed: boolean): void
+  quit(): void
+  /** Hands an address to the system to open; only https: (loopback in development). */
+  openURL(url: string): void
+  download(url: string, onProgress: (p: DownloadProgress) => void): Promise<DownloadResult>
+  install(filePath: string, opts: { force: boolean }): Promise<void>
+  restart(): void
+}
+
+export interface SystemInfo {
+  /** "ios", "android" or "web". */
+  platform: string
+  [field: string]: unknown
+}
+
+export interface System {
+  getSystemInfo(): SystemInfo
+  /** Hides the platform's own tab bar, where there is one. */
+  hideTabBar(): void
+}
+
+export interface WeChat {
+  /** False where no WeChat sign-in provider exists (the browser build). */
+  readonly available: boolean
+  /** The account's union id, or null when the sign-in did not succeed. */
+  login(): Promise<{ unionid: string } | null>
+}
+
+// ---------------------------------------------------------------- the whole platform
+
+export interface Platform {
+  http: Http
+  storage: KeyValueStorage
+  navigator: Navigator
+  ui: Ui
+  scanner: Scanner
+  images: Images
+  dialer: Dialer
+  clipboard: Clipboard
+  push: Push
+  runtime: Runtime
+  system: System
+  wechat: WeChat
+}

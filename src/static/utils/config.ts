@@ -1,0 +1,13 @@
+// Backend configuration, fixed at build time (see build/defines.ts).
+export const HTTP_REQUEST_URL: string = __APP_HTTP_REQUEST_URL__
+
+/** Host of the image server; a picture whose address contains it is already uploaded. */
+export const imgUrl: string = __APP_IMG_URL__
+
+/**
+ * The default request headers. One record for the whole app: the request client
+ * writes the session values of each call into it before sending.
+ */
+export const HEADER: Record<string, string> = {
+  'content-type': 'application/json',
+}

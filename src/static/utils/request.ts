@@ -1,0 +1,153 @@
+import { platform } from '../../platform'
+import type { HttpMethod, HttpResponse } from '../../platform/types'
+import { log } from '../../common/log'
+import { HEADER, HTTP_REQUEST_URL } from './config'
+
+/** The JSON body of every backend reply. */
+export interface Envelope<T = any> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+export type EndpointTable = Readonly<Record<string, string>>
+
+export const LOADING_DELAY = 1000
+export const REQUEST_TIMEOUT = 60000
+const HOME = 'pages/index/index'
+
+const SERVER_ERROR = '服务器异常，请稍后再试'
+const NETWORK_ERROR = '网络异常，请稍后再试'
+
+/** A result that never settles: neither the caller's continuation nor its rejection handler runs. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined)
+}
+
+function toast(title: string): void {
+  platform.ui.toast({ title, icon: 'none' })
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
+}
+
+function readSession(): { authKey: string; sessionId: string } {
+  const raw = platform.storage.get('userInfo')
+  const rec = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
+  const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v))
+  return { authKey: text(rec.authKey), sessionId: text(rec.sessionId) }
+}
+
+/** Account closed: clear the store but for the two flags that outlive an account. */
+function accountClosed<T>(body: Envelope): Promise<T> {
+  const isAgreePrivacy = platform.storage.get('isAgreePrivacy')
+  const pageShow = platform.storage.get('pageShow')
+  platform.storage.clear()
+  if (isAgreePrivacy !== undefined) platform.storage.set('isAgreePrivacy', isAgreePrivacy)
+  if (pageShow !== undefined) platform.storage.set('pageShow', pageShow)
+
+  const pages = platform.navigator.getCurrentPages()
+  const top = pages[pages.length - 1]
+  if (top?.route === HOME) {
+    // the home page keeps this toast to one per page instance
+    if (top.vm.state.isToast) {
+      toast('用户已注销')
+      top.vm.state.isToast = false
+    }
+    return Promise.reject(body)
+  }
+  toast('用户已注销')
+  for (const p of pages) if (p.route === HOME) p.vm.state.isToast = false
+  setTimeout(() => void platform.navigator.reLaunch(`/${HOME}`), 0)
+  return never()
+}
+
+function classify<T>(res: HttpResponse, login: boolean | string): Promise<T> {
+  if (res.statusCode !== 200 || !isEnvelope(res.data)) {
+    // a 200 whose body is no envelope (an HTML error page, an empty body) is a server fault too
+    toast(SERVER_ERROR)
+    return Promise.reject(res)
+  }
+  const body = res.data
+  switch (Number(body.code)) {
+    case 200:
+      return Promise.resolve(body as T)
+    case 400:
+      platform.storage.remove('userInfo')
+      toast('您还未登录，请先登录')
+      if (login !== false && login !== 'false') {
+        setTimeout(() => void platform.navigator.navigateTo('/pages/login/login'), 1500)
+      }
+      return never()
+    case 401:
+      platform.storage.remove('userInfo')
+      toast('登录失败，请稍后再试')
+      return never()
+    case 402:
+      return accountClosed(body)
+    default:
+      toast(typeof body.msg === 'string' && body.msg.trim() ? body.msg : SERVER_ERROR)
+      return Promise.reject(body)
+  }
+}
+
+/**
+ * The one function through which every backend call goes. Completes with the reply body
+ * on code 200 only; see the outcome rules in `classify`.
+ */
+export function request<T = Envelope>(
+  list: EndpointTable,
+  name: string,
+  data?: Record<string, unknown> | null,
+  method: HttpMethod = 'POST',
+  login: boolean | string = true,
+  isLoading: boolean = true,
+): Promise<T> {
+  if (!Object.prototype.hasOwnProperty.call(list, name)) {
+    log.error(`request: "${name}" is not an endpoint of its group`)
+    return never()
+  }
+
+  const session = readSession()
+  HEADER.authKey = session.authKey
+  HEADER.sessionId = session.sessionId
+
+  let running = true
+  let shown = false
+  setTimeout(() => {
+    if (running && isLoading) {
+      shown = true
+      platform.ui.showLoading({ title: '加载中', mask: true })
+    }
+  }, LOADING_DELAY)
+
+  const finish = () => {
+    running = false
+    // the indicator is one for the whole app: hide only what this call showed
+    if (shown) platform.ui.hideLoading()
+  }
+
+  const path = list[name]
+  return platform.http
+    .request({
+      url: HTTP_REQUEST_URL + path,
+      method,
+      headers: HEADER,
+      data: method === 'POST' ? (data ?? {}) : undefined,
+      timeout: REQUEST_TIMEOUT,
+    })
+    .then(
+      (res) => {
+        finish()
+        if (res.statusCode !== 200) log.warn(`request ${path} answered HTTP ${res.statusCode}`)
+        return classify<T>(res, login)
+      },
+      (failure: unknown) => {
+        finish()
+        log.warn(`request ${path} failed`, failure)
+        toast(NETWORK_ERROR)
+        return Promise.reject(failure)
+      },
+    )
+}
