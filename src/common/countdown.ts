@@ -1,0 +1,49 @@
+/**
+ * The 60-second SMS countdown: `onTick(count)` right away with `from`, then every 1000 ms
+ * while the count is above 0 with one less; one tick after 0 has shown, `onEnd()`.
+ * Pages keep the label text; this only keeps the clock.
+ */
+export interface Countdown {
+  /** Starts (or restarts) the countdown. */
+  start(): void
+  /** Stops a running countdown without calling onEnd. */
+  stop(): void
+  readonly running: boolean
+}
+
+export function createCountdown(opts: {
+  from?: number
+  onTick: (count: number) => void
+  onEnd: () => void
+}): Countdown {
+  const from = opts.from ?? 60
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let count = from
+
+  const tick = () => {
+    if (count > 0) {
+      count--
+      opts.onTick(count)
+      timer = setTimeout(tick, 1000)
+    } else {
+      timer = undefined
+      opts.onEnd()
+    }
+  }
+
+  return {
+    start() {
+      this.stop()
+      count = from
+      opts.onTick(count)
+      timer = setTimeout(tick, 1000)
+    },
+    stop() {
+      if (timer !== undefined) clearTimeout(timer)
+      timer = undefined
+    },
+    get running() {
+      return timer !== undefined
+    },
+  }
+}
