@@ -1,0 +1,251 @@
+import { reactive } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { definePage, type PageEntry } from '../../app/page'
+import { createMemoryPlatform, type MemoryPlatform, type ScriptedReply } from '../../platform/memory'
+import { HEADER, HTTP_REQUEST_URL } from './config'
+import { request } from './request'
+
+const table = { ping: 'merchant/v202101/ping', other: 'merchant/v202101/other' }
+const PATH = table.ping
+
+// a tiny registry: the shop home page owns `isToast`, any other page does not
+function entry(path: string, tab: boolean): PageEntry {
+  return {
+    path,
+    tab,
+    titleBar: { kind: 'custom' },
+    model: async () => ({ default: definePage(() => ({ state: reactive({ isToast: true }) })) }),
+    view: async () => ({ default: {} }),
+  }
+}
+const pages = [entry('pages/index/index', true), entry('pages/order/order', true), entry('pages/login/login', false), entry('pages/shopSet/shopSet', false)]
+
+type Outcome = { settled: 'resolved' | 'rejected' | 'pending'; value?: unknown }
+
+function track(p: Promise<unknown>): Outcome {
+  const o: Outcome = { settled: 'pending' }
+  p.then(
+    (v) => Object.assign(o, { settled: 'resolved', value: v }),
+    (e) => Object.assign(o, { settled: 'rejected', value: e }),
+  )
+  return o
+}
+
+let m: MemoryPlatform
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+  await m.nav.reLaunch('/pages/index/index')
+  await m.nav.navigateTo('/pages/shopSet/shopSet')
+  for (const k of Object.keys(HEADER)) if (k !== 'content-type') delete HEADER[k]
+})
+afterEach(() => vi.useRealTimers())
+
+const session = { authKey: 'ak-1', sessionId: 'sid-1', userInfo: { mobile: '13800000001' } }
+
+describe('request outcomes', () => {
+  const body = (code: unknown, msg = 'm', data: unknown = { x: 1 }) => ({ body: { code, msg, data } })
+  const rows: Array<{
+    name: string
+    reply: ScriptedReply
+    login?: boolean | string
+    settled: Outcome['settled']
+    toast: string | null
+    userInfoKept: boolean
+    loginPageAfter1500: boolean
+  }> = [
+    { name: 'code 200', reply: body(200), settled: 'resolved', toast: null, userInfoKept: true, loginPageAfter1500: false },
+    { name: 'code "200" as text', reply: body('200'), settled: 'resolved', toast: null, userInfoKept: true, loginPageAfter1500: false },
+    { name: 'code 400, login true', reply: body(400), settled: 'pending', toast: '您还未登录，请先登录', userInfoKept: false, loginPageAfter1500: true },
+    { name: 'code 400, login false', reply: body(400), login: false, settled: 'pending', toast: '您还未登录，请先登录', userInfoKept: false, loginPageAfter1500: false },
+    { name: 'code 400, login "false"', reply: body(400), login: 'false', settled: 'pending', toast: '您还未登录，请先登录', userInfoKept: false, loginPageAfter1500: false },
+    { name: 'code 401', reply: body(401), settled: 'pending', toast: '登录失败，请稍后再试', userInfoKept: false, loginPageAfter1500: false },
+    { name: 'business error', reply: body(500, '库存不足'), settled: 'rejected', toast: '库存不足', userInfoKept: true, loginPageAfter1500: false },
+    { name: 'non-numeric code', reply: body('oops', '出错了'), settled: 'rejected', toast: '出错了', userInfoKept: true, loginPageAfter1500: false },
+    { name: 'business error without msg', reply: body(300, ''), settled: 'rejected', toast: '服务器异常，请稍后再试', userInfoKept: true, loginPageAfter1500: false },
+    { name: 'HTTP 500', reply: { status: 500, body: 'Internal' }, settled: 'rejected', toast: '服务器异常，请稍后再试', userInfoKept: true, loginPageAfter1500: false },
+    { name: 'HTTP 200 with an HTML body', reply: { body: '<html>proxy error</html>' }, settled: 'rejected', toast: '服务器异常，请稍后再试', userInfoKept: true, loginPageAfter1500: false },
+    { name: 'HTTP 200 with an empty body', reply: { body: '' }, settled: 'rejected', toast: '服务器异常，请稍后再试', userInfoKept: true, loginPageAfter1500: false },
+    { name: 'transport failure', reply: { fail: 'network' }, settled: 'rejected', toast: '网络异常，请稍后再试', userInfoKept: true, loginPageAfter1500: false },
+  ]
+
+  it.each(rows)('$name', async (row) => {
+    m.storage.set('userInfo', session)
+    m.http.reply(PATH, row.reply)
+    const out = track(request(table, 'ping', { a: 1 }, 'POST', row.login ?? true))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(out.settled).toBe(row.settled)
+    expect(m.ui.toasts).toEqual(row.toast === null ? [] : [{ title: row.toast, icon: 'none' }])
+    expect(m.storage.get('userInfo') !== undefined).toBe(row.userInfoKept)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(m.nav.stack.at(-1)!.route).toBe(row.loginPageAfter1500 ? 'pages/login/login' : 'pages/shopSet/shopSet')
+    expect(out.settled).toBe(row.settled)
+    expect(m.ui.loading).toBeNull()
+  })
+
+  it('completes with the whole body, and a rejection carries the body or the response', async () => {
+    m.http.reply(PATH, body(200, 'ok', { n: 5 }), body(433, 'bad'), { status: 502, body: 'gw' }, { fail: 'network' })
+    await expect(request(table, 'ping')).resolves.toEqual({ code: 200, msg: 'ok', data: { n: 5 } })
+    await expect(request(table, 'ping')).rejects.toEqual({ code: 433, msg: 'bad', data: { x: 1 } })
+    await expect(request(table, 'ping')).rejects.toMatchObject({ statusCode: 502, data: 'gw' })
+    await expect(request(table, 'ping')).rejects.toHaveProperty('errMsg')
+  })
+
+  it('a time-out fails after 60000 ms with the network toast and hides the indicator it showed', async () => {
+    m.http.reply(PATH, { fail: 'timeout' })
+    const out = track(request(table, 'ping'))
+    await vi.advanceTimersByTimeAsync(1001)
+    expect(m.ui.loading).toEqual({ title: '加载中', mask: true })
+    await vi.advanceTimersByTimeAsync(58_998)
+    expect(out.settled).toBe('pending')
+    await vi.advanceTimersByTimeAsync(2)
+    expect(out.settled).toBe('rejected')
+    expect(m.ui.toastTitles).toEqual(['网络异常，请稍后再试'])
+    expect(m.ui.loading).toBeNull()
+  })
+})
+
+describe('code 402: account closed', () => {
+  const closed = { body: { code: 402, msg: 'closed', data: null } }
+
+  function seedStore() {
+    m.storage.set('userInfo', session)
+    m.storage.set('isAgreePrivacy', true)
+    m.storage.set('pageShow', false)
+    m.storage.set('isPush', true)
+    m.storage.set('cid', 'c1')
+    m.storage.set('devicesNum', 2)
+  }
+
+  it('elsewhere: keeps exactly the two flags, one toast, relaunches at a fresh home page, never completes', async () => {
+    seedStore()
+    const homeBefore = m.nav.alive.find((p) => p.route === 'pages/index/index')!
+    m.http.reply(PATH, closed)
+    const out = track(request(table, 'ping'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(m.storage.dump()).toEqual({ isAgreePrivacy: true, pageShow: false })
+    expect(m.ui.toastTitles).toEqual(['用户已注销'])
+    expect(homeBefore.vm.state.isToast).toBe(false)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(m.nav.stack.map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(m.nav.stack[0]).not.toBe(homeBefore)
+    expect(m.nav.stack[0].vm.state.isToast).toBe(true)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(out.settled).toBe('pending')
+  })
+
+  it('on the home page: toast while isToast is set, then rejects with the body; no toast once cleared', async () => {
+    seedStore()
+    await m.nav.navigateBack(1)
+    const home = m.nav.stack.at(-1)!
+    m.http.reply(PATH, closed)
+    const first = track(request(table, 'ping'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(first).toEqual({ settled: 'rejected', value: closed.body })
+    expect(m.ui.toastTitles).toEqual(['用户已注销'])
+    expect(home.vm.state.isToast).toBe(false)
+    expect(m.storage.dump()).toEqual({ isAgreePrivacy: true, pageShow: false })
+
+    m.storage.set('userInfo', session)
+    const second = track(request(table, 'ping'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(second.settled).toBe('rejected')
+    expect(m.ui.toastTitles).toEqual(['用户已注销'])
+    expect(m.storage.dump()).toEqual({ isAgreePrivacy: true, pageShow: false })
+    expect(m.nav.stack).toEqual([home])
+  })
+})
+
+describe('loading indicator', () => {
+  it.each([
+    { delay: 999, shown: false },
+    { delay: 1001, shown: true },
+  ])('a call answered after $delay ms shows it: $shown', async ({ delay, shown }) => {
+    m.http.reply(PATH, { body: { code: 200, msg: '', data: {} }, delay })
+    void request(table, 'ping')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(m.ui.loading !== null).toBe(shown)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(m.ui.loadingShows).toBe(shown ? 1 : 0)
+    expect(m.ui.loadingHides).toBe(shown ? 1 : 0)
+    expect(m.ui.loading).toBeNull()
+  })
+
+  it('a quick call during a slow one neither shows nor hides the indicator', async () => {
+    m.http.reply(PATH, { body: { code: 200, msg: '', data: {} }, delay: 3000 })
+    m.http.reply(table.other, { body: { code: 200, msg: '', data: {} }, delay: 800 })
+    void request(table, 'ping')
+    await vi.advanceTimersByTimeAsync(500)
+    void request(table, 'other')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(m.ui.loadingShows).toBe(1)
+    await vi.advanceTimersByTimeAsync(500) // the quick call has completed, its own timer found it done
+    expect(m.ui).toMatchObject({ loadingShows: 1, loadingHides: 0 })
+    expect(m.ui.loading).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(m.ui).toMatchObject({ loading: null, loadingShows: 1, loadingHides: 1 })
+  })
+
+  it('two slow calls: each hides what it showed, the first to finish takes it off screen', async () => {
+    m.http.reply(PATH, { body: { code: 200, msg: '', data: {} }, delay: 3000 })
+    m.http.reply(table.other, { body: { code: 200, msg: '', data: {} }, delay: 2000 })
+    void request(table, 'ping')
+    await vi.advanceTimersByTimeAsync(100)
+    void request(table, 'other')
+    await vi.advanceTimersByTimeAsync(1100)
+    expect(m.ui.loadingShows).toBe(2)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(m.ui.loading).toBeNull()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(m.ui).toMatchObject({ loading: null, loadingShows: 2, loadingHides: 2 })
+  })
+
+  it('isLoading false never shows it', async () => {
+    m.http.reply(PATH, { body: { code: 200, msg: '', data: {} }, delay: 2000 })
+    void request(table, 'ping', undefined, 'POST', true, false)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(m.ui.loadingShows).toBe(0)
+  })
+})
+
+describe('what is sent', () => {
+  it('session headers from userInfo, empty texts without a session, into the shared record', async () => {
+    m.http.ok(PATH)
+    await request(table, 'ping')
+    m.storage.set('userInfo', session)
+    await request(table, 'ping', { page: 1 })
+    expect(m.http.requests.map((r) => r.headers)).toEqual([
+      { 'content-type': 'application/json', authKey: '', sessionId: '' },
+      { 'content-type': 'application/json', authKey: 'ak-1', sessionId: 'sid-1' },
+    ])
+    expect(HEADER).toEqual({ 'content-type': 'application/json', authKey: 'ak-1', sessionId: 'sid-1' })
+    expect(m.http.requests[1]).toMatchObject({ url: HTTP_REQUEST_URL + PATH, method: 'POST', data: { page: 1 }, timeout: 60000 })
+  })
+
+  it('GET sends no body', async () => {
+    m.http.ok(PATH)
+    await request(table, 'ping', undefined, 'GET')
+    expect(m.http.requests[0].method).toBe('GET')
+    expect(m.http.requests[0].data).toBeUndefined()
+  })
+
+  it('a name that is not an entry sends nothing, shows nothing and never completes', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const out = track(request(table, 'toString'))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(out.settled).toBe('pending')
+    expect(m.http.requests).toEqual([])
+    expect(m.ui.loadingShows).toBe(0)
+    expect(err).toHaveBeenCalled()
+  })
+
+  it('logs no credentials on a failure', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    m.storage.set('userInfo', session)
+    m.http.reply(PATH, { fail: 'network' })
+    await request(table, 'ping', { mobile: '13800000001', code: '123456', pwd: 'secret' }).catch(() => undefined)
+    const logged = JSON.stringify(warn.mock.calls)
+    for (const secret of ['ak-1', 'sid-1', '123456', 'secret']) expect(logged).not.toContain(secret)
+  })
+})
