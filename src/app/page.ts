@@ -38,3 +38,6 @@ export interface PageEntry {
   model: () => Promise<{ default: PageDefinition }>
   view: () => Promise<{ default: Component }>
 }
+
+/** The view model type of a page definition, for the page's view: defineProps<{ vm: ViewModelOf<typeof page> }>(). */
+export type ViewModelOf<D> = D extends PageDefinition<infer VM> ? VM : never
