@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryPlatform, type MemoryPlatform } from './platform/memory'
+import { pages } from './pages'
+import { HTTP_REQUEST_URL } from './static/utils/config'
+import { onLaunch, onShow } from './App'
+
+const CONTROLLER = 'merchant/v202101/user/page/controller'
+
+let m: MemoryPlatform
+
+function controllerReplies(version_ios: string, version_android: string) {
+  m.http.ok(CONTROLLER, { version_ios, version_android })
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('first-launch marker', () => {
+  it('a fresh install (no `is`) drops the push answer and marks the launch', async () => {
+    m.storage.set('isPush', true)
+    controllerReplies('1.0.19', '1.0.19')
+    onLaunch()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(m.storage.dump()).not.toHaveProperty('isPush')
+    expect(m.storage.get('is')).toBe(1)
+  })
+
+  it('a later launch keeps the push answer', async () => {
+    m.storage.set('is', 1)
+    m.storage.set('isPush', true)
+    controllerReplies('1.0.19', '1.0.19')
+    onLaunch()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(m.storage.get('isPush')).toBe(true)
+  })
+})
+
+describe('version gate `pageShow`', () => {
+  // the other system's field is set to a different version, so reading the wrong one shows
+  it.each([
+    { system: 'ios', ios: '1.0.19', android: '9.9.9', pageShow: false },
+    { system: 'ios', ios: '1.0.20', android: '1.0.19', pageShow: true },
+    { system: 'ios', ios: '1.0.18', android: '1.0.19', pageShow: true },
+    { system: 'android', ios: '9.9.9', android: '1.0.19', pageShow: false },
+    { system: 'android', ios: '1.0.19', android: '1.0.20', pageShow: true },
+    { system: 'android', ios: '1.0.19', android: '1.0.18', pageShow: true },
+    { system: 'web', ios: '9.9.9', android: '1.0.19', pageShow: false },
+    // dot-less texts are compared: "10.19" and "1.0.19" are both "1019"
+    { system: 'android', ios: '9.9.9', android: '10.19', pageShow: false },
+  ])('$system running 1.0.19, published ios $ios / android $android → $pageShow', async ({ system, ios, android, pageShow }) => {
+    m.system.info.platform = system
+    m.storage.set('pageShow', !pageShow)
+    controllerReplies(ios, android)
+    onLaunch()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(m.storage.get('pageShow')).toBe(pageShow)
+    const [sent] = m.http.sent(CONTROLLER)
+    expect(sent.method).toBe('GET')
+    expect(sent.data).toBeUndefined()
+  })
+
+  it.each([
+    { name: 'a business error', reply: { body: { code: 500, msg: '系统繁忙', data: null } } },
+    { name: 'an HTTP 502', reply: { status: 502, body: 'Bad Gateway' } },
+    { name: 'no connection', reply: { fail: 'network' as const } },
+    { name: 'a reply without a version', reply: { body: { code: 200, msg: 'ok', data: {} } } },
+  ])('$name leaves the stored flag as it was, and an absent one absent', async ({ reply }) => {
+    m.http.reply(CONTROLLER, reply)
+    m.storage.set('pageShow', true)
+    onLaunch()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(m.storage.get('pageShow')).toBe(true)
+
+    const fresh = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+    fresh.http.reply(CONTROLLER, reply)
+    onLaunch()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fresh.storage.dump()).not.toHaveProperty('pageShow')
+  })
+
+  it('does not wait for the reply: consent and push are set up at once, the gate when the reply comes', async () => {
+    m.http.reply(CONTROLLER, { body: { code: 200, msg: 'ok', data: { version_android: '1.0.20' } }, delay: 5000 })
+    m.runtime.privacyAgreed = true
+    onLaunch()
+    expect(m.storage.get('isAgreePrivacy')).toBe(true)
+    expect(m.push.autoNotification).toBe(true)
+    m.push.emitReceive({})
+    expect(m.push.notifications).toHaveLength(1)
+    expect(m.storage.dump()).not.toHaveProperty('pageShow')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(m.storage.get('pageShow')).toBe(true)
+  })
+})
+
+describe('privacy consent and push', () => {
+  it.each([true, false])('platform consent %s is recorded as isAgreePrivacy', (agreed) => {
+    controllerReplies('1.0.19', '1.0.19')
+    m.storage.set('isAgreePrivacy', !agreed)
+    m.runtime.privacyAgreed = agreed
+    onLaunch()
+    expect(m.storage.get('isAgreePrivacy')).toBe(agreed)
+  })
+
+  it('a tap on a notification opens the order tab on "订单管理" from any page', async () => {
+    controllerReplies('1.0.19', '1.0.19')
+    await m.nav.reLaunch('/pages/explain/explain')
+    await m.nav.navigateTo('/pages/protocol/protocol?type=7')
+    onLaunch()
+    await vi.advanceTimersByTimeAsync(0)
+
+    // the order page consumes `nav` when it shows: read it as the page arrives
+    let navWhenOpened: unknown = 'not opened'
+    m.nav.subscribe((stack) => {
+      if (stack.at(-1)?.route === 'pages/order/order') navWhenOpened = m.storage.get('nav')
+    })
+    m.push.emitClick({ payload: '1' })
+    // the order page's module loads for real: wait for the switch to land
+    await vi.waitFor(() => expect(m.nav.stack.map((p) => p.route)).toEqual(['pages/order/order']))
+    expect(navWhenOpened).toEqual({ num: 2, key: 0 })
+  })
+
+  const notice = { content: '您有新的订单，请注意查收', payload: '1', title: 'Quova到店商家版' }
+
+  it.each([
+    { system: 'ios', message: { type: 'receive' }, created: [notice] },
+    { system: 'ios', message: { type: 'click' }, created: [] },
+    { system: 'ios', message: {}, created: [] },
+    { system: 'android', message: {}, created: [notice] },
+    { system: 'android', message: { type: 'click', content: 'x' }, created: [notice] },
+  ])('$system message $message → $created.length notification(s)', ({ system, message, created }) => {
+    m.system.info.platform = system
+    controllerReplies('1.0.19', '1.0.19')
+    onLaunch()
+    m.push.emitReceive(message)
+    expect(m.push.notifications).toEqual(created)
+  })
+})
+
+describe('onShow', () => {
+  it('hides the platform tab bar every time the app comes to the front', () => {
+    onShow()
+    onShow()
+    expect(m.system.tabBarHides).toBe(2)
+  })
+})

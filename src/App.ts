@@ -1,0 +1,77 @@
+import { platform } from './platform'
+import type { PushMessage } from './platform/types'
+import { others } from './common/others'
+import { storage } from './common/storage'
+import { log } from './common/log'
+import type { Envelope } from './static/utils/request'
+import { APP_NAME } from './pages'
+
+/** Fields of the `controller` reply read at launch. */
+interface ControllerData {
+  version_ios?: string | number
+  version_android?: string | number
+}
+
+export const NEW_ORDER_TEXT = '您有新的订单，请注意查收'
+const ORDER_PAGE = '/pages/order/order'
+
+/** "1.0.19" → "1019"; null for anything that is not a version text. */
+function dotless(version: unknown): string | null {
+  if (typeof version === 'number') version = String(version)
+  if (typeof version !== 'string' || !version.trim()) return null
+  return version.replace(/\./g, '')
+}
+
+/** Runs once per process start. Sends the version request and goes on without waiting for it. */
+export function onLaunch(): void {
+  // a fresh install (or a store cleared on account closure) asks the push question again
+  if (Number(storage.get('is')) !== 1) {
+    storage.remove('isPush')
+    storage.set('is', 1)
+  }
+
+  const system = platform.system.getSystemInfo()
+  const isIos = system.platform === 'ios'
+  const running = dotless(platform.runtime.versionName)
+
+  others.get<Envelope<ControllerData>>('controller').then(
+    (res) => {
+      const published = dotless(isIos ? res.data?.version_ios : res.data?.version_android)
+      // a reply without a version says nothing about the gate: keep the earlier flag
+      if (published === null) {
+        log.warn('controller reply carries no version for this system', res.data)
+        return
+      }
+      storage.set('pageShow', published !== running)
+    },
+    (e: unknown) => log.warn('controller call failed; pageShow left as it was', e),
+  )
+
+  storage.set('isAgreePrivacy', platform.runtime.isPrivacyAgreed() === true)
+
+  platform.push.setAutoNotification(true)
+
+  platform.push.onClick(() => {
+    storage.set('nav', { num: 2, key: 0 })
+    void platform.navigator.switchTab(ORDER_PAGE)
+  })
+
+  platform.push.onReceive((msg: PushMessage) => {
+    // iOS also delivers messages that announce no order; only "receive" does
+    if (isIos && msg?.type !== 'receive') return
+    platform.push.createLocalNotification({ content: NEW_ORDER_TEXT, payload: '1', title: APP_NAME })
+  })
+}
+
+/** Each time the app comes to the foreground: the app draws its own tab bar. */
+export function onShow(): void {
+  platform.system.hideTabBar()
+}
+
+export function onHide(): void {
+  log.info('app hidden')
+}
+
+export function onError(error: unknown): void {
+  log.error('app error', error instanceof Error ? error.message : error)
+}

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
+import { HTTP_REQUEST_URL } from '../static/utils/config'
+import { iosSetting, isOn, off, on } from './push'
+
+const PUSH_EDIT = 'merchant/v202101/uni/push/deny/edit'
+
+let m: MemoryPlatform
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  m = createMemoryPlatform({ base: HTTP_REQUEST_URL })
+  m.http.ok(PUSH_EDIT)
+})
+afterEach(() => vi.useRealTimers())
+
+function system(platform: 'ios' | 'android') {
+  m.system.info = { platform, model: `${platform}-phone`, system: platform === 'ios' ? 'iOS 17.4' : 'Android 14', pixelRatio: 3 }
+}
+
+function edits() {
+  return m.http.sent(PUSH_EDIT).map((r) => r.data)
+}
+
+describe('on / off', () => {
+  it.each([
+    { platform: 'android' as const, turnedOn: false, device_type: 2, actions: ['turnOn'] },
+    { platform: 'android' as const, turnedOn: true, device_type: 2, actions: ['turnOn'] },
+    { platform: 'ios' as const, turnedOn: false, device_type: 1, actions: ['openAppSettings'] },
+    { platform: 'ios' as const, turnedOn: true, device_type: 1, actions: [] },
+  ])('on, $platform with notifications on=$turnedOn: delete_deny, then $actions', async ({ platform, turnedOn, device_type, actions }) => {
+    system(platform)
+    m.push.turnedOn = turnedOn
+    await on()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(edits()).toEqual([{ device_type, device_info: m.system.info, edit_type: 'delete_deny' }])
+    expect(m.push.actions).toEqual(actions)
+  })
+
+  it.each([
+    { platform: 'android' as const, device_type: 2, actions: ['turnOff'] },
+    { platform: 'ios' as const, device_type: 1, actions: [] },
+  ])('off, $platform: add_deny, then $actions', async ({ platform, device_type, actions }) => {
+    system(platform)
+    await off()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(edits()).toEqual([{ device_type, device_info: m.system.info, edit_type: 'add_deny' }])
+    expect(m.push.actions).toEqual(actions)
+  })
+
+  it('sends the system information as a nested record, not as text', async () => {
+    system('android')
+    await on()
+    const [sent] = m.http.sent(PUSH_EDIT)
+    expect(typeof (sent.data as Record<string, unknown>).device_info).toBe('object')
+    expect((sent.data as { device_info: { model: string } }).device_info.model).toBe('android-phone')
+  })
+})
+
+describe('isOn / iosSetting', () => {
+  it.each([
+    { turnedOn: true, broken: false, expected: true },
+    { turnedOn: false, broken: false, expected: false },
+    { turnedOn: true, broken: true, expected: false },
+  ])('switch $turnedOn, library broken $broken → $expected', async ({ turnedOn, broken, expected }) => {
+    m.push.turnedOn = turnedOn
+    m.push.broken = broken
+    await expect(isOn()).resolves.toBe(expected)
+  })
+
+  it.each([
+    { platform: 'ios' as const, actions: ['openAppSettings'] },
+    { platform: 'android' as const, actions: [] },
+  ])('iosSetting on $platform → $actions', async ({ platform, actions }) => {
+    system(platform)
+    await iosSetting()
+    expect(m.push.actions).toEqual(actions)
+    expect(m.http.requests).toEqual([])
+  })
+})
+
+describe('failures are swallowed', () => {
+  it('a broken push library: on/off still resolve, pushEdit went out; iOS then offers the settings', async () => {
+    m.push.broken = true
+    system('android')
+    await expect(on()).resolves.toBeUndefined()
+    await expect(off()).resolves.toBeUndefined()
+    expect(edits().map((d) => d?.edit_type)).toEqual(['delete_deny', 'add_deny'])
+    expect(m.push.actions).toEqual([])
+
+    system('ios')
+    await on()
+    expect(m.push.actions).toEqual(['openAppSettings'])
+  })
+
+  it.each([
+    { name: 'a business error', reply: { body: { code: 500, msg: '设备信息有误', data: null } }, toast: '设备信息有误' },
+    { name: 'no connection', reply: { fail: 'network' as const }, toast: '网络异常，请稍后再试' },
+  ])('pushEdit refused with $name: the request client shows it, nothing escapes, the switch still turns', async ({ reply, toast }) => {
+    m.http.reply(PUSH_EDIT, reply)
+    system('android')
+    await on()
+    await off()
+    // an escaping rejection would fail the run as unhandled
+    await vi.advanceTimersByTimeAsync(0)
+    expect(m.ui.toastTitles).toEqual([toast, toast])
+    expect(m.push.actions).toEqual(['turnOn', 'turnOff'])
+  })
+
+  it('a failing system-information lookup is caught too', async () => {
+    m.system.getSystemInfo = () => {
+      throw new Error('no system info')
+    }
+    await expect(on()).resolves.toBeUndefined()
+    await expect(off()).resolves.toBeUndefined()
+    await expect(iosSetting()).resolves.toBeUndefined()
+    expect(m.http.requests).toEqual([])
+  })
+})

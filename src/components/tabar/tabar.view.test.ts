@@ -1,0 +1,40 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
+import { pages } from '../../pages'
+import { HTTP_REQUEST_URL } from '../../static/utils/config'
+import tabar from './tabar.vue'
+
+let m: MemoryPlatform
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('tabar view', () => {
+  it.each([
+    { active: 0, lit: 0 },
+    { active: '3', lit: 3 },
+    { active: undefined, lit: 0 },
+  ])('active $active lights slot $lit only, with its highlighted picture', ({ active, lit }) => {
+    const w = mount(tabar, { props: active === undefined ? {} : { active } })
+    const items = w.findAll('.tabar-item')
+    expect(items.map((i) => i.text())).toEqual(['店铺', '运营', '扫码', '订单', '我的'])
+    items.forEach((item, n) => {
+      expect(item.classes('is-active')).toBe(n === lit)
+      // the pictures are small enough to be inlined: read the stroke colour of the one drawn
+      const src = decodeURIComponent(item.find('img').attributes('src')!)
+      expect(src).toContain(n === lit ? "stroke='#3CBE72'" : "stroke='#969696'")
+    })
+    expect(items[2].find('.scan-button').exists()).toBe(true)
+  })
+
+  it('a tap on a slot switches to its tab page', async () => {
+    const w = mount(tabar, { props: { active: 0 } })
+    await w.find('[data-slot="4"]').trigger('click')
+    await vi.waitFor(() => expect(m.nav.stack.map((p) => p.route)).toEqual(['pages/user/user']))
+  })
+})

@@ -1,0 +1,364 @@
+import { effectScope, reactive, watch } from 'vue'
+import { definePage } from '../../app/page'
+import { buildUrl } from '../../app/url'
+import { platform } from '../../platform'
+import { createCountdown } from '../../common/countdown'
+import { regular } from '../../common/helper'
+import { log } from '../../common/log'
+import { others } from '../../common/others'
+import { off, on } from '../../common/push'
+import { storage, type SessionRecord } from '../../common/storage'
+import type { Envelope } from '../../static/utils/request'
+
+/** "code": SMS-code sign-in, "mmdl": password sign-in, "wjmm": password reset. */
+export type LoginType = 'code' | 'mmdl' | 'wjmm'
+
+const LOGIN_TYPES: readonly LoginType[] = ['code', 'mmdl', 'wjmm']
+const CODE_TEXT = '获取验证码'
+const COUNT_FROM = 60
+/** Delay between a success toast and the navigation that follows it. */
+const TOAST_DELAY = 1500
+/** Delay before asking the platform for the push client id. */
+const CID_DELAY = 1000
+const PUSH_QUESTION = '是否允许发送状态栏通知,拒绝后将无法通知新的订单'
+const UNBOUND_STATUS = 201
+const NO_MERCHANT = '商家不存在'
+
+function isLoginType(value: unknown): value is LoginType {
+  return typeof value === 'string' && (LOGIN_TYPES as readonly string[]).includes(value)
+}
+
+export default definePage((page) => {
+  const state = reactive({
+    type: 'code' as LoginType,
+    tel: '',
+    code: '',
+    account: '',
+    password: '',
+    newPassword: '',
+    codeText: CODE_TEXT,
+    count: COUNT_FROM,
+    isLogin: false,
+    isAuth: false,
+    authType: 'info',
+    openId: '',
+    isback: false,
+    pageShow: false,
+    show: false,
+    backNum: 1,
+  })
+
+  // the pending countdown tick lives inside the countdown (it stands for the timer handle)
+  const countdown = createCountdown({
+    from: COUNT_FROM,
+    onTick(count) {
+      state.count = count
+      state.codeText = `${count}s`
+    },
+    onEnd: resetCode,
+  })
+
+  /** An SMS request is on its way: a second tap must not send a second code. */
+  let sending = false
+  /** A WeChat sign-in is under way: one `checkAppOpenid` per tap of "同意授权". */
+  let authorising = false
+  /** The delayed return after a sign-in; dropped if the page closes first. */
+  let returnTimer: ReturnType<typeof setTimeout> | undefined
+
+  function resetCode(): void {
+    countdown.stop()
+    state.codeText = CODE_TEXT
+    state.count = COUNT_FROM
+  }
+
+  // Every mode change starts the form afresh, however `type` was changed.
+  const scope = effectScope(true)
+  scope.run(() => {
+    watch(
+      () => state.type,
+      () => {
+        state.isLogin = false
+        state.tel = ''
+        state.code = ''
+        state.newPassword = ''
+        state.account = ''
+        state.password = ''
+        sending = false
+        resetCode()
+      },
+      { flush: 'sync' },
+    )
+  })
+
+  function toast(title: string): void {
+    platform.ui.toast({ title, icon: 'none' })
+  }
+
+  function success(title: string): void {
+    platform.ui.toast({ title, icon: 'success' })
+  }
+
+  // ------------------------------------------------------------ modes and back action
+
+  function setType(type: LoginType): void {
+    state.type = type
+  }
+
+  /** "密码登录" from SMS-code mode. */
+  function toPassword(): void {
+    state.isback = false
+    setType('mmdl')
+  }
+
+  /** "验证码登录" from password mode: the back arrow then returns to password mode. */
+  function toCode(): void {
+    state.isback = true
+    setType('code')
+  }
+
+  /** "忘记密码" from password mode: the back arrow then returns to password mode. */
+  function toReset(): void {
+    state.isback = true
+    setType('wjmm')
+  }
+
+  /** The navigation bar's back arrow. */
+  function onBack(): void {
+    if (state.isAuth) {
+      state.isAuth = false
+      authorising = false
+      return
+    }
+    if (state.isback) {
+      state.isback = false
+      setType('mmdl')
+      return
+    }
+    void platform.navigator.navigateBack(1)
+  }
+
+  // ------------------------------------------------------------ SMS code
+
+  /** The code button is active from the end of one countdown to the next successful send. */
+  function codeReady(): boolean {
+    return state.codeText === CODE_TEXT
+  }
+
+  /** The code button: acts only while it shows "获取验证码". */
+  function onClick(): void {
+    if (!codeReady() || sending) return
+    if (!state.tel) return toast('请输入手机号')
+    if (!regular.isMobile(state.tel)) return toast('请输入正确的手机号')
+    sending = true
+    others.post('send_sms', { mobile: state.tel }).then(
+      () => {
+        sending = false
+        success('验证码发送成功')
+        countdown.start()
+      },
+      () => {
+        // the request client has shown why; the button stays active
+        sending = false
+      },
+    )
+  }
+
+  // ------------------------------------------------------------ submit
+
+  /** The first failing check of the current mode, or null when the form may be sent. */
+  function firstFault(): string | null {
+    if (state.type === 'mmdl') {
+      if (!state.account) return '请输入账号'
+      if (!regular.isMobile(state.account)) return '请输入正确的账号'
+      if (!state.password) return '请输入密码'
+      return null
+    }
+    if (!state.tel) return '请输入手机号'
+    if (!regular.isMobile(state.tel)) return '请输入正确的手机号'
+    if (!state.code) return '请输入验证码'
+    if (state.type === 'wjmm' && !state.newPassword) return '请输入新密码'
+    return null
+  }
+
+  function login(): void {
+    if (state.isLogin) return
+    state.isLogin = true
+    const fault = firstFault()
+    if (fault) {
+      toast(fault)
+      state.isLogin = false
+      return
+    }
+    const release = () => {
+      state.isLogin = false
+    }
+    if (state.type === 'wjmm') {
+      others
+        .post<Envelope<SessionRecord>>('resetPwdByCode', { mobile: state.tel, code: state.code, pwd: state.newPassword })
+        .then((res) => {
+          storage.set('userInfo', res.data)
+          success('密码修改成功')
+          // the mode change empties the form and frees the submit button
+          setType('mmdl')
+        }, release)
+      return
+    }
+    const call =
+      state.type === 'mmdl'
+        ? others.post<Envelope<SessionRecord>>('pwdLogin', { mobile: state.account, pwd: state.password })
+        : others.post<Envelope<SessionRecord>>('login', { mobile: state.tel, code: state.code })
+    call.then((res) => {
+      // the guard stays set: the page is about to close
+      storage.set('userInfo', res.data)
+      success('登录成功')
+      goBack(1)
+    }, release)
+  }
+
+  // ------------------------------------------------------------ return step and push question
+
+  /** Leaves the page n pages back, asking for push permission first unless it was granted. */
+  function goBack(n: number): void {
+    if (storage.get('isPush') === true) {
+      clearTimeout(returnTimer)
+      returnTimer = setTimeout(() => {
+        returnTimer = undefined
+        void platform.navigator.navigateBack(n)
+      }, TOAST_DELAY)
+      return
+    }
+    state.backNum = n
+    if (state.show) return
+    state.show = true
+    platform.ui
+      .modal({ content: PUSH_QUESTION, showCancel: !state.pageShow, confirmText: '同意', cancelText: '拒绝' })
+      .then((res) => {
+        state.show = false
+        if (res.confirm) pushConfirm()
+        else if (res.cancel) pushCancel()
+      })
+  }
+
+  /** "同意": remember the answer before leaving, so the unload registers the phone. */
+  function pushConfirm(): void {
+    storage.set('isPush', true)
+    void platform.navigator.navigateBack(state.backNum)
+    void on()
+  }
+
+  /** "拒绝": the question is asked again after the next sign-in. */
+  function pushCancel(): void {
+    storage.set('isPush', false)
+    void platform.navigator.navigateBack(state.backNum)
+    void off()
+  }
+
+  function registerPush(): void {
+    setTimeout(() => {
+      platform.push.getClientId().then(
+        (cid) => {
+          if (!cid) return
+          storage.set('cid', cid)
+          const info = platform.system.getSystemInfo()
+          others
+            .post('push', { cid, device_type: info.platform === 'ios' ? 1 : 2, device_info: JSON.stringify(info) })
+            .catch(() => undefined)
+        },
+        (e: unknown) => log.info('no push client id; registration skipped', String(e)),
+      )
+    }, CID_DELAY)
+  }
+
+  // ------------------------------------------------------------ WeChat
+
+  /** The WeChat entry: version gate open, not in reset mode, and a WeChat provider on this platform. */
+  function wechatShown(): boolean {
+    return state.pageShow && state.type !== 'wjmm' && platform.wechat.available
+  }
+
+  /** The WeChat button: shows the authorisation view. */
+  function openAuth(): void {
+    if (!wechatShown()) return
+    state.isAuth = true
+  }
+
+  /** "拒绝授权". */
+  function refuseAuth(): void {
+    state.isAuth = false
+    state.authType = 'info'
+    authorising = false
+  }
+
+  /** "同意授权": WeChat sign-in, then the backend tells a bound account from an unbound one. */
+  async function agreeAuth(): Promise<void> {
+    if (authorising || !platform.wechat.available) return
+    authorising = true
+    let unionid: string | undefined
+    try {
+      unionid = (await platform.wechat.login())?.unionid
+    } catch (e) {
+      log.warn('WeChat sign-in failed', e)
+    }
+    if (!unionid) {
+      authorising = false
+      return
+    }
+    others.post<Envelope<(SessionRecord & { status?: number | string }) | null>>('checkAppOpenid', { union_id: unionid }).then(
+      (res) => {
+        if (Number(res.data?.status) === UNBOUND_STATUS) {
+          authorising = false
+          state.openId = unionid
+          toast('您还未绑定手机')
+          void platform.navigator.navigateTo(buildUrl('/pagesA/bindPhone/bindPhone', { id: unionid }))
+          return
+        }
+        storage.set('userInfo', (res.data ?? {}) as SessionRecord)
+        success('登录成功')
+        goBack(1)
+      },
+      (err: unknown) => {
+        authorising = false
+        const msg = (err as { msg?: unknown } | null)?.msg
+        if (msg === NO_MERCHANT) {
+          setType('mmdl')
+          state.authType = 'info'
+        }
+      },
+    )
+  }
+
+  // ------------------------------------------------------------ lifecycle
+
+  page.onLoad((query) => {
+    state.isback = false
+    if (isLoginType(query.type)) setType(query.type)
+  })
+
+  page.onShow(() => {
+    state.pageShow = storage.get('pageShow') === true
+  })
+
+  page.onUnload(() => {
+    countdown.stop()
+    scope.stop()
+    clearTimeout(returnTimer)
+    if (storage.get('isPush') === true && storage.get('userInfo')) registerPush()
+  })
+
+  return {
+    state,
+    setType,
+    toPassword,
+    toCode,
+    toReset,
+    onBack,
+    codeReady,
+    onClick,
+    login,
+    goBack,
+    wechatShown,
+    openAuth,
+    refuseAuth,
+    agreeAuth,
+  }
+})
