@@ -1,0 +1,109 @@
+// The update prompt: offers a newer app package, downloads it with a progress bar and installs it.
+import { computed, reactive, type ComputedRef } from 'vue'
+import { platform } from '../../platform'
+import type { DownloadProgress } from '../../platform/types'
+import { log } from '../../common/log'
+
+/** Inputs owned by the caller (a reactive record): read at the moment they are needed. */
+export interface DownloaderInputs {
+  /** True offers "取消"; false leaves only "立即更新", so the prompt cannot be dismissed. */
+  isForce: boolean
+  /** Android: the package file; iOS: the address handed to the system. */
+  downUrl: string
+  remark: string
+}
+
+export interface DownloaderState {
+  isShow: boolean
+  /** false: the prompt view; true: the download view. Never reset once set. */
+  show: boolean
+  percent: number
+}
+
+export interface DownloaderModel {
+  inputs: DownloaderInputs
+  state: DownloaderState
+  /** Whether the prompt offers "取消". */
+  canCancel: ComputedRef<boolean>
+  open(): void
+  hid(): void
+  confirm(): Promise<void>
+}
+
+function isLoopback(host: string): boolean {
+  return host === '127.0.0.1' || host === 'localhost' || host === '[::1]'
+}
+
+/**
+ * A package is installed from an https address only (plain http just for the local
+ * development backend), so nothing on the way can swap the file.
+ */
+export function isSafeUpdateUrl(url: string): boolean {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return false
+  }
+  return parsed.protocol === 'https:' || (parsed.protocol === 'http:' && isLoopback(parsed.hostname))
+}
+
+/** Whole percent of a progress report; null before any byte arrived or without a known size. */
+export function progressPercent(p: DownloadProgress): number | null {
+  if (!(p.totalBytesWritten > 0) || !(p.totalBytesExpectedToWrite > 0)) return null
+  return Math.round((p.totalBytesWritten / p.totalBytesExpectedToWrite) * 100)
+}
+
+export function createDownloader(inputs: DownloaderInputs): DownloaderModel {
+  const state = reactive<DownloaderState>({ isShow: false, show: false, percent: 0 })
+  const canCancel = computed(() => inputs.isForce === true)
+  /** One download per prompt: a second tap must not start a second one. */
+  let downloading = false
+
+  function open(): void {
+    state.isShow = true
+  }
+
+  function hid(): void {
+    state.isShow = false
+  }
+
+  async function confirm(): Promise<void> {
+    if (downloading) return
+    const url = inputs.downUrl
+    if (!isSafeUpdateUrl(url)) {
+      log.warn('update address refused: not https', url)
+      return
+    }
+    state.show = true
+
+    if (platform.system.getSystemInfo().platform === 'ios') {
+      platform.runtime.openURL(url)
+      hid()
+      return
+    }
+
+    downloading = true
+    try {
+      const result = await platform.runtime.download(url, (p) => {
+        const percent = progressPercent(p)
+        if (percent === null) return
+        state.percent = percent
+        if (percent >= 100) hid()
+      })
+      if (result.statusCode !== 200) {
+        // stays on the download view; nothing is installed
+        log.warn(`update download answered ${result.statusCode}`)
+        return
+      }
+      await platform.runtime.install(result.filePath, { force: true })
+      platform.runtime.restart()
+    } catch (e) {
+      log.warn('update failed', e instanceof Error ? e.message : e)
+    } finally {
+      downloading = false
+    }
+  }
+
+  return { inputs, state, canCancel, open, hid, confirm }
+}

@@ -1,0 +1,423 @@
+// The shop home: privacy consent, the update check, push registration, the dashboard and the
+// open/closed switch. The app's entry page and the first tab.
+import { computed, reactive } from 'vue'
+import { compareVersions, validate } from 'compare-versions'
+import { definePage } from '../../app/page'
+import { platform } from '../../platform'
+import { createDownloader } from '../../components/downloader/downloader'
+import { log } from '../../common/log'
+import { others } from '../../common/others'
+import { off, on } from '../../common/push'
+import { shop } from '../../common/shop'
+import { session, shopType, storage } from '../../common/storage'
+import type { Envelope } from '../../static/utils/request'
+
+/** `store_status` values. */
+export const STORE_OPEN = 10
+export const STORE_CLOSED = 20
+
+export const CLOSED_TIPS = '当前店铺已歇业，是否立即营业？'
+export const CLOSED_BTN = '开始营业'
+export const OPEN_TIPS = '当前店铺正在营业，是否开始歇业？'
+export const OPEN_BTN = '开始歇业'
+export const SIGNED_OUT = '您还未登录，请先登录'
+export const PUSH_QUESTION = '是否允许发送状态栏通知,拒绝后将无法通知新的订单'
+export const PRINTER_QUESTION = '您还未绑定打印机,无法打印订单'
+/** Delay before asking the platform for the push client id. */
+export const CID_DELAY = 1000
+
+const LOGIN_PAGE = '/pages/login/login'
+const ORDER_PAGE = '/pages/order/order'
+const DEVICES_PAGE = '/pagesA/devices/devices'
+
+/** Where each signed-in shortcut of the dashboard leads. */
+export const LINKS = {
+  stay: '/pages/stayList/stayList',
+  sale: '/pages/onSale/onSale',
+  off: '/pages/offTheShelf/offTheShelf',
+  con: '/pages/configure/configure',
+  notice: '/pages/notice/notice',
+  sales: '/pages/salesStatistics/salesStatistics',
+} as const
+export type LinkTarget = keyof typeof LINKS
+
+export interface StoreInfo {
+  logo?: string
+  name?: string
+  avg_score?: string | number
+  store_status?: number | string
+  [field: string]: unknown
+}
+
+export interface OrderCount {
+  waiting_list?: number | string
+  stay_out_of_the_meal?: number | string
+  completed?: number | string
+  [field: string]: unknown
+}
+
+export interface DishCount {
+  audited?: number | string
+  on_sale?: number | string
+  waiting_for_audit_or_audit_failure?: number | string
+  [field: string]: unknown
+}
+
+/** Fields of the `index` reply the page reads. */
+export interface IndexData {
+  store_info?: StoreInfo | null
+  order_count?: OrderCount | null
+  dish_count?: DishCount | null
+  system_msg?: Array<{ info?: string }> | null
+}
+
+/** Fields of the `version` reply the page reads. */
+export interface VersionData {
+  version?: string | number
+  update_description?: string
+  is_force_update?: number | string
+  download_url?: string
+}
+
+/**
+ * Whether `published` is newer than `running`. Dotted digit texts; anything that is not a
+ * version text on either side offers no update.
+ */
+export function isNewerVersion(published: unknown, running: unknown): boolean {
+  const p = typeof published === 'number' ? String(published) : typeof published === 'string' ? published.trim() : ''
+  const r = typeof running === 'string' ? running.trim() : ''
+  if (!p || !r || !validate(p) || !validate(r)) {
+    log.warn('version check: not comparable', { published, running })
+    return false
+  }
+  return compareVersions(p, r) > 0
+}
+
+/** A counter as the backend sent it; a missing value is empty text. */
+export function counter(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+function isIos(): boolean {
+  return platform.system.getSystemInfo().platform === 'ios'
+}
+
+export default definePage((page) => {
+  const state = reactive({
+    sessionId: '',
+    store_info: {} as StoreInfo,
+    info: {} as OrderCount,
+    shopInfo: {} as DishCount,
+    list: [] as string[],
+    show: true,
+    isShow: false,
+    tips: CLOSED_TIPS,
+    btnText: CLOSED_BTN,
+    isOne: true,
+    isToast: true,
+    agreementShow: false,
+    remark: '',
+    downUrl: '',
+    isForce: false,
+    pushShow: false,
+    deviceShow: false,
+    setNum: 0,
+    shopType: 1,
+    pageShow: false,
+  })
+
+  // the prompt reads `isForce`, `downUrl` and `remark` straight from the page state
+  const downloader = createDownloader(state)
+
+  /** What the view shows; display rules live here so they can be tested. */
+  const view = reactive({
+    signedIn: computed(() => !!state.sessionId),
+    headerName: computed(() => (state.sessionId ? counter(state.store_info.name) : '登录')),
+    stateText: computed(() => (state.show ? '歇业中' : '营业中')),
+    score: computed(() => counter(state.store_info.avg_score) || '0'),
+    mealText: computed(() => (state.shopType === 1 ? '待出餐' : '待确认')),
+    notice: computed(() => state.list[0] ?? ''),
+  })
+
+  let toggling = false
+
+  function toast(title: string): void {
+    platform.ui.toast({ title, icon: 'none' })
+  }
+
+  function toLogin(): void {
+    void platform.navigator.navigateTo(LOGIN_PAGE)
+  }
+
+  function setClosed(): void {
+    state.show = true
+    state.btnText = CLOSED_BTN
+    state.tips = CLOSED_TIPS
+  }
+
+  function setOpen(): void {
+    state.show = false
+    state.btnText = OPEN_BTN
+    state.tips = OPEN_TIPS
+  }
+
+  /** The signed-out look: no store data left from an earlier session. */
+  function clearDashboard(): void {
+    state.list = []
+    state.info = {}
+    state.store_info = {}
+    state.shopInfo = {}
+    setClosed()
+  }
+
+  // ------------------------------------------------------------ start-up on every show
+
+  /** The agreement popup reported `agree`: consent is recorded with the platform already. */
+  function agree(): void {
+    state.agreementShow = false
+    storage.set('isAgreePrivacy', true)
+    versionChecking()
+  }
+
+  function versionChecking(): void {
+    const type = isIos() ? 'IOS' : 'ANDROID'
+    others.post<Envelope<VersionData | null>>('version', { type }).then(
+      (res) => {
+        const data = res.data ?? {}
+        state.remark = typeof data.update_description === 'string' ? data.update_description : ''
+        if (isNewerVersion(data.version, platform.runtime.versionName)) {
+          // a forced update (1) gets no "取消"
+          state.isForce = Number(data.is_force_update) !== 1
+          state.downUrl = typeof data.download_url === 'string' ? data.download_url : ''
+          downloader.open()
+          return
+        }
+        if (state.sessionId) {
+          getCid()
+          getInfo()
+        } else {
+          toast(SIGNED_OUT)
+        }
+      },
+      // the request client has shown why; the page stays as it was
+      (e: unknown) => log.info('version check failed', e),
+    )
+  }
+
+  // ------------------------------------------------------------ push registration
+
+  function getCid(): void {
+    if (storage.get('isPush') !== true) {
+      openPushModal()
+      return
+    }
+    setTimeout(() => {
+      platform.push.getClientId().then(
+        (cid) => {
+          // the timer is not cancelled on hide: the session may have ended meanwhile
+          if (!cid || !state.sessionId) return
+          if (cid === storage.get('cid')) return
+          storage.set('cid', cid)
+          const info = platform.system.getSystemInfo()
+          others
+            .post('push', { cid, device_type: info.platform === 'ios' ? 1 : 2, device_info: JSON.stringify(info) })
+            .catch((e: unknown) => log.info('push registration failed', e))
+        },
+        (e: unknown) => log.info('no push client id; registration skipped', e),
+      )
+    }, CID_DELAY)
+  }
+
+  function openPushModal(): void {
+    if (state.pushShow) return
+    state.pushShow = true
+    platform.ui
+      .modal({ content: PUSH_QUESTION, showCancel: state.pageShow, confirmText: '同意', cancelText: '拒绝' })
+      .then((res) => {
+        if (res.confirm) pushConfirm()
+        else pushCancel()
+      })
+  }
+
+  function pushConfirm(): void {
+    storage.set('isPush', true)
+    state.pushShow = false
+    void on()
+    getCid()
+  }
+
+  /** Only a stored true counts as an answer: the question comes back on the next show. */
+  function pushCancel(): void {
+    storage.set('isPush', false)
+    state.pushShow = false
+    void off()
+  }
+
+  // ------------------------------------------------------------ dashboard
+
+  function getInfo(): void {
+    state.shopType = shopType()
+    shop.post<Envelope<IndexData | null>>('index', undefined, false).then(
+      (res) => {
+        const data = res.data ?? {}
+        state.info = data.order_count ?? {}
+        state.store_info = data.store_info ?? {}
+        if (Number(state.store_info.store_status) === STORE_CLOSED) {
+          setClosed()
+          if (state.isOne) {
+            state.isOne = false
+            state.isShow = true
+          }
+        } else {
+          setOpen()
+          state.isOne = false
+        }
+        const msgs = Array.isArray(data.system_msg) ? data.system_msg : []
+        state.list = msgs.length ? [counter(msgs[0]?.info)] : []
+        if (!state.isShow) setShow()
+        state.shopInfo = data.dish_count ?? {}
+      },
+      (err: unknown) => {
+        if (Number((err as { code?: unknown } | null)?.code) !== 402) return
+        // the request client has cleared the store and shown "用户已注销" once
+        clearDashboard()
+        state.sessionId = ''
+        state.isToast = false
+      },
+    )
+  }
+
+  // ------------------------------------------------------------ business-state popup
+
+  /** The state in the header. */
+  function onClick(): void {
+    if (!state.sessionId) return toLogin()
+    state.isShow = true
+  }
+
+  /** The logo and name in the header. */
+  function lfOnClick(): void {
+    if (!state.sessionId) return toLogin()
+    void platform.navigator.navigateTo('/pages/shopSet/shopSet')
+  }
+
+  function rtBtnClick(): void {
+    if (toggling) return
+    toggling = true
+    shop.post<Envelope<{ store_status?: number | string } | null>>('store_status', { store_status: state.show ? STORE_OPEN : STORE_CLOSED }).then(
+      (res) => {
+        toggling = false
+        if (Number(res.data?.store_status) === STORE_OPEN) setOpen()
+        else setClosed()
+        getInfo()
+        // closed before that load's reply, so the load ends with the printer reminder
+        state.isShow = false
+      },
+      () => {
+        toggling = false
+      },
+    )
+  }
+
+  function lfBtnClick(): void {
+    state.isShow = false
+    if (state.setNum === 0) setShow()
+  }
+
+  // ------------------------------------------------------------ printer reminder
+
+  function setShow(): void {
+    if (Number(storage.get('devicesNum')) > 0) return
+    others.post<Envelope<unknown[] | null>>('printerList').then(
+      (res) => {
+        const printers = Array.isArray(res.data) ? res.data : []
+        if (printers.length) {
+          storage.set('devicesNum', printers.length)
+          return
+        }
+        if (state.setNum <= 1 && !state.deviceShow) {
+          state.setNum++
+          openDevicePrompt()
+        }
+      },
+      (e: unknown) => log.info('printer list failed', e),
+    )
+  }
+
+  function openDevicePrompt(): void {
+    state.deviceShow = true
+    platform.ui
+      .modal({ content: PRINTER_QUESTION, showCancel: state.pageShow, confirmText: '立即前往', cancelText: '取消' })
+      .then((res) => {
+        if (res.confirm) deviceConfirm()
+        else deviceCancel()
+      })
+  }
+
+  function deviceConfirm(): void {
+    state.deviceShow = false
+    void platform.navigator.navigateTo(DEVICES_PAGE)
+  }
+
+  function deviceCancel(): void {
+    state.deviceShow = false
+  }
+
+  // ------------------------------------------------------------ shortcuts
+
+  function toLink(target: LinkTarget): void {
+    if (!state.sessionId) return toLogin()
+    const url = LINKS[target]
+    if (url) void platform.navigator.navigateTo(url)
+  }
+
+  /** The order counters open the order tab on their own tab, signed in or not. */
+  function toOrder(num: number, key: number): void {
+    storage.set('nav', { num, key })
+    void platform.navigator.switchTab(ORDER_PAGE)
+  }
+
+  // ------------------------------------------------------------ lifecycle
+
+  page.onLoad(() => {
+    platform.system.hideTabBar()
+    state.pageShow = storage.get('pageShow') === true
+  })
+
+  page.onShow(() => {
+    state.sessionId = counter(session().sessionId)
+    if (!state.sessionId) clearDashboard()
+    if (storage.get('isAgreePrivacy') === true) {
+      state.agreementShow = false
+      versionChecking()
+    } else {
+      state.agreementShow = true
+    }
+  })
+
+  page.onHide(() => {
+    state.isOne = false
+  })
+
+  return {
+    state,
+    view,
+    downloader,
+    agree,
+    versionChecking,
+    getCid,
+    pushConfirm,
+    pushCancel,
+    getInfo,
+    onClick,
+    lfOnClick,
+    rtBtnClick,
+    lfBtnClick,
+    setShow,
+    deviceConfirm,
+    deviceCancel,
+    toLink,
+    toOrder,
+    counter,
+  }
+})
