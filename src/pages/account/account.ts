@@ -1,0 +1,62 @@
+// Account management: the password and the Alipay payout account.
+import { reactive } from 'vue'
+import { definePage } from '../../app/page'
+import { platform } from '../../platform'
+import { others } from '../../common/others'
+import { storage } from '../../common/storage'
+import type { Envelope } from '../../static/utils/request'
+
+/** A row of the `drawlAccountList` reply; only `account` is read. */
+export interface PayoutAccount {
+  account?: string
+  [field: string]: unknown
+}
+
+/** The one payout kind the app uses: Alipay. */
+export const ALIPAY = 1
+
+export default definePage((page) => {
+  const state = reactive({
+    list: [] as PayoutAccount[],
+    text: '',
+    placeholder: '',
+  })
+
+  function getList(): void {
+    others.post<Envelope<{ list?: unknown } | null>>('drawlAccountList', { type: ALIPAY }).then(
+      (res) => {
+        const list = res.data?.list
+        state.list = Array.isArray(list) ? (list as PayoutAccount[]) : []
+        if (state.list.length > 0) {
+          state.text = '修改支付宝'
+          state.placeholder = String(state.list[0].account ?? '')
+        } else {
+          state.text = '绑定支付宝'
+          state.placeholder = '还未绑定'
+        }
+      },
+      // the request client has shown why; the row keeps what it showed
+      () => undefined,
+    )
+  }
+
+  /** "设置/修改密码": the login screen in its reset mode. */
+  function toPassword(): void {
+    void platform.navigator.navigateTo('/pages/login/login?type=wjmm')
+  }
+
+  /** The payout row: the editor for a bound account, the binding page otherwise. */
+  function toAlipay(): void {
+    if (state.list.length > 0) {
+      storage.set('alInfo', state.list[0])
+      void platform.navigator.navigateTo('/pagesA/editAlipay/editAlipay')
+      return
+    }
+    void platform.navigator.navigateTo('/pagesA/bindAlipay/bindAlipay')
+  }
+
+  // every show, so a binding or change made on the pages it opened shows at once
+  page.onShow(getList)
+
+  return { state, getList, toPassword, toAlipay }
+})

@@ -1,0 +1,188 @@
+// The user centre ("我的" tab): who is signed in, the hub to the other areas, and sign-out.
+import { reactive } from 'vue'
+import { definePage } from '../../app/page'
+import { buildUrl } from '../../app/url'
+import { platform } from '../../platform'
+import { log } from '../../common/log'
+import { storage } from '../../common/storage'
+import { user } from '../../common/user'
+import type { Envelope } from '../../static/utils/request'
+
+/** The fields of the `info` reply the page reads; the rest is kept as it came. */
+export interface ProfileInfo {
+  logo?: string
+  name?: string
+  certificate_person?: string
+  store_phone?: string
+  money?: string | number
+  site_service_phone?: string
+  [field: string]: unknown
+}
+
+export type TileKey = 'goods' | 'orders' | 'marketing' | 'funds'
+export type RowKey = 'devices' | 'shop' | 'account' | 'service' | 'about' | 'agreements'
+
+export interface Tile {
+  key: TileKey
+  text: string
+  /** A second line under the text. */
+  line?: string
+  badge?: string
+}
+
+export interface Row {
+  key: RowKey
+  text: string
+}
+
+export const LOGOUT_QUESTION = '是否退出当前账号？'
+const ACCOUNT_CLOSED = 402
+
+const TILES: readonly Tile[] = [
+  { key: 'goods', text: '商品管理' },
+  { key: 'orders', text: '订单管理' },
+  { key: 'marketing', text: '营销管理', line: '快速订单引流', badge: 'hot' },
+  { key: 'funds', text: '资金管理' },
+]
+
+export const rows: readonly Row[] = [
+  { key: 'devices', text: '设备管理' },
+  { key: 'shop', text: '店铺信息' },
+  { key: 'account', text: '账号管理' },
+  { key: 'service', text: '客服热线' },
+  { key: 'about', text: '关于我们' },
+  { key: 'agreements', text: '协议' },
+]
+
+/** A field counts as present when it holds something other than an empty text. */
+function present(value: unknown): value is string | number {
+  return value !== undefined && value !== null && String(value) !== ''
+}
+
+/** The header's second line: the certificate holder, with the shop phone in full-width brackets. */
+export function subtitle(info: ProfileInfo): string {
+  if (!present(info.certificate_person)) return ''
+  const phone = present(info.store_phone) ? `（${info.store_phone}）` : ''
+  return `${info.certificate_person}${phone}`
+}
+
+function hasFields(value: unknown): value is ProfileInfo {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0
+}
+
+export default definePage((page) => {
+  const state = reactive({
+    info: {} as ProfileInfo,
+    isLogin: false,
+    pageShow: true,
+    show: false,
+  })
+
+  /** The tiles on screen: "资金管理" only while the version gate is open. */
+  const tiles = (): Tile[] => TILES.filter((t) => t.key !== 'funds' || state.pageShow)
+  /** "退出" stands only while there is a profile to sign out of. */
+  const canLogout = (): boolean => hasFields(state.info)
+  const headerLine = (): string => subtitle(state.info)
+
+  function getInfo(): void {
+    user.post<Envelope<unknown>>('info').then(
+      (res) => {
+        state.info = hasFields(res.data) ? res.data : {}
+        state.isLogin = hasFields(res.data)
+      },
+      (err: unknown) => {
+        // 402 reaches the page only when the shop home page is on top; show the signed-out header
+        if (Number((err as { code?: unknown } | null)?.code) === ACCOUNT_CLOSED) {
+          state.info = {}
+          state.isLogin = false
+        }
+      },
+    )
+  }
+
+  /** Avatar or name: the shop settings when signed in, the login page otherwise. */
+  function onHeader(): void {
+    void platform.navigator.navigateTo(state.isLogin ? '/pages/shopSet/shopSet' : '/pages/login/login')
+  }
+
+  function onTile(key: TileKey): void {
+    switch (key) {
+      case 'goods':
+        void platform.navigator.navigateTo('/pages/onSale/onSale')
+        return
+      case 'orders':
+        // the order page reads this on show and opens its "订单管理" tab
+        storage.set('key', 2)
+        void platform.navigator.switchTab('/pages/order/order')
+        return
+      case 'marketing':
+        void platform.navigator.switchTab('/pages/operate/operate')
+        return
+      case 'funds':
+        if (!state.pageShow) return
+        void platform.navigator.navigateTo(
+          buildUrl('/pages/financial/financial', { money: present(state.info.money) ? state.info.money : '' }),
+        )
+        return
+    }
+  }
+
+  function dial(): void {
+    const phone = state.info.site_service_phone
+    if (!present(phone)) return
+    try {
+      platform.dialer.call(String(phone))
+    } catch (e) {
+      log.info('dialling the service line failed', e)
+    }
+  }
+
+  function onRow(key: RowKey): void {
+    const targets: Partial<Record<RowKey, string>> = {
+      devices: '/pagesA/devices/devices',
+      shop: '/pages/shopSet/shopSet',
+      account: '/pages/account/account',
+      about: buildUrl('/pages/protocol/protocol', { type: 6 }),
+      agreements: '/pages/explain/explain',
+    }
+    if (key === 'service') return dial()
+    const url = targets[key]
+    if (url) void platform.navigator.navigateTo(url)
+  }
+
+  /** "退出": asks first; one confirmation at a time. */
+  function openLogout(): void {
+    if (state.show) return
+    state.show = true
+    platform.ui.modal({ content: LOGOUT_QUESTION, showCancel: true }).then((res) => {
+      state.show = false
+      if (res.confirm) logout()
+    })
+  }
+
+  function logout(): void {
+    user.post('logout', { app_port: 2 }).then(
+      () => {
+        state.info = {}
+        // the header follows the profile: without one it offers "登录" again
+        state.isLogin = false
+        storage.remove('userInfo')
+        storage.remove('cid')
+        void platform.navigator.navigateTo('/pages/login/login')
+      },
+      // the request client has shown why; the session stays
+      () => undefined,
+    )
+  }
+
+  page.onLoad(() => {
+    platform.system.hideTabBar()
+  })
+
+  page.onShow(() => {
+    state.pageShow = storage.get('pageShow') === true
+    getInfo()
+  })
+
+  return { state, tiles, rows, canLogout, headerLine, getInfo, onHeader, onTile, onRow, dial, openLogout, logout }
+})

@@ -1,0 +1,4 @@
+import { definePayoutPage } from './payout'
+
+// Adds the Alipay account that withdrawals are paid to.
+export default definePayoutPage('bind')

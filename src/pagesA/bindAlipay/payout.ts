@@ -1,0 +1,121 @@
+// The two payout-account pages, binding and editing an Alipay account: one form, confirmed
+// by an SMS code sent to the signed-in merchant's own phone.
+import { reactive } from 'vue'
+import { definePage } from '../../app/page'
+import { platform } from '../../platform'
+import { createCountdown } from '../../common/countdown'
+import { others } from '../../common/others'
+import { session, storage } from '../../common/storage'
+
+export const CODE_BTN = '获取验证码'
+const COUNT_FROM = 60
+/** Delay between the success toast and going back. */
+const TOAST_DELAY = 1500
+/** The one payout kind the app uses: Alipay. */
+const ALIPAY = 1
+
+export type PayoutMode = 'bind' | 'edit'
+
+const MODES = {
+  bind: { call: 'addDrawlAccount', done: '绑定成功', button: '绑定支付宝' },
+  edit: { call: 'saveDrawlAccount', done: '修改成功', button: '修改支付宝' },
+} as const
+
+export const boundTips = (tel: string): string => `当前账号已绑定手机号：${tel}`
+export const sentTips = (tel: string): string => `验证码已发送至手机号：${tel}，请注意查收`
+
+export function definePayoutPage(mode: PayoutMode) {
+  const { call, done, button } = MODES[mode]
+
+  return definePage((page) => {
+    const state = reactive({
+      accout: '',
+      name: '',
+      code: '',
+      codeBtn: CODE_BTN,
+      count: COUNT_FROM,
+      isSend: false,
+      isSubmite: false,
+      tel: '',
+      tips: '',
+      /** The account being replaced (editor only). */
+      oldAccout: '',
+    })
+
+    const countdown = createCountdown({
+      from: COUNT_FROM,
+      onTick(count) {
+        state.count = count
+        state.codeBtn = `${count}秒重新获取`
+      },
+      onEnd() {
+        state.codeBtn = CODE_BTN
+        state.isSend = false
+        state.count = COUNT_FROM
+        state.tips = boundTips(state.tel)
+      },
+    })
+
+    /** The pending return after a save; dropped if the page closes first. */
+    let backTimer: ReturnType<typeof setTimeout> | undefined
+
+    /** The code button: no checks, the number is the session's own. */
+    function send(): void {
+      if (state.isSend) return
+      state.isSend = true
+      others.post('send_sms', { mobile: state.tel }).then(
+        () => {
+          state.tips = sentTips(state.tel)
+          countdown.start()
+        },
+        () => {
+          state.isSend = false
+        },
+      )
+    }
+
+    function fault(): string | null {
+      if (!state.accout) return '请输入支付宝账号'
+      if (!state.name) return '请输入姓名'
+      if (!state.code) return '请输入验证码'
+      return null
+    }
+
+    function submite(): void {
+      if (state.isSubmite) return
+      state.isSubmite = true
+      const message = fault()
+      if (message) {
+        platform.ui.toast({ title: message, icon: 'none' })
+        state.isSubmite = false
+        return
+      }
+      others.post(call, { code: state.code, account: state.accout, real_name: state.name, type: ALIPAY }).then(
+        () => {
+          // the guard stays set: the page is about to close
+          platform.ui.toast({ title: done, icon: 'success' })
+          backTimer = setTimeout(() => {
+            backTimer = undefined
+            void platform.navigator.navigateBack(1)
+          }, TOAST_DELAY)
+        },
+        () => {
+          state.isSubmite = false
+        },
+      )
+    }
+
+    page.onLoad(() => {
+      state.tel = String(session().userInfo?.mobile ?? '')
+      state.tips = boundTips(state.tel)
+      if (mode === 'edit') state.oldAccout = String(storage.get('alInfo')?.account ?? '')
+    })
+
+    page.onUnload(() => {
+      countdown.stop()
+      clearTimeout(backTimer)
+    })
+
+    return { state, mode, button, send, submite }
+  })
+}

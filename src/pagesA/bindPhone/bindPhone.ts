@@ -1,0 +1,109 @@
+// Binds a phone number to a WeChat account that belongs to no merchant yet, and signs in.
+import { reactive } from 'vue'
+import { definePage } from '../../app/page'
+import { platform } from '../../platform'
+import { createCountdown } from '../../common/countdown'
+import { regular } from '../../common/helper'
+import { others } from '../../common/others'
+import { storage, type SessionRecord } from '../../common/storage'
+import type { Envelope } from '../../static/utils/request'
+
+export const CODE_BTN = '获取验证码'
+const COUNT_FROM = 60
+/** Delay between a success toast and the navigation that follows it. */
+const TOAST_DELAY = 1500
+
+export default definePage((page) => {
+  const state = reactive({
+    openId: '',
+    tel: '',
+    code: '',
+    codeBtn: CODE_BTN,
+    count: COUNT_FROM,
+    isSend: false,
+    isSubmite: false,
+  })
+
+  const countdown = createCountdown({
+    from: COUNT_FROM,
+    onTick(count) {
+      state.count = count
+      state.codeBtn = `${count}秒重新获取`
+    },
+    onEnd() {
+      state.codeBtn = CODE_BTN
+      state.isSend = false
+      state.count = COUNT_FROM
+    },
+  })
+
+  /** The pending return after a binding; dropped if the page closes first. */
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  function toast(title: string): void {
+    platform.ui.toast({ title, icon: 'none' })
+  }
+
+  function phoneFault(): string | null {
+    if (!state.tel) return '请输入手机号'
+    if (!regular.isMobile(state.tel)) return '请输入正确的手机号'
+    return null
+  }
+
+  /** The code button: inactive from the tap until the countdown has run out. */
+  function send(): void {
+    if (state.isSend) return
+    state.isSend = true
+    const fault = phoneFault()
+    if (fault) {
+      toast(fault)
+      state.isSend = false
+      return
+    }
+    others.post('send_sms', { mobile: state.tel }).then(
+      () => countdown.start(),
+      () => {
+        state.isSend = false
+      },
+    )
+  }
+
+  function submite(): void {
+    if (state.isSubmite) return
+    state.isSubmite = true
+    const fault = phoneFault() ?? (state.code ? null : '请输入验证码')
+    if (fault) {
+      toast(fault)
+      state.isSubmite = false
+      return
+    }
+    others
+      .post<Envelope<SessionRecord>>('login', { mobile: state.tel, code: state.code, union_id: state.openId })
+      .then(
+        (res) => {
+          // the guard stays set: the page is about to close
+          platform.ui.toast({ title: '绑定成功', icon: 'success' })
+          storage.set('userInfo', res.data)
+          // past the login screen too, back to the page that opened it
+          backTimer = setTimeout(() => {
+            backTimer = undefined
+            void platform.navigator.navigateBack(2)
+          }, TOAST_DELAY)
+        },
+        () => {
+          state.isSubmite = false
+        },
+      )
+  }
+
+  page.onLoad((query) => {
+    state.openId = query.id ?? ''
+  })
+
+  page.onUnload(() => {
+    countdown.stop()
+    clearTimeout(backTimer)
+  })
+
+  return { state, send, submite }
+})
