@@ -556,6 +556,16 @@ describe('push registration when the page closes', () => {
     expect(m.storage.get('cid')).toBeUndefined()
   })
 
+  it('skipped when the session ends during the delay (sign-out, closed account)', async () => {
+    const vm = await open('/pages/login/login', { isPush: true, userInfo: SESSION })
+    vm.onBack()
+    await vi.advanceTimersByTimeAsync(500)
+    m.storage.clear()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(m.http.sent(P.push)).toEqual([])
+    expect(m.storage.get('cid')).toBeUndefined()
+  })
+
   it('a failed client id lookup is ignored', async () => {
     const vm = await open('/pages/login/login', { isPush: true, userInfo: SESSION })
     m.push.clientId = null

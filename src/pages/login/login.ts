@@ -255,6 +255,8 @@ export default definePage((page) => {
 
   function registerPush(): void {
     setTimeout(() => {
+      // the session may have ended during the delay (sign-out, closed account)
+      if (!storage.get('userInfo')) return
       platform.push.getClientId().then(
         (cid) => {
           if (!cid) return
