@@ -1,0 +1,133 @@
+// The response envelope and the business errors that travel in it.
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
+  return { code: 200, msg, data }
+}
+
+/** Codes of the envelope. 400-402 mean something to the app's request client; never reuse them. */
+export const Code = {
+  notSignedIn: 400,
+  closed: 402,
+  forbidden: 403,
+  notFound: 404,
+  conflict: 409,
+  tooLarge: 413,
+  unsupported: 415,
+  invalid: 422,
+  tooMany: 429,
+  internal: 500,
+  notBuilt: 501,
+} as const
+
+/** A refusal the merchant should read: answered with HTTP 200 and this code and message. */
+export class BizError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly data: unknown = {},
+  ) {
+    super(message)
+    this.name = 'BizError'
+  }
+}
+
+export const refuse = (code: number, msg: string): never => {
+  throw new BizError(code, msg)
+}
+
+// ---------------------------------------------------------------- request bodies
+
+export type Body = Record<string, unknown>
+
+/** The request body as a record; anything else is refused. */
+export function asBody(raw: unknown): Body {
+  if (raw === undefined || raw === null || raw === '') return {}
+  if (typeof raw !== 'object' || Array.isArray(raw)) refuse(Code.invalid, '请求数据格式错误')
+  return raw as Body
+}
+
+interface TextRule {
+  /** Message when the field is missing or empty; omit for an optional field. */
+  required?: string
+  max?: number
+  min?: number
+  pattern?: RegExp
+  /** Message when the value breaks max/min/pattern. */
+  invalid?: string
+  /** Passwords keep their blanks: they are part of the secret. */
+  trim?: boolean
+}
+
+/** A text field; numbers are accepted and turned into text. Returns '' for an absent optional field. */
+export function text(body: Body, key: string, rule: TextRule = {}): string {
+  const raw = body[key]
+  const bad = rule.invalid ?? `参数${key}格式错误`
+  let value: string
+  if (raw === undefined || raw === null) value = ''
+  else if (typeof raw === 'string') value = rule.trim === false ? raw : raw.trim()
+  else if (typeof raw === 'number' && Number.isFinite(raw)) value = String(raw)
+  else return refuse(Code.invalid, bad)
+  if (value.trim() === '') {
+    if (rule.required) refuse(Code.invalid, rule.required)
+    return ''
+  }
+  if (rule.max !== undefined && [...value].length > rule.max) refuse(Code.invalid, bad)
+  if (rule.min !== undefined && [...value].length < rule.min) refuse(Code.invalid, bad)
+  if (rule.pattern && !rule.pattern.test(value)) refuse(Code.invalid, bad)
+  return value
+}
+
+interface IntRule {
+  required?: string
+  oneOf?: readonly number[]
+  min?: number
+  max?: number
+  invalid?: string
+}
+
+/** A whole-number field, given as a number or as a text of digits. Returns undefined when absent and optional. */
+export function int(body: Body, key: string, rule: IntRule = {}): number | undefined {
+  const raw = body[key]
+  const bad = rule.invalid ?? `参数${key}格式错误`
+  if (raw === undefined || raw === null || raw === '') {
+    if (rule.required) refuse(Code.invalid, rule.required)
+    return undefined
+  }
+  let n: number
+  if (typeof raw === 'number') n = raw
+  else if (typeof raw === 'string' && /^-?\d{1,15}$/.test(raw.trim())) n = Number(raw.trim())
+  else return refuse(Code.invalid, bad)
+  if (!Number.isSafeInteger(n)) refuse(Code.invalid, bad)
+  if (rule.oneOf && !rule.oneOf.includes(n)) refuse(Code.invalid, bad)
+  if (rule.min !== undefined && n < rule.min) refuse(Code.invalid, bad)
+  if (rule.max !== undefined && n > rule.max) refuse(Code.invalid, bad)
+  return n
+}
+
+/** A nested record, or a JSON text holding one (the app sends `device_info` both ways). */
+export function record(body: Body, key: string): Body | undefined {
+  const raw = body[key]
+  if (raw === undefined || raw === null || raw === '') return undefined
+  if (typeof raw === 'object' && !Array.isArray(raw)) return raw as Body
+  if (typeof raw === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(raw)
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Body
+    } catch {
+      // fall through to the refusal
+    }
+  }
+  return refuse(Code.invalid, `参数${key}格式错误`)
+}
+
+export const MOBILE = /^1[3-9]\d{9}$/
+
+export function mobile(body: Body, key = 'mobile'): string {
+  return text(body, key, { required: '请输入手机号', pattern: MOBILE, invalid: '请输入正确的手机号' })
+}

@@ -1,0 +1,110 @@
+import type { ServerResponse } from 'node:http'
+import { token } from './security'
+
+export interface PushMessage {
+  title: string
+  content: string
+  payload: string
+  type: string
+}
+
+export const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/
+
+/** Messages kept for a client id while no stream of it is open (a page reload, a reconnect). */
+const MAX_PENDING = 20
+
+interface Stream {
+  res: ServerResponse
+  timer: NodeJS.Timeout
+}
+
+/**
+ * The browser build's stand-in for the phone push service: client ids, and one server-sent-events
+ * stream per open connection. Lives in memory; bindings of client ids to merchants are in the database.
+ */
+export class PushHub {
+  private readonly streams = new Map<string, Set<Stream>>()
+  private readonly pending = new Map<string, string[]>()
+  private seq = 0
+
+  constructor(private readonly keepAliveMs: number) {}
+
+  register(): string {
+    return token(16)
+  }
+
+  /** Takes over a response as an event stream; ends cleanly when the client goes away. */
+  attach(clientid: string, res: ServerResponse, headers: Record<string, string>): void {
+    res.writeHead(200, {
+      ...headers,
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    })
+    res.write(`retry: 3000\n: connected\n\n`)
+
+    const stream: Stream = {
+      res,
+      timer: setInterval(() => res.write(': keep-alive\n\n'), this.keepAliveMs),
+    }
+    let set = this.streams.get(clientid)
+    if (!set) this.streams.set(clientid, (set = new Set()))
+    set.add(stream)
+
+    const queued = this.pending.get(clientid)
+    if (queued) {
+      this.pending.delete(clientid)
+      for (const frame of queued) res.write(frame)
+    }
+
+    const detach = () => {
+      clearInterval(stream.timer)
+      const s = this.streams.get(clientid)
+      if (s) {
+        s.delete(stream)
+        if (s.size === 0) this.streams.delete(clientid)
+      }
+    }
+    res.on('close', detach)
+    res.on('error', detach)
+  }
+
+  /** Delivers to every open stream of the id, or keeps it for the next one. */
+  send(clientid: string, message: PushMessage): 'delivered' | 'queued' {
+    const frame = `id: ${++this.seq}\ndata: ${JSON.stringify(message)}\n\n`
+    const open = this.streams.get(clientid)
+    if (open && open.size > 0) {
+      for (const s of open) s.res.write(frame)
+      return 'delivered'
+    }
+    const q = this.pending.get(clientid) ?? []
+    q.push(frame)
+    if (q.length > MAX_PENDING) q.shift()
+    this.pending.set(clientid, q)
+    return 'queued'
+  }
+
+  openStreams(clientid?: string): number {
+    if (clientid) return this.streams.get(clientid)?.size ?? 0
+    let n = 0
+    for (const s of this.streams.values()) n += s.size
+    return n
+  }
+
+  dropPending(): void {
+    this.pending.clear()
+  }
+
+  /** Ends every stream (server shutdown) so that closing does not wait on them. */
+  closeAll(): void {
+    for (const set of this.streams.values()) {
+      for (const s of set) {
+        clearInterval(s.timer)
+        s.res.end()
+      }
+    }
+    this.streams.clear()
+    this.pending.clear()
+  }
+}

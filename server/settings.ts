@@ -1,0 +1,94 @@
+import path from 'node:path'
+
+/** Everything the development backend can be told, read once from the environment. */
+export interface Settings {
+  port: number
+  host: string
+  dbPath: string
+  uploadDir: string
+  staticDir: string
+  /** Fixed SMS code for tests; undefined gives random 6-digit codes. */
+  devSmsCode?: string
+  demoPassword: string
+  corsOrigins: string[]
+  devHelpers: boolean
+  /** Versions published to the app (`controller`, `version`). */
+  versionIos: string
+  versionAndroid: string
+
+  // Not read from the environment: seams for tests and for main.ts.
+  /** Clock in ms since 1970; tests move it to expire SMS codes. */
+  now?: () => number
+  /** Where SMS codes are written (the console by default). */
+  smsSink?: (line: string) => void
+  /** Interval of the keep-alive comments on the push stream. */
+  keepAliveMs?: number
+  /** Fastify's own logger. */
+  logger?: boolean
+}
+
+export const DEFAULTS = {
+  PORT: '8080',
+  HOST: '127.0.0.1',
+  DB_PATH: 'data/quova.sqlite',
+  UPLOAD_DIR: 'data/uploads',
+  STATIC_DIR: 'dist',
+  DEMO_PASSWORD: 'quova2026',
+  CORS_ORIGINS: 'http://127.0.0.1:5173,http://localhost:5173',
+  DEV_HELPERS: '1',
+  VERSION_IOS: '1.0.19',
+  VERSION_ANDROID: '1.0.19',
+} as const
+
+function fail(name: string, value: string, why: string): never {
+  throw new Error(`Setting ${name}="${value}" ${why}`)
+}
+
+function version(name: string, value: string): string {
+  if (!/^\d+(\.\d+)*$/.test(value)) fail(name, value, 'must be a dotted version such as 1.0.19')
+  return value
+}
+
+/** Reads the settings; relative paths are taken from the working directory. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const get = (name: keyof typeof DEFAULTS): string => {
+    const v = env[name]
+    return v === undefined || v.trim() === '' ? DEFAULTS[name] : v.trim()
+  }
+
+  const portText = get('PORT')
+  const port = Number(portText)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail('PORT', portText, 'is not a port number')
+
+  const devSmsCode = env.DEV_SMS_CODE?.trim() || undefined
+  if (devSmsCode !== undefined && !/^\d{4,8}$/.test(devSmsCode)) {
+    fail('DEV_SMS_CODE', devSmsCode, 'must be 4 to 8 digits')
+  }
+
+  const demoPassword = get('DEMO_PASSWORD')
+  if (demoPassword.length < 6 || demoPassword.length > 32) {
+    throw new Error('Setting DEMO_PASSWORD must be 6 to 32 characters long')
+  }
+
+  const devHelpers = get('DEV_HELPERS')
+  if (devHelpers !== '0' && devHelpers !== '1') fail('DEV_HELPERS', devHelpers, 'must be 0 or 1')
+
+  const corsOrigins = get('CORS_ORIGINS')
+    .split(',')
+    .map((s) => s.trim().replace(/\/+$/, ''))
+    .filter(Boolean)
+
+  return {
+    port,
+    host: get('HOST'),
+    dbPath: path.resolve(get('DB_PATH')),
+    uploadDir: path.resolve(get('UPLOAD_DIR')),
+    staticDir: path.resolve(get('STATIC_DIR')),
+    devSmsCode,
+    demoPassword,
+    corsOrigins,
+    devHelpers: devHelpers === '1',
+    versionIos: version('VERSION_IOS', get('VERSION_IOS')),
+    versionAndroid: version('VERSION_ANDROID', get('VERSION_ANDROID')),
+  }
+}

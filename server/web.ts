@@ -1,0 +1,77 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import compress from '@fastify/compress'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { API_PREFIXES } from './catalogue'
+import type { Settings } from './settings'
+
+const ALLOW_METHODS = 'GET, POST, OPTIONS'
+const ALLOW_HEADERS = 'content-type, authKey, sessionId'
+
+/** CORS headers for an allowed origin (the Vite dev server), none for any other. */
+export function corsHeaders(settings: Settings, origin: string | undefined): Record<string, string> {
+  if (!origin || !settings.corsOrigins.includes(origin)) return {}
+  return { 'access-control-allow-origin': origin, vary: 'Origin' }
+}
+
+export function hasIndex(settings: Settings): boolean {
+  return fs.existsSync(path.join(settings.staticDir, 'index.html'))
+}
+
+export function isApiPath(url: string): boolean {
+  const p = url.split('?')[0]
+  return API_PREFIXES.some((prefix) => p.startsWith(prefix) || p === prefix.slice(0, -1))
+}
+
+function wantsHtml(req: FastifyRequest): boolean {
+  return (req.method === 'GET' || req.method === 'HEAD') && (req.headers.accept ?? '').includes('text/html')
+}
+
+export function cors(app: FastifyInstance, settings: Settings): void {
+  app.addHook('onRequest', async (req, reply) => {
+    reply.headers(corsHeaders(settings, req.headers.origin))
+  })
+  app.options('/*', async (req, reply) => {
+    if (corsHeaders(settings, req.headers.origin)['access-control-allow-origin']) {
+      reply.headers({
+        'access-control-allow-methods': ALLOW_METHODS,
+        'access-control-allow-headers': ALLOW_HEADERS,
+        'access-control-max-age': '600',
+      })
+    }
+    return reply.code(204).send()
+  })
+}
+
+/**
+ * The built app on the same origin: compressed (compress must come before static), hashed
+ * assets cached, index.html always revalidated, and index.html for any page address.
+ */
+export function staticSite(app: FastifyInstance, settings: Settings): void {
+  app.register(compress, { global: true, threshold: 1024 })
+  const ready = fs.existsSync(settings.staticDir) && fs.statSync(settings.staticDir).isDirectory()
+  if (ready) {
+    app.register(fastifyStatic, {
+      root: settings.staticDir,
+      prefix: '/',
+      wildcard: true,
+      setHeaders(res, file) {
+        res.header('cache-control', file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600')
+      },
+    })
+  }
+
+  app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
+    if (wantsHtml(req) && !isApiPath(req.url)) {
+      if (ready && hasIndex(settings)) {
+        return reply.header('cache-control', 'no-cache').sendFile('index.html')
+      }
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send(`The app is not built: ${settings.staticDir} has no index.html. Run "npm run build" (or "npm start").`)
+    }
+    return reply.code(404).send({ code: 404, msg: '接口不存在', data: {} })
+  })
+}
