@@ -135,4 +135,20 @@ describe('scanCode', () => {
     expect(m.http.requests).toEqual([])
     expect(m.ui.toasts).toEqual([])
   })
+
+  it('a second tap while the camera is up opens no second scanner', async () => {
+    let finish: (text: string | null) => void = () => undefined
+    let opened = 0
+    m.scanner.scan = () => {
+      opened++
+      return new Promise((resolve) => (finish = resolve))
+    }
+    const first = scanCode()
+    await scanCode()
+    expect(opened).toBe(1)
+    finish(null)
+    await first
+    void scanCode()
+    expect(opened).toBe(2)
+  })
 })

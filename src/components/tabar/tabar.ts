@@ -48,13 +48,20 @@ export function getUrl(text: string): Record<string, string> {
 const SCANNED_FIELDS = ['order_no', 'take_food_code'] as const
 
 /** Opens the scanner and has the backend confirm the scanned order. */
+let scannerOpen = false
+
 export async function scanCode(): Promise<void> {
+  // a second tap while the camera is up must not open a second scanner
+  if (scannerOpen) return
+  scannerOpen = true
   let text: string | null
   try {
     text = await platform.scanner.scan()
   } catch (e) {
     log.warn('scanner failed', e instanceof Error ? e.message : e)
     return
+  } finally {
+    scannerOpen = false
   }
   if (text == null) return
 
