@@ -1,2 +1,29 @@
-// Boot: pick the platform, run the app's launch, mount the shell. (The shell arrives with the app shell work.)
-export {}
+// Boot of the browser build: install the platform, run the app's launch, open the entry page,
+// mount the shell that draws the page stack.
+import { createApp } from 'vue'
+import './styles/index.css'
+import { installPlatform } from './platform'
+import { createWebPlatform } from './platform/web'
+import { ENTRY_PAGE } from './pages'
+import { onHide, onLaunch, onShow } from './App'
+import { log } from './common/log'
+import Shell from './app/shell.vue'
+
+// quitting unmounts the app before the closing screen replaces it
+const web = createWebPlatform({ beforeQuit: () => app.unmount() })
+installPlatform(web)
+
+const app = createApp(Shell, { nav: web.navigator })
+app.config.errorHandler = (err) => log.error('unhandled error in a view', err instanceof Error ? err.stack || err.message : err)
+
+// as on the phone: the app's launch, then its first show, then the entry page
+onLaunch()
+onShow()
+void web.navigator.reLaunch(`/${ENTRY_PAGE}`)
+
+app.mount('#app')
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') onShow()
+  else onHide()
+})

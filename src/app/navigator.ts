@@ -174,8 +174,10 @@ export function createNavigator(opts: NavigatorOptions): AppNavigator {
         const target = resolve(url, null)
         if (!target) return
         const fresh = await create(target.entry, target.query)
-        while (stack.length > 0) closeTop()
-        for (const t of tabs.values()) fire(t, 'unload')
+        const closed = new Set<OpenPage | undefined>()
+        while (stack.length > 0) closed.add(closeTop())
+        // the current tab page was closed with the stack: unload only the ones kept alive below
+        for (const t of tabs.values()) if (!closed.has(t)) fire(t, 'unload')
         tabs.clear()
         stack.push(fresh)
         if (target.entry.tab) tabs.set(target.entry.path, fresh)

@@ -1,0 +1,156 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PushMessage } from '../types'
+import { CLIENT_ID_KEY, createWebPush } from './push'
+import { createWebStorage } from './storage'
+
+const BASE = 'http://127.0.0.1:18181/'
+
+/** The browser's event stream, reduced to what the adapter uses; `emit` plays the server. */
+class FakeEventSource {
+  static readonly CLOSED = 2
+  static all: FakeEventSource[] = []
+  readyState = 1
+  onopen: (() => void) | null = null
+  onmessage: ((e: { data: string }) => void) | null = null
+  onerror: (() => void) | null = null
+  constructor(readonly url: string) {
+    FakeEventSource.all.push(this)
+  }
+  close() {
+    this.readyState = FakeEventSource.CLOSED
+  }
+  emit(data: string) {
+    this.onmessage?.({ data })
+  }
+  refuse() {
+    this.readyState = FakeEventSource.CLOSED
+    this.onerror?.()
+  }
+}
+
+/** The register endpoint: answers with fresh ids, or fails while `down`. */
+function backend() {
+  const calls: string[] = []
+  let n = 0
+  const state = { down: false }
+  const fetchImpl = (async (url: string) => {
+    calls.push(String(url))
+    if (state.down) throw new TypeError('Failed to fetch')
+    return new Response(JSON.stringify({ code: 200, msg: 'ok', data: { clientid: `cid-${++n}-abcdefgh` } }), {
+      headers: { 'content-type': 'application/json' },
+    })
+  }) as typeof fetch
+  return { calls, fetchImpl, state }
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  FakeEventSource.all = []
+  vi.stubGlobal('EventSource', FakeEventSource)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  document.body.replaceChildren()
+})
+
+describe('web push', () => {
+  it('registers once, keeps the id, and listens to its event stream', async () => {
+    const b = backend()
+    const push = createWebPush({ storage: createWebStorage(), base: BASE, fetchImpl: b.fetchImpl })
+    const [a, c] = await Promise.all([push.getClientId(), push.getClientId()])
+    expect(a).toBe('cid-1-abcdefgh')
+    expect(c).toBe(a)
+    expect(b.calls).toEqual([`${BASE}webpush/register`])
+    expect(localStorage.getItem(CLIENT_ID_KEY)).toBe(JSON.stringify(a))
+    expect(FakeEventSource.all.map((s) => s.url)).toEqual([`${BASE}webpush/events/cid-1-abcdefgh`])
+
+    // a later start of the app uses the kept id
+    const again = createWebPush({ storage: createWebStorage(), base: BASE, fetchImpl: b.fetchImpl })
+    expect(await again.getClientId()).toBe(a)
+    expect(b.calls).toHaveLength(1)
+  })
+
+  it('rejects while the backend cannot be reached and registers on the next ask', async () => {
+    const b = backend()
+    b.state.down = true
+    const push = createWebPush({ storage: createWebStorage(), base: BASE, fetchImpl: b.fetchImpl })
+    await expect(push.getClientId()).rejects.toBeInstanceOf(Error)
+    b.state.down = false
+    expect(await push.getClientId()).toBe('cid-1-abcdefgh')
+  })
+
+  it('hands every readable event to the receive listeners and opens the stream again after a refusal', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const b = backend()
+    const push = createWebPush({ storage: createWebStorage(), base: BASE, fetchImpl: b.fetchImpl })
+    const got: PushMessage[] = []
+    push.onReceive((m) => got.push(m))
+    await push.getClientId()
+    const first = FakeEventSource.all[0]
+    first.emit('{"title":"Quova","content":"新订单","payload":"1","type":"receive"}')
+    first.emit('not json')
+    expect(got).toEqual([{ title: 'Quova', content: '新订单', payload: '1', type: 'receive' }])
+
+    first.refuse()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(FakeEventSource.all).toHaveLength(2)
+    FakeEventSource.all[1].emit('{"title":"t","content":"c","payload":"1","type":"receive"}')
+    expect(got).toHaveLength(2)
+  })
+
+  it('shows a banner that a tap opens (calling the click listeners) and that goes away by itself after 8 s', async () => {
+    vi.useFakeTimers()
+    const push = createWebPush({ storage: createWebStorage(), base: BASE, fetchImpl: backend().fetchImpl })
+    const taps: PushMessage[] = []
+    push.onClick((m) => taps.push(m))
+    const n = { title: 'Quova到店商家版', content: '您有新的订单，请注意查收', payload: '1' }
+
+    push.createLocalNotification(n)
+    const banner = () => document.querySelector<HTMLElement>('.web-push-banner')
+    expect(banner()?.textContent).toContain('您有新的订单，请注意查收')
+    banner()!.click()
+    expect(taps).toEqual([{ title: n.title, content: n.content, payload: '1' }])
+    expect(banner()).toBeNull()
+
+    push.createLocalNotification(n)
+    await vi.advanceTimersByTimeAsync(7999)
+    expect(banner()).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(banner()).toBeNull()
+    expect(taps).toHaveLength(1)
+  })
+
+  it.each([
+    ['granted', false, true, 1],
+    ['granted', true, false, 0],
+    ['denied', false, false, 0],
+    ['default', false, false, 0],
+  ] as const)(
+    'with permission %s and turned off %s: switch reads %s, %i browser notifications',
+    async (permission, off, on, shown) => {
+      const created: string[] = []
+      class FakeNotification {
+        static permission = permission
+        static requestPermission = () => Promise.resolve(permission)
+        onclick: (() => void) | null = null
+        constructor(title: string) {
+          created.push(title)
+        }
+        close() {}
+      }
+      vi.stubGlobal('Notification', FakeNotification)
+      const push = createWebPush({ storage: createWebStorage(), base: BASE, fetchImpl: backend().fetchImpl })
+      if (off) await push.turnOff()
+      expect(await push.isTurnedOn()).toBe(on)
+      push.createLocalNotification({ title: 'Quova到店商家版', content: '您有新的订单，请注意查收', payload: '1' })
+      expect(created).toHaveLength(shown)
+      // the banner shows whatever the browser allows
+      expect(document.querySelector('.web-push-banner')).not.toBeNull()
+      await push.turnOn()
+      expect(await push.isTurnedOn()).toBe(permission === 'granted')
+    },
+  )
+})

@@ -1,0 +1,102 @@
+import { log } from '../../common/log'
+import type { Scanner, Ui } from '../types'
+import type { Overlays } from './history'
+
+const NO_CAMERA = '无法使用摄像头'
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag)
+  node.setAttribute('style', style)
+  if (text) node.textContent = text
+  return node
+}
+
+/** The full-screen camera view: the video, a frame marking where the code goes, a hint and "取消". */
+function cameraView(): { root: HTMLElement; video: HTMLVideoElement; cancel: HTMLButtonElement } {
+  const root = el(
+    'div',
+    'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;overflow:hidden',
+  )
+  root.className = 'web-scanner'
+  root.setAttribute('role', 'dialog')
+  root.setAttribute('aria-label', '扫码')
+  const video = el('video', 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover')
+  video.muted = true
+  video.playsInline = true
+  video.setAttribute('playsinline', '')
+  // the decoder reads the central square: show the merchant where that is
+  const frame = el(
+    'div',
+    'position:relative;width:min(66vw,66vh,300px);aspect-ratio:1;border:2px solid #3cbe72;border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)',
+  )
+  const hint = el('p', 'position:relative;margin:24px 16px 0;color:#fff;font-size:14px;text-align:center', '将二维码放入框内，即可自动扫描')
+  const cancel = el(
+    'button',
+    'position:absolute;left:50%;bottom:calc(40px + env(safe-area-inset-bottom));transform:translateX(-50%);min-width:120px;height:40px;padding:0 24px;border:1px solid rgba(255,255,255,.7);border-radius:20px;background:rgba(0,0,0,.35);color:#fff;font-size:16px;cursor:pointer',
+    '取消',
+  )
+  cancel.type = 'button'
+  root.append(video, frame, hint, cancel)
+  return { root, video, cancel }
+}
+
+export function createWebScanner(overlays: Overlays, ui: Ui): Scanner {
+  let running: Promise<string | null> | null = null
+
+  async function scanOnce(): Promise<string | null> {
+    const view = cameraView()
+    document.body.appendChild(view.root)
+    let settle: (text: string | null) => void = () => undefined
+    const result = new Promise<string | null>((resolve) => (settle = resolve))
+    let stop: () => void = () => {}
+    let done = false
+    const finish = (text: string | null) => {
+      if (done) return
+      done = true
+      stop()
+      view.root.remove()
+      overlay.close()
+      settle(text)
+    }
+    const overlay = overlays.open(() => {
+      finish(null)
+      return true
+    })
+    view.cancel.addEventListener('click', () => finish(null))
+
+    try {
+      // loaded on first use: the decoder stays out of the entry bundle
+      const { default: QrScanner } = await import('qr-scanner')
+      if (done) return result
+      const scanner = new QrScanner(view.video, (r) => finish(r.data), {
+        returnDetailedScanResult: true,
+        preferredCamera: 'environment',
+        maxScansPerSecond: 8,
+      })
+      stop = () => {
+        scanner.stop()
+        scanner.destroy()
+      }
+      if (done) stop()
+      else await scanner.start()
+    } catch (e) {
+      // no camera, permission refused, an insecure address: the scan ends with nothing
+      log.warn('camera scanner unavailable', String(e))
+      if (!done) ui.toast({ title: NO_CAMERA, icon: 'none' })
+      finish(null)
+    }
+    return result
+  }
+
+  return {
+    scan() {
+      // a second tap while the camera is open gets the same scan
+      if (!running) {
+        running = scanOnce().finally(() => {
+          running = null
+        })
+      }
+      return running
+    },
+  }
+}

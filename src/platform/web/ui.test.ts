@@ -1,0 +1,100 @@
+// @vitest-environment happy-dom
+import { nextTick } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import type { Overlays } from './history'
+import { createWebUi } from './ui'
+
+// the kit's styles are CSS files, which Node cannot load; the behaviour needs none of them
+vi.mock('vant/es/toast/style/index', () => ({}))
+vi.mock('vant/es/dialog/style/index', () => ({}))
+
+/** Overlays that record what is open and can play the back button. */
+function fakeOverlays() {
+  const open: Array<() => boolean> = []
+  const overlays: Overlays = {
+    open(onBack) {
+      open.push(onBack)
+      return {
+        close() {
+          const i = open.indexOf(onBack)
+          if (i >= 0) open.splice(i, 1)
+        },
+      }
+    },
+  }
+  const back = () => {
+    const top = open.pop()
+    if (top && !top()) open.push(top)
+  }
+  return { overlays, open, back }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) {
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+/** Texts of the toasts on screen: Vant hides a closed toast with display:none before removing it. */
+function shownToasts(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => (el.classList.contains('van-toast--loading') ? `loading:${el.textContent}` : (el.textContent ?? '')))
+}
+
+describe('web feedback', () => {
+  it('keeps the loading indicator and a message apart: neither closes the other', async () => {
+    const ui = createWebUi(fakeOverlays().overlays)
+    ui.showLoading({ title: '加载中', mask: true })
+    await flush()
+    ui.toast({ title: '网络异常，请稍后再试', icon: 'none', duration: 0 })
+    await flush()
+    expect(shownToasts().sort()).toEqual(['loading:加载中', '网络异常，请稍后再试'])
+
+    ui.hideLoading()
+    await flush()
+    expect(shownToasts()).toEqual(['网络异常，请稍后再试'])
+
+    // a newer message replaces the older one; hiding a loading indicator that is gone does nothing
+    ui.toast({ title: '保存成功', icon: 'success', duration: 0 })
+    ui.hideLoading()
+    await flush()
+    expect(shownToasts()).toEqual(['保存成功'])
+  })
+
+  it('shows one loading indicator however often it is asked for', async () => {
+    const ui = createWebUi(fakeOverlays().overlays)
+    ui.showLoading({ title: '加载中', mask: true })
+    ui.showLoading({ title: '上传中', mask: true })
+    await flush()
+    expect(shownToasts().filter((t) => t.startsWith('loading:'))).toEqual(['loading:上传中'])
+    ui.hideLoading()
+    await flush()
+    expect(shownToasts().filter((t) => t.startsWith('loading:'))).toEqual([])
+  })
+
+  it('answers modals one after another, and the back button cancels only one that has a cancel button', async () => {
+    const o = fakeOverlays()
+    const ui = createWebUi(o.overlays)
+    const first = ui.modal({ content: '是否删除该分类', confirmText: '删除' })
+    const second = ui.modal({ content: '您还未绑定打印机,无法打印订单', showCancel: false, confirmText: '立即前往' })
+    await flush()
+    const buttons = () => [...document.querySelectorAll<HTMLElement>('.van-dialog__footer button')].map((b) => b.textContent?.trim())
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('是否删除该分类')
+    expect(buttons()).toEqual(['取消', '删除'])
+
+    o.back()
+    expect(await first).toEqual({ confirm: false, cancel: true })
+    await flush()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('您还未绑定打印机,无法打印订单')
+    expect(buttons()).toEqual(['立即前往'])
+
+    o.back()
+    await flush()
+    expect(o.open).toHaveLength(1)
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    expect(await second).toEqual({ confirm: true, cancel: false })
+    expect(o.open).toHaveLength(0)
+  })
+})
