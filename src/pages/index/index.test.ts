@@ -474,8 +474,8 @@ describe('push registration', () => {
 
   it('a session that ended before the timer fired registers nothing', async () => {
     setup()
-    const vm = await openHome()
-    vm.state.sessionId = ''
+    await openHome()
+    m.storage.remove('userInfo')
     await vi.advanceTimersByTimeAsync(1000)
     expect(m.http.sent(PUSH)).toEqual([])
   })

@@ -9,7 +9,7 @@ import { log } from '../../common/log'
 import { others } from '../../common/others'
 import { off, on } from '../../common/push'
 import { shop } from '../../common/shop'
-import { session, shopType, storage } from '../../common/storage'
+import { isSignedIn, session, shopType, storage } from '../../common/storage'
 import type { Envelope } from '../../static/utils/request'
 
 /** `store_status` values. */
@@ -215,7 +215,7 @@ export default definePage((page) => {
       platform.push.getClientId().then(
         (cid) => {
           // the timer is not cancelled on hide: the session may have ended meanwhile
-          if (!cid || !state.sessionId) return
+          if (!cid || !isSignedIn()) return
           if (cid === storage.get('cid')) return
           storage.set('cid', cid)
           const info = platform.system.getSystemInfo()

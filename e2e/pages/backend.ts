@@ -1,0 +1,58 @@
+// The development backend's helpers, as the tests need them: start afresh, a customer orders,
+// the platform closes a merchant's account.
+
+export const RESTAURANT = '13800000001'
+export const GOODS_SHOP = '13800000002'
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'quova2026'
+export const RESTAURANT_NAME = 'Quova演示餐厅'
+export const GOODS_SHOP_NAME = 'Quova演示便利店'
+
+interface Envelope<T> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+export class Backend {
+  constructor(readonly baseUrl: string) {}
+
+  private async post<T>(path: string, body: Record<string, unknown> = {}, headers: Record<string, string> = {}): Promise<Envelope<T>> {
+    const res = await fetch(new URL(path, this.baseUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(15_000),
+    })
+    if (!res.ok) throw new Error(`POST ${path} answered HTTP ${res.status}`)
+    return (await res.json()) as Envelope<T>
+  }
+
+  private async helper<T>(path: string, body: Record<string, unknown> = {}): Promise<T> {
+    const env = await this.post<T>(path, body)
+    if (Number(env.code) !== 200) throw new Error(`POST ${path} refused: ${env.code} ${env.msg}`)
+    return env.data
+  }
+
+  /** Wipes the database and seeds the demo shops again. */
+  async reset(): Promise<void> {
+    await this.helper('dev/reset')
+  }
+
+  /** A customer places a waiting order with the merchant's shop (pushed to its registered phones). */
+  async newOrder(mobile: string = RESTAURANT): Promise<{ order: Record<string, unknown>; pushed?: { delivered: number; queued: number } }> {
+    return this.helper('dev/orders', { mobile })
+  }
+
+  /** The platform closes the merchant's account: its sessions then get code 402. */
+  async closeAccount(mobile: string): Promise<void> {
+    await this.helper('dev/close-account', { mobile })
+  }
+
+  /** Any catalogue call, as the app would send it; for checking what the backend now holds. */
+  async call<T = unknown>(path: string, body: Record<string, unknown> = {}, session?: { authKey?: string; sessionId?: string }): Promise<Envelope<T>> {
+    const headers: Record<string, string> = {}
+    if (session?.authKey) headers.authKey = session.authKey
+    if (session?.sessionId) headers.sessionId = session.sessionId
+    return this.post<T>(path, body, headers)
+  }
+}

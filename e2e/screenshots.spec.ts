@@ -1,0 +1,67 @@
+// Pictures of the main screens at the phone viewport, for a person to look at
+// (test-results/screenshots). Each also checks that every picture on the screen loaded.
+import { test, expect } from './support/fixtures'
+import type { App } from './pages/app'
+import { RESTAURANT, RESTAURANT_NAME } from './pages/backend'
+
+const DIR = 'test-results/screenshots'
+
+/** Waits until pictures and fonts are in and transitions are over, then takes the picture. */
+async function snap(app: App, name: string): Promise<void> {
+  await app.page.evaluate(() => document.fonts.ready.then(() => undefined))
+  const broken = await app.page.evaluate(async () => {
+    const imgs = Array.from(document.querySelectorAll('section.app-page:not([style*="display: none"]) img')) as HTMLImageElement[]
+    await Promise.all(
+      imgs.map((i) =>
+        i.complete
+          ? null
+          : new Promise((r) => {
+              i.addEventListener('load', r)
+              i.addEventListener('error', r)
+            }),
+      ),
+    )
+    return imgs.filter((i) => i.naturalWidth === 0).map((i) => i.getAttribute('src') ?? '')
+  })
+  expect(broken, `pictures that did not load on ${name}`).toEqual([])
+  // popups and toasts fade; wait for them to settle before the picture
+  await expect(app.page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 6000 })
+  await app.page.waitForTimeout(400)
+  await app.page.screenshot({ path: `${DIR}/${name}.png`, animations: 'disabled' })
+}
+
+test.beforeEach(async ({ backend }) => {
+  await backend.reset()
+})
+
+test('screenshots: privacy popup, login, dashboard, user centre', async ({ app }) => {
+  await app.open()
+  await expect(app.home.privacyPopup).toBeVisible()
+  await snap(app, 'home-privacy')
+
+  await app.home.agreeToPrivacy()
+  await snap(app, 'home-signed-out')
+
+  await app.home.tapLogin()
+  await snap(app, 'login')
+
+  await app.login.withSmsCode(RESTAURANT)
+  await app.login.answerPush('同意')
+  await expect(app.home.name).toHaveText(RESTAURANT_NAME)
+  await app.home.followPrinterReminders()
+  await snap(app, 'home-dashboard')
+
+  await app.home.businessState.click()
+  await expect(app.home.statePopup).toBeVisible()
+  await snap(app, 'home-business-popup')
+  await app.home.cancelBusiness()
+
+  await app.tabbar.go('我的')
+  await expect(app.user.shopName).toHaveText(RESTAURANT_NAME)
+  await snap(app, 'user-centre')
+
+  await app.user.open('账号管理')
+  await app.expectPage('pages/account/account')
+  await expect(app.account.payoutValue).toHaveValue('还未绑定')
+  await snap(app, 'account')
+})

@@ -1,0 +1,272 @@
+// Start-up benchmark: how much slower and heavier the app's cold start to its entry page is than
+// a bare page built in the same run from Vue and the same Vant components the entry page uses.
+// Both are built here, served compressed by the development backend, and opened in headless
+// Chromium with 4x CPU throttling; the figures are medians of BENCH_RUNS cold starts each.
+//
+//   npm run bench:start            (BENCH_RUNS=7, CHROMIUM_PATH=/usr/bin/chromium)
+import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser } from '@playwright/test'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { buildApp, freePort, makeTempDir, ROOT, startBackend, type Backend } from '../e2e/support/serve'
+import { CHROMIUM_ARGS, CHROMIUM_PATH, PHONE } from '../e2e/support/phone'
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
+const CPU_SLOWDOWN = 4
+const TARGET_RATIO = 1.5
+/** A text the entry page draws in its body; the baseline draws the same. */
+const DRAWN_TEXT = '店铺及商品提示'
+
+// ------------------------------------------------------------------ what the entry page uses
+
+/** The `.vue` files the entry page draws with (itself, the shell, and the components they import). */
+function entryViews(): string[] {
+  const start = ['src/pages/index/index.vue', 'src/app/shell.vue'].map((f) => join(ROOT, f))
+  const seen = new Set<string>()
+  const queue = [...start]
+  while (queue.length) {
+    const file = queue.pop()!
+    if (seen.has(file) || !existsSync(file)) continue
+    seen.add(file)
+    const source = readFileSync(file, 'utf8')
+    for (const m of source.matchAll(/from\s+'(\.[^']+\.vue)'/g)) queue.push(resolve(dirname(file), m[1]))
+  }
+  return [...seen]
+}
+
+/** Vant component tags drawn on the entry page, e.g. ["icon", "notice-bar", "popup"]. */
+function entryVantTags(): string[] {
+  const tags = new Set<string>()
+  for (const file of entryViews()) {
+    for (const m of readFileSync(file, 'utf8').matchAll(/<van-([a-z][a-z-]*)/g)) tags.add(m[1])
+  }
+  return [...tags].sort()
+}
+
+/** The imperative feedback the platform imports from Vant (toast, dialog) and its style imports. */
+function feedbackImports(): { names: string[]; styles: string[] } {
+  const source = readFileSync(join(ROOT, 'src/platform/web/ui.ts'), 'utf8')
+  const names = [...source.matchAll(/import\s*\{([^}]+)\}\s*from\s*'vant'/g)].flatMap((m) => m[1].split(',').map((s) => s.trim()).filter(Boolean))
+  const styles = [...source.matchAll(/import\s+'(vant\/es\/[^']+)'/g)].map((m) => m[1])
+  return { names, styles }
+}
+
+// ------------------------------------------------------------------ the baseline project
+
+async function buildBaseline(dir: string, outDir: string): Promise<{ tags: string[]; feedback: string[] }> {
+  mkdirSync(join(dir, 'src'), { recursive: true })
+  // bare imports resolve from the repo's packages
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir')
+  const tags = entryVantTags()
+  const feedback = feedbackImports()
+  const [shown, ...others] = tags.includes('icon') ? ['icon', ...tags.filter((t) => t !== 'icon')] : tags
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><link rel="icon" href="data:,">` +
+      `<meta name="viewport" content="width=device-width, initial-scale=1"><title>baseline</title></head>` +
+      `<body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>`,
+  )
+  writeFileSync(
+    join(dir, 'src/App.vue'),
+    `<template>\n  <main>\n    <h2>${DRAWN_TEXT}</h2>\n` +
+      (shown ? `    <van-${shown}${shown === 'icon' ? ' name="shop-o"' : ''} />\n` : '') +
+      // referenced, so they are bundled as in the app, but not drawn
+      others.map((t) => `    <van-${t} v-if="false" />\n`).join('') +
+      `  </main>\n</template>\n`,
+  )
+  writeFileSync(
+    join(dir, 'src/main.ts'),
+    `import { createApp } from 'vue'\n` +
+      (feedback.names.length ? `import { ${feedback.names.join(', ')} } from 'vant'\n` : '') +
+      feedback.styles.map((s) => `import '${s}'\n`).join('') +
+      `import App from './App.vue'\n` +
+      (feedback.names.length ? `;(window as unknown as { keep: unknown }).keep = [${feedback.names.join(', ')}]\n` : '') +
+      `createApp(App).mount('#app')\n`,
+  )
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'warn',
+    mode: 'production',
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [join(dir, 'src')] })],
+    build: { outDir, emptyOutDir: true, target: 'es2020', sourcemap: false, modulePreload: { polyfill: false } },
+  })
+  return { tags, feedback: feedback.names }
+}
+
+// ------------------------------------------------------------------ measuring
+
+interface Run {
+  /** ms from navigation start until the text is on screen (the frame after it appeared). */
+  drawnMs: number
+  /** JavaScript loaded for it: gzip -9 of the script bodies, and what crossed the wire. */
+  gzipBytes: number
+  wireBytes: number
+  scripts: number
+  /** Each script: its path and gzip size. */
+  files: Array<{ path: string; gzip: number }>
+}
+
+/**
+ * Runs in the page: notes the first frame in which the text is laid out and visible. Plain
+ * JavaScript text, since the TypeScript loader would wrap a function with helpers the page lacks.
+ */
+function drawnProbe(text: string): string {
+  return `(() => {
+  const text = ${JSON.stringify(text)};
+  let armed = false;
+  const visible = () => {
+    if (!document.body) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!n.nodeValue || !n.nodeValue.includes(text)) continue;
+      const el = n.parentElement;
+      if (!el) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden') return true;
+    }
+    return false;
+  };
+  const observer = new MutationObserver(() => {
+    if (window.__drawnAt !== undefined || armed || !visible()) return;
+    armed = true;
+    requestAnimationFrame(() => {
+      window.__drawnAt = performance.now();
+      observer.disconnect();
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+})();`
+}
+
+async function coldStart(browser: Browser, url: string): Promise<Run> {
+  const context = await browser.newContext({ ...PHONE })
+  await context.addInitScript({ content: drawnProbe(DRAWN_TEXT) })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+
+  const scripts = new Map<string, { url: string; wire: number }>()
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.type === 'Script') scripts.set(e.requestId, { url: e.response.url, wire: 0 })
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const s = scripts.get(e.requestId)
+    if (s) s.wire = e.encodedDataLength
+  })
+
+  await page.goto(url, { waitUntil: 'load' })
+  await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined, null, { timeout: 60_000 })
+  const drawnMs = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt)
+  // late chunks of the entry page count too: let the network settle
+  await page.waitForLoadState('networkidle')
+
+  let gzipBytes = 0
+  let wireBytes = 0
+  const files: Run['files'] = []
+  for (const [requestId, s] of scripts) {
+    const body = (await cdp.send('Network.getResponseBody', { requestId })) as { body: string; base64Encoded: boolean }
+    const bytes = Buffer.from(body.body, body.base64Encoded ? 'base64' : 'utf8')
+    const gzip = gzipSync(bytes, { level: 9 }).length
+    gzipBytes += gzip
+    wireBytes += s.wire
+    files.push({ path: new URL(s.url).pathname, gzip })
+  }
+  await context.close()
+  return { drawnMs, gzipBytes, wireBytes, scripts: scripts.size, files }
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+
+// ------------------------------------------------------------------ main
+
+async function main(): Promise<void> {
+  const dir = makeTempDir('quova-bench-')
+  const servers: Backend[] = []
+  let browser: Browser | undefined
+  let done = false
+  try {
+    const appPort = await freePort()
+    const appUrl = `http://127.0.0.1:${appPort}/`
+    console.log(`building the app and the baseline in ${dir} …`)
+    await buildApp(join(dir, 'app-dist'), appUrl, join(dir, 'build.log'))
+    const baseline = await buildBaseline(join(dir, 'baseline'), join(dir, 'baseline-dist'))
+
+    const serve = async (name: string, port: number, staticDir: string) => {
+      mkdirSync(join(dir, `${name}-uploads`), { recursive: true })
+      const b = await startBackend({
+        port,
+        dbPath: join(dir, `${name}.sqlite`),
+        uploadDir: join(dir, `${name}-uploads`),
+        staticDir,
+        logFile: join(dir, `${name}-server.log`),
+      })
+      servers.push(b)
+      return b
+    }
+    const app = await serve('app', appPort, join(dir, 'app-dist'))
+    const base = await serve('baseline', await freePort(), join(dir, 'baseline-dist'))
+
+    browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS, headless: true })
+    // one warm-up of each, not counted: the first launch of the browser pays for itself
+    await coldStart(browser, base.baseUrl)
+    await coldStart(browser, app.baseUrl)
+
+    const appRuns: Run[] = []
+    const baseRuns: Run[] = []
+    for (let i = 0; i < RUNS; i++) {
+      // interleaved, so that a busy moment of the machine falls on both alike
+      baseRuns.push(await coldStart(browser, base.baseUrl))
+      appRuns.push(await coldStart(browser, app.baseUrl))
+    }
+
+    const sum = (runs: Run[]) => ({
+      ms: median(runs.map((r) => r.drawnMs)),
+      gzip: median(runs.map((r) => r.gzipBytes)),
+      wire: median(runs.map((r) => r.wireBytes)),
+      scripts: median(runs.map((r) => r.scripts)),
+    })
+    const a = sum(appRuns)
+    const b = sum(baseRuns)
+    const timeRatio = a.ms / b.ms
+    const bytesRatio = a.gzip / b.gzip
+
+    console.log('')
+    console.log(`cold start to "${DRAWN_TEXT}" drawn, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} runs`)
+    console.log(`baseline: Vue + Vant ${baseline.tags.join(', ')}${baseline.feedback.length ? ` + ${baseline.feedback.join(', ')}` : ''}`)
+    console.log('')
+    console.log('             drawn (ms)   JS gzip -9   JS on the wire   scripts')
+    const row = (name: string, s: ReturnType<typeof sum>) =>
+      console.log(`${name.padEnd(12)} ${s.ms.toFixed(0).padStart(10)}   ${kb(s.gzip).padStart(10)}   ${kb(s.wire).padStart(14)}   ${String(s.scripts).padStart(7)}`)
+    row('app', a)
+    row('baseline', b)
+    console.log('')
+    console.log(`time ratio  app/baseline: ${timeRatio.toFixed(2)}  (target at most ${TARGET_RATIO}) ${timeRatio <= TARGET_RATIO ? 'within target' : 'ABOVE TARGET'}`)
+    console.log(`bytes ratio app/baseline: ${bytesRatio.toFixed(2)}  (target at most ${TARGET_RATIO}) ${bytesRatio <= TARGET_RATIO ? 'within target' : 'ABOVE TARGET'}`)
+    console.log(`app scripts: ${appRuns[0].files.map((f) => `${f.path} ${kb(f.gzip)}`).join(', ')}`)
+    console.log(`runs (ms) app: ${appRuns.map((r) => r.drawnMs.toFixed(0)).join(' ')}; baseline: ${baseRuns.map((r) => r.drawnMs.toFixed(0)).join(' ')}`)
+    done = true
+  } finally {
+    await browser?.close()
+    for (const s of servers) await s.stop()
+    if (done && !process.env.BENCH_KEEP) rmSync(dir, { recursive: true, force: true })
+    else console.log(`work files and logs kept in ${relative(process.cwd(), dir) || dir}`)
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e)
+  process.exit(1)
+})
