@@ -8,6 +8,10 @@ import { ENTRY_PAGE } from './pages'
 import { onHide, onLaunch, onShow } from './App'
 import { log } from './common/log'
 import Shell from './app/shell.vue'
+// the entry page is drawn at every start: bundle it with the boot code instead of fetching it
+// after it (the registry's lazy loaders then resolve to these same modules)
+import './pages/index/index'
+import './pages/index/index.vue'
 
 // quitting unmounts the app before the closing screen replaces it
 const web = createWebPlatform({ beforeQuit: () => app.unmount() })

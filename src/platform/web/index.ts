@@ -3,14 +3,13 @@
 import { createNavigator, type AppNavigator } from '../../app/navigator'
 import { pages } from '../../pages'
 import { log } from '../../common/log'
-import type { Platform, WeChat } from '../types'
+import type { KeyValueStorage, Platform, PushMessage, Scanner, Ui, WeChat } from '../types'
 import { createWebClipboard, createWebDialer } from './dialer'
 import { mirrorHistory, type HistoryMirror } from './history'
 import { createWebHttp } from './http'
 import { createWebImages } from './images'
-import { createWebPush, type WebPush } from './push'
+import type { WebPush } from './push'
 import { createWebRuntime } from './runtime'
-import { createWebScanner } from './scanner'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
@@ -31,12 +30,65 @@ const wechat: WeChat = {
   login: () => Promise.resolve(null),
 }
 
+/**
+ * The push adapter is loaded on first real use (a client id lookup, a notification), not at
+ * start: a signed-out start never needs it. Listeners given before then are handed over on load.
+ */
+function lazyPush(storage: KeyValueStorage): WebPush {
+  let real: Promise<WebPush> | undefined
+  let stopped = false
+  const clicks: Array<(m: PushMessage) => void> = []
+  const receives: Array<(m: PushMessage) => void> = []
+  let auto: boolean | undefined
+  const load = (): Promise<WebPush> =>
+    (real ??= import('./push').then(({ createWebPush }) => {
+      const p = createWebPush({ storage })
+      for (const l of clicks) p.onClick(l)
+      for (const l of receives) p.onReceive(l)
+      if (auto !== undefined) p.setAutoNotification(auto)
+      if (stopped) p.stop()
+      return p
+    }))
+  return {
+    getClientId: () => load().then((p) => p.getClientId()),
+    setAutoNotification(on) {
+      auto = on
+      if (real) void real.then((p) => p.setAutoNotification(on))
+    },
+    createLocalNotification: (n) => void load().then((p) => p.createLocalNotification(n)),
+    onClick(l) {
+      clicks.push(l)
+      if (real) void real.then((p) => p.onClick(l))
+    },
+    onReceive(l) {
+      receives.push(l)
+      if (real) void real.then((p) => p.onReceive(l))
+    },
+    isTurnedOn: () => load().then((p) => p.isTurnedOn()),
+    turnOn: () => load().then((p) => p.turnOn()),
+    turnOff: () => load().then((p) => p.turnOff()),
+    openAppSettings: () => load().then((p) => p.openAppSettings()),
+    stop() {
+      stopped = true
+      if (real) void real.then((p) => p.stop())
+    },
+  }
+}
+
+/** The camera view and its decoder are fetched when the merchant first scans. */
+function lazyScanner(history: HistoryMirror, ui: Ui): Scanner {
+  let real: Promise<Scanner> | undefined
+  return {
+    scan: () => (real ??= import('./scanner').then((m) => m.createWebScanner(history, ui))).then((s) => s.scan()),
+  }
+}
+
 export function createWebPlatform(opts: WebPlatformOptions = {}): WebPlatform {
   const storage = createWebStorage()
   const navigator = createNavigator({ pages, onError: (m) => log.error(`navigator: ${m}`) })
   const history = mirrorHistory(navigator)
   const ui = createWebUi(history)
-  const push = createWebPush({ storage })
+  const push = lazyPush(storage)
   const runtime = createWebRuntime({
     storage,
     beforeQuit: () => {
@@ -50,7 +102,7 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): WebPlatform {
     storage,
     navigator,
     ui,
-    scanner: createWebScanner(history, ui),
+    scanner: lazyScanner(history, ui),
     images: createWebImages(history),
     dialer: createWebDialer(),
     clipboard: createWebClipboard(),
