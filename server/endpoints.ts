@@ -47,14 +47,14 @@ export function registerGroup<G extends GroupName>(
 ): void {
   const table = catalogue[group] as Record<string, string>
   for (const [entry, path] of Object.entries(table)) {
-    const spec = (built as Record<string, Entry | undefined>)[entry] ?? notBuilt
+    const handler = (built as Record<string, Entry | undefined>)[entry] ?? notBuilt
     app.route({
       method: methodOf(group, entry),
       url: `/${path}`,
       handler: async (req) => {
-        const caller = spec.auth ? authenticate(ctx, req) : undefined
+        const caller = handler.auth ? authenticate(ctx, req) : undefined
         const body = asBody(req.method === 'GET' ? undefined : req.body)
-        return spec.handle({ req, body, origin: originOf(req, ctx.settings), caller })
+        return handler.handle({ req, body, origin: originOf(req, ctx.settings), caller })
       },
     })
   }
