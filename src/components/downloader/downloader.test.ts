@@ -38,8 +38,8 @@ describe('downloader model', () => {
     expect(model.canCancel.value).toBe(true)
   })
 
-  it('on iOS hands the address to the system and hides, downloading nothing', async () => {
-    m.system.info = { platform: 'ios' }
+  it.each(['ios', 'web'])('on %s hands the address to the system and hides, downloading nothing', async (system) => {
+    m.system.info = { platform: system }
     const { model } = make({ downUrl: 'https://apps.quova.test/id1' })
     model.open()
     await model.confirm()

@@ -77,7 +77,9 @@ export function createDownloader(inputs: DownloaderInputs): DownloaderModel {
     }
     state.show = true
 
-    if (platform.system.getSystemInfo().platform === 'ios') {
+    // iOS, and a browser, cannot install a package: the system opens the address instead
+    const system = platform.system.getSystemInfo().platform
+    if (system === 'ios' || system === 'web') {
       platform.runtime.openURL(url)
       hid()
       return
