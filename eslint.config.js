@@ -23,7 +23,14 @@ const fence = {
   'no-restricted-imports': [
     'error',
     {
-      patterns: [{ group: ['@capacitor/*'], message: 'Capacitor plugins live behind src/platform/native.' }],
+      patterns: [
+        { group: ['@capacitor/*'], message: 'Capacitor plugins live behind src/platform/native.' },
+        {
+          // deep imports of Vant's imperative feedback; its style sheets stay importable
+          regex: '^vant/(es|lib)/(toast|dialog)(/(index|function-call)(\\.m?js)?)?$',
+          message: 'Use platform.ui (src/platform only).',
+        },
+      ],
       paths: [
         {
           name: 'vant',
