@@ -18,6 +18,13 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // the polyfill is an inline script, which the Content-Security-Policy forbids
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // main.ts bundles the entry page on purpose; its lazy loader in the registry stays
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src\/pages\/index\/index\./.test(warning.message)) return
+        warn(warning)
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
 }))
