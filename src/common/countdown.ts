@@ -47,3 +47,30 @@ export function createCountdown(opts: {
     },
   }
 }
+
+export const CODE_BTN = '获取验证码'
+
+/**
+ * The code button of the binding pages, kept in the page's own fields: `codeBtn` reads
+ * "N秒重新获取" while counting; at the end it reads "获取验证码" again, `isSend` is cleared
+ * and `count` is back at 60, then `onEnd` runs.
+ */
+export function createSecondsButton(
+  state: { codeBtn: string; count: number; isSend: boolean },
+  onEnd?: () => void,
+): Countdown {
+  const from = 60
+  return createCountdown({
+    from,
+    onTick(count) {
+      state.count = count
+      state.codeBtn = `${count}秒重新获取`
+    },
+    onEnd() {
+      state.codeBtn = CODE_BTN
+      state.isSend = false
+      state.count = from
+      onEnd?.()
+    },
+  })
+}

@@ -3,11 +3,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
-import { createCountdown } from '../../common/countdown'
+import { CODE_BTN, createSecondsButton } from '../../common/countdown'
 import { others } from '../../common/others'
 import { session, storage } from '../../common/storage'
 
-export const CODE_BTN = '获取验证码'
 const COUNT_FROM = 60
 /** Delay between the success toast and going back. */
 const TOAST_DELAY = 1500
@@ -42,18 +41,8 @@ export function definePayoutPage(mode: PayoutMode) {
       oldAccout: '',
     })
 
-    const countdown = createCountdown({
-      from: COUNT_FROM,
-      onTick(count) {
-        state.count = count
-        state.codeBtn = `${count}秒重新获取`
-      },
-      onEnd() {
-        state.codeBtn = CODE_BTN
-        state.isSend = false
-        state.count = COUNT_FROM
-        state.tips = boundTips(state.tel)
-      },
+    const countdown = createSecondsButton(state, () => {
+      state.tips = boundTips(state.tel)
     })
 
     /** The pending return after a save; dropped if the page closes first. */

@@ -2,13 +2,12 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
-import { createCountdown } from '../../common/countdown'
+import { CODE_BTN, createSecondsButton } from '../../common/countdown'
 import { regular } from '../../common/helper'
 import { others } from '../../common/others'
 import { storage, type SessionRecord } from '../../common/storage'
 import type { Envelope } from '../../static/utils/request'
 
-export const CODE_BTN = '获取验证码'
 const COUNT_FROM = 60
 /** Delay between a success toast and the navigation that follows it. */
 const TOAST_DELAY = 1500
@@ -24,18 +23,7 @@ export default definePage((page) => {
     isSubmite: false,
   })
 
-  const countdown = createCountdown({
-    from: COUNT_FROM,
-    onTick(count) {
-      state.count = count
-      state.codeBtn = `${count}秒重新获取`
-    },
-    onEnd() {
-      state.codeBtn = CODE_BTN
-      state.isSend = false
-      state.count = COUNT_FROM
-    },
-  })
+  const countdown = createSecondsButton(state)
 
   /** The pending return after a binding; dropped if the page closes first. */
   let backTimer: ReturnType<typeof setTimeout> | undefined
