@@ -133,6 +133,8 @@ export default definePage((page) => {
   const view = reactive({
     signedIn: computed(() => !!state.sessionId),
     headerName: computed(() => (state.sessionId ? counter(state.store_info.name) : '登录')),
+    /** The shop's logo; empty (the view draws the placeholder avatar) when signed out or none. */
+    logo: computed(() => (state.sessionId && typeof state.store_info.logo === 'string' ? state.store_info.logo : '')),
     stateText: computed(() => (state.show ? '歇业中' : '营业中')),
     score: computed(() => counter(state.store_info.avg_score) || '0'),
     mealText: computed(() => (state.shopType === 1 ? '待出餐' : '待确认')),
