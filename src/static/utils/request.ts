@@ -16,7 +16,7 @@ export const LOADING_DELAY = 1000
 export const REQUEST_TIMEOUT = 60000
 const HOME = 'pages/index/index'
 
-const SERVER_ERROR = '服务器异常，请稍后再试'
+export const SERVER_ERROR = '服务器异常，请稍后再试'
 const NETWORK_ERROR = '网络异常，请稍后再试'
 
 /** A result that never settles: neither the caller's continuation nor its rejection handler runs. */
