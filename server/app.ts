@@ -5,6 +5,7 @@ import { isEmpty, openDatabase, wipe } from './db/open'
 import { seed } from './db/seed'
 import { DOMAINS } from './domains'
 import { installBodyChecks } from './http/body'
+import { CLIENT_LIMITS, RateLimit, WorkPool, type LimitedRoute } from './limits'
 import { PushHub } from './pushhub'
 import { registerDomains } from './routes'
 import type { Settings } from './settings'
@@ -12,6 +13,11 @@ import { Sms } from './sms'
 import { cors, staticSite } from './web'
 
 const KEEP_ALIVE_MS = 15_000
+/** Wrong passwords per number before password sign-in pauses, and for how long. */
+export const PWD_MAX_ATTEMPTS = 10
+export const PWD_WINDOW_MS = 10 * 60_000
+// two of libuv's four threads: the other two stay free for reading files
+const HASH_POOL = { size: 2, queue: 32 }
 
 /** The development backend as a Fastify instance (not listening yet; tests use inject). */
 export function buildServer(settings: Settings): FastifyInstance {
@@ -30,12 +36,17 @@ export function buildServer(settings: Settings): FastifyInstance {
     clock,
     hub,
     sms: new Sms({ db, now, fixedCode: settings.devSmsCode, sink: settings.smsSink ?? ((line) => console.info(line)) }),
-    pwdFailures: new Map(),
+    pwdAttempts: new RateLimit(PWD_MAX_ATTEMPTS, PWD_WINDOW_MS, now),
+    clientLimits: Object.fromEntries(
+      Object.entries(CLIENT_LIMITS).map(([route, l]) => [route, new RateLimit(l.max, l.windowMs, now)]),
+    ) as Record<LimitedRoute, RateLimit>,
+    hashes: new WorkPool((settings.hashPool ?? HASH_POOL).size, (settings.hashPool ?? HASH_POOL).queue),
     reseed() {
       wipe(db)
       seedDemo()
       hub.dropPending()
-      ctx.pwdFailures.clear()
+      ctx.pwdAttempts.clear()
+      for (const l of Object.values(ctx.clientLimits)) l.clear()
     },
   }
 

@@ -23,6 +23,8 @@ export interface Settings {
   smsSink?: (line: string) => void
   /** Interval of the keep-alive comments on the push stream. */
   keepAliveMs?: number
+  /** How many password hashes run at once, and how many may wait. */
+  hashPool?: { size: number; queue: number }
   /** Fastify's own logger. */
   logger?: boolean
 }

@@ -32,8 +32,9 @@ export interface TestServer {
   advance(ms: number): void
   /** The code of the last SMS written for the number. */
   lastCode(mobile: string): string
-  call<T = any>(group: GroupName, entry: string, body?: unknown, session?: Session | null): Promise<Envelope<T>>
-  post<T = any>(url: string, body?: unknown, headers?: Record<string, string>): Promise<Envelope<T>>
+  /** `from` is the caller's remote address (default 127.0.0.1). */
+  call<T = any>(group: GroupName, entry: string, body?: unknown, session?: Session | null, from?: string): Promise<Envelope<T>>
+  post<T = any>(url: string, body?: unknown, headers?: Record<string, string>, from?: string): Promise<Envelope<T>>
   signIn(mobile: string, password?: string): Promise<Session>
   /** A fresh code sent to the number (past the send interval), as the merchant would type it. */
   codeFor(mobile: string): Promise<string>
@@ -68,10 +69,13 @@ export async function startServer(overrides: Partial<Settings> = {}, dir = tempD
   const app = buildServer(settings)
   await app.ready()
 
-  const post = async <T>(url: string, body?: unknown, headers: Record<string, string> = {}) => {
+  const post = async <T>(url: string, body?: unknown, headers: Record<string, string> = {}, from?: string) => {
+    // the dev helpers take JSON only
+    if (body === undefined && url.startsWith('/dev/')) body = {}
     const res = await app.inject({
       method: 'POST',
       url,
+      remoteAddress: from,
       headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
       payload: body === undefined ? undefined : JSON.stringify(body),
     })
@@ -79,10 +83,10 @@ export async function startServer(overrides: Partial<Settings> = {}, dir = tempD
     return res.json() as Envelope<T>
   }
 
-  const call = <T>(group: GroupName, entry: string, body: unknown = {}, session?: Session | null) => {
+  const call = <T>(group: GroupName, entry: string, body: unknown = {}, session?: Session | null, from?: string) => {
     const url = `/${(catalogue[group] as Record<string, string>)[entry]}`
     const headers: Record<string, string> = session ? { authKey: session.authKey, sessionId: session.sessionId } : {}
-    return post<T>(url, body, headers)
+    return post<T>(url, body, headers, from)
   }
 
   const server: TestServer = {
