@@ -14,6 +14,8 @@ import type { Settings } from './settings'
 export const TEST_PASSWORD = 'test-pass-2026'
 export const RESTAURANT = '13800000001'
 export const GOODS = '13800000002'
+/** The origin test servers answer addresses with (the PUBLIC_URL setting). */
+export const PUBLIC_URL = 'http://127.0.0.1:8080'
 
 /** Noon local time on a fixed day, so that "today" and "older" orders are stable. */
 export const NOON = new Date(2026, 11, 23, 12, 0, 0).getTime()
@@ -58,6 +60,8 @@ export async function startServer(overrides: Partial<Settings> = {}, dir = tempD
     staticDir: path.join(dir, 'static'),
     demoPassword: TEST_PASSWORD,
     corsOrigins: ['http://localhost:5173'],
+    publicUrl: PUBLIC_URL,
+    uploadQuotaBytes: 50 * 1024 * 1024,
     devHelpers: true,
     versionIos: '1.0.19',
     versionAndroid: '1.0.19',
@@ -215,4 +219,18 @@ export function crossShopTable(t: Shops, cases: CrossShopCase[]): void {
       expect(await c.state(t)).toEqual(before)
     })
   })
+}
+
+/** A multipart/form-data body, as a browser form or the app's upload sends it. */
+export function multipartForm(parts: Array<{ field: string; filename?: string; type?: string; content: Buffer | string }>) {
+  const boundary = `----quova${Date.now()}`
+  const chunks: Buffer[] = []
+  for (const p of parts) {
+    const disposition = p.filename ? `form-data; name="${p.field}"; filename="${p.filename}"` : `form-data; name="${p.field}"`
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`))
+    chunks.push(Buffer.isBuffer(p.content) ? p.content : Buffer.from(p.content))
+    chunks.push(Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
