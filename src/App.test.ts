@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MemoryPlatform } from './platform/memory'
+import type { MemoryPlatform } from './testing/platform'
 import { onLaunch, onShow } from './App'
 import { API, memoryApp } from './testing'
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { type MemoryPlatform } from '../../platform/memory'
+import { type MemoryPlatform } from '../../testing/platform'
 
 import { createAgreement } from './agreement'
 import agreement from './agreement.vue'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type MemoryPlatform } from '../../platform/memory'
+import { type MemoryPlatform } from '../../testing/platform'
 
 import { getUrl, isActive, onClick, scanCode } from './tabar'
 import { API, memoryApp, routes } from '../../testing'

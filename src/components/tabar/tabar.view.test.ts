@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { type MemoryPlatform } from '../../platform/memory'
+import { type MemoryPlatform } from '../../testing/platform'
 
 import tabar from './tabar.vue'
 import { memoryApp } from '../../testing'

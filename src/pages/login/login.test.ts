@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { type MemoryPlatform } from '../../platform/memory'
+import { type MemoryPlatform } from '../../testing/platform'
 
 import type page from './login'
 import { API, flush, memoryApp, routes } from '../../testing'

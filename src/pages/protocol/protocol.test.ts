@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // (the page sanitises the agreement HTML, which needs a real DOM parser)
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { type MemoryPlatform } from '../../platform/memory'
+import { type MemoryPlatform } from '../../testing/platform'
 
 import type { ViewModelOf } from '../../app/page'
 import type page from './protocol'

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Cell, CellGroup, Icon } from 'vant'
 import type { ViewModelOf } from '../../app/page'
-import { type MemoryPlatform, type ScriptedReply } from '../../platform/memory'
+import { type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
 
 import type page from './user'
 import { LOGOUT_QUESTION, type RowKey, type TileKey } from './user'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { type MemoryPlatform, type ScriptedReply } from '../../platform/memory'
+import { type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
 
 import type page from './bindAlipay'
 import { API, flush, memoryApp, ok, routes } from '../../testing'

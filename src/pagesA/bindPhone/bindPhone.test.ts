@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { ViewModelOf } from '../../app/page'
-import { type MemoryPlatform, type ScriptedReply } from '../../platform/memory'
+import { type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
 
 import type page from './bindPhone'
 import view from './bindPhone.vue'

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Icon } from 'vant'
 import type { ViewModelOf } from '../../app/page'
-import { type MemoryPlatform } from '../../platform/memory'
+import { type MemoryPlatform } from '../../testing/platform'
 
 import type page from './editAlipay'
 import view from './editAlipay.vue'
