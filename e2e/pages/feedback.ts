@@ -92,7 +92,8 @@ export class Modal {
     await this.dialog.locator('.van-dialog__footer button').filter({ hasText: exactly(label) }).click()
     // Vant has one dialog element: the next modal may reuse it at once
     await expect
-      .poll(async () => (await this.dialog.count()) === 0 || (await message.innerText().catch(() => '')) !== before, {
+      // allInnerTexts does not wait: innerText would wait for a dialog that is leaving, past the poll's time
+      .poll(async () => (await message.allInnerTexts()).join('') !== before, {
         message: `modal "${before}" closes after "${label}"`,
       })
       .toBe(true)
