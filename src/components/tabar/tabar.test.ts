@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '../../testing/platform'
 import { pages } from '../../pages'
 import { HTTP_REQUEST_URL } from '../../static/utils/config'
-import { getUrl, isActive, onClick, scanCode } from './tabar'
+import { isActive, onClick } from './tabar'
+import { getUrl, scanCode } from './scan'
 
 const SCAN = 'merchant/v202101/store/scan'
 
