@@ -1,25 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryPlatform, type MemoryPlatform } from '../../testing/platform'
-import { pages } from '../../pages'
-import { HTTP_REQUEST_URL } from '../../static/utils/config'
+import { type MemoryPlatform } from '../../testing/platform'
+
 import { isActive, onClick } from './tabar'
 import { getUrl, scanCode } from './scan'
+import { API, memoryApp, routes } from '../../testing'
 
-const SCAN = 'merchant/v202101/store/scan'
+const SCAN = API.order.scan
 
 let m: MemoryPlatform
 
 beforeEach(() => {
   vi.useFakeTimers()
-  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+  m = memoryApp()
 })
 afterEach(() => vi.useRealTimers())
 
 function signIn() {
   m.storage.set('userInfo', { authKey: 'a-1', sessionId: 's-1', userInfo: { mobile: '13800000001' } })
 }
-
-const routes = () => m.nav.stack.map((p) => p.route)
 
 describe('getUrl', () => {
   it.each([
@@ -67,12 +65,12 @@ describe('onClick', () => {
   ])('slot $n switches to $route, signed in or not', async ({ n, route }) => {
     await m.nav.reLaunch('/pages/explain/explain')
     onClick(n)
-    await vi.waitFor(() => expect(routes()).toEqual([route]))
+    await vi.waitFor(() => expect(routes(m)).toEqual([route]))
 
     signIn()
     await m.nav.reLaunch('/pages/explain/explain')
     onClick(n)
-    await vi.waitFor(() => expect(routes()).toEqual([route]))
+    await vi.waitFor(() => expect(routes(m)).toEqual([route]))
     expect(m.scanner.scans).toBe(0)
   })
 
@@ -82,9 +80,9 @@ describe('onClick', () => {
     onClick(2)
     expect(m.ui.toasts).toEqual([{ title: '您还未登录,请先登录', icon: 'none' }])
     await vi.advanceTimersByTimeAsync(1499)
-    expect(routes()).toEqual(['pages/explain/explain'])
+    expect(routes(m)).toEqual(['pages/explain/explain'])
     await vi.advanceTimersByTimeAsync(1)
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/explain/explain', 'pages/login/login']))
+    await vi.waitFor(() => expect(routes(m)).toEqual(['pages/explain/explain', 'pages/login/login']))
     expect(m.scanner.scans).toBe(0)
     expect(m.http.requests).toEqual([])
   })

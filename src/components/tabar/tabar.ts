@@ -2,6 +2,8 @@
 // customer's order at the counter.
 import { platform } from '../../platform'
 import { isSignedIn } from '../../common/storage'
+import { PAGE } from '../../common/addresses'
+import { BACK_DELAY } from '../../common/timing'
 
 export interface TabarSlot {
   text: string
@@ -13,11 +15,11 @@ export interface TabarSlot {
 export const SCAN_SLOT = 2
 
 export const slots: readonly TabarSlot[] = [
-  { text: '店铺', url: '/pages/index/index', icon: 'shop' },
-  { text: '运营', url: '/pages/operate/operate', icon: 'operate' },
+  { text: '店铺', url: PAGE.index, icon: 'shop' },
+  { text: '运营', url: PAGE.operate, icon: 'operate' },
   { text: '扫码', url: null, icon: 'scan' },
-  { text: '订单', url: '/pages/order/order', icon: 'order' },
-  { text: '我的', url: '/pages/user/user', icon: 'me' },
+  { text: '订单', url: PAGE.order, icon: 'order' },
+  { text: '我的', url: PAGE.user, icon: 'me' },
 ]
 
 /** `active` comes as a number or a text ("3"). */
@@ -26,7 +28,6 @@ export function isActive(n: number, active: number | string | undefined): boolea
 }
 
 export const SIGNED_OUT_TEXT = '您还未登录,请先登录'
-export const TOAST_TO_NAV_DELAY = 1500
 
 /** A tap on slot n. Only the scanner needs a session; the tab pages open signed in or not. */
 export function onClick(n: number): void {
@@ -37,7 +38,7 @@ export function onClick(n: number): void {
       return
     }
     platform.ui.toast({ title: SIGNED_OUT_TEXT, icon: 'none' })
-    setTimeout(() => void platform.navigator.navigateTo('/pages/login/login'), TOAST_TO_NAV_DELAY)
+    setTimeout(() => void platform.navigator.navigateTo(PAGE.login), BACK_DELAY)
     return
   }
   const url = slots[n]?.url
