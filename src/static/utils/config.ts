@@ -11,3 +11,11 @@ export const imgUrl: string = __APP_IMG_URL__
 export const HEADER: Record<string, string> = {
   'content-type': 'application/json',
 }
+
+/** Banner pictures of the marketing hub's tiles, on the image host. */
+export const OPERATE_BANNERS = {
+  fxz: `${HTTP_REQUEST_URL}images/operate/fxz.svg`,
+  kbhb: `${HTTP_REQUEST_URL}images/operate/kbhb.svg`,
+  mjhd: `${HTTP_REQUEST_URL}images/operate/mjhd.svg`,
+  dyj: `${HTTP_REQUEST_URL}images/operate/dyj.svg`,
+} as const
