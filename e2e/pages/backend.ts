@@ -48,6 +48,11 @@ export class Backend {
     await this.helper('dev/close-account', { mobile })
   }
 
+  /** The platform's review of a share-to-earn offer: 20 approves, 30 refuses with a reason. */
+  async reviewShare(id: number, status: 20 | 30, remark = ''): Promise<void> {
+    await this.helper('dev/shareReview', { id, status, remark })
+  }
+
   /** Any catalogue call, as the app would send it; for checking what the backend now holds. */
   async call<T = unknown>(path: string, body: Record<string, unknown> = {}, session?: { authKey?: string; sessionId?: string }): Promise<Envelope<T>> {
     const headers: Record<string, string> = {}

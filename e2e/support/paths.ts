@@ -11,6 +11,8 @@ export const PATH = {
   scan: 'merchant/v202101/store/scan',
   printerList: 'merchant/v202105/print/printerList',
   drawlAccountList: 'merchant/v202101/userCenter/drawlAccountList',
+  share: 'merchant/v202101/operate/dishes/share',
+  shareEdit: 'merchant/v202101/operate/dishes/share/edit',
 } as const
 
 /** A glob for page.route / request matching that ignores the host. */
