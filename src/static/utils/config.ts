@@ -19,3 +19,10 @@ export const OPERATE_BANNERS = {
   mjhd: `${HTTP_REQUEST_URL}images/operate/mjhd.svg`,
   dyj: `${HTTP_REQUEST_URL}images/operate/dyj.svg`,
 } as const
+
+/**
+ * Milliseconds between a toast and the navigation it announces ("绑定成功" then back, "您还未登录"
+ * then the login page): the toast's own display time. Pages take it from `common/timing`; it is
+ * defined here because the request client below `common` needs it too.
+ */
+export const BACK_DELAY = 1500
