@@ -49,8 +49,9 @@ test('a share-to-earn offer with three pictures and a picked dish goes under rev
 
   const saved = app.page.waitForResponse((r) => r.url().endsWith(PATH.shareEdit))
   await m.submit()
-  const reply = await (await saved).json()
-  expect(reply).toMatchObject({ code: 200 })
+  const savedRes = await saved
+  const reply = await savedRes.json()
+  expect(reply).toMatchObject({ code: 200, msg: '提交成功，请等待审核' })
   await app.toasts.expect('提交成功，请等待审核', { success: true })
   await app.expectPage('pages/shareEarn/shareEarn')
   await expect(m.tab('审核中')).toHaveAttribute('aria-selected', 'true')
@@ -60,6 +61,13 @@ test('a share-to-earn offer with three pictures and a picked dish goes under rev
   await expect(mine).toContainText('￥5.00')
   await expect(mine).toContainText('门市价￥32.00')
   await expect(mine.locator('.offer-swipe img.offer-swipe__img')).toHaveCount(3)
+  // an arrow moves the row's carousel (which also moves by itself every 5 s: whatever it shows,
+  // one step on is another picture) and does not open the offer
+  const position = mine.locator('[data-test="position"]')
+  const before = await position.innerText()
+  await mine.getByRole('button', { name: '下一张' }).click()
+  await expect(position).not.toHaveText(before)
+  await app.expectPage('pages/shareEarn/shareEarn')
 
   // the platform approves it
   await backend.reviewShare(reply.data.id, 20)

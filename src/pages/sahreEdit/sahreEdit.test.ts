@@ -18,6 +18,8 @@ const DETAIL = {
   discount: 0.85,
   stock: 1200,
 }
+// picked files in the browser: blob: addresses of the app's own origin, which holds the image host's name
+const LOCAL = ['blob:http://127.0.0.1:8080/one', 'blob:http://127.0.0.1:8080/two', 'blob:http://127.0.0.1:8080/three']
 const GOODS_SESSION = { ...SESSION, userInfo: { ...SESSION.userInfo, store: { first_cate_id: 2 } } }
 
 let m: MemoryPlatform
@@ -32,7 +34,7 @@ async function open(detail: ScriptedReply = ok({ dish_share: {} }), query = '', 
 }
 
 /** A form that passes every check, with local pictures. */
-function fill(vm: VM, imgList = ['blob:one', 'blob:two', 'blob:three']): void {
+function fill(vm: VM, imgList = LOCAL): void {
   vm.state.name = '招牌双人餐'
   vm.commissionInput('5')
   vm.priceInput('price', '20')
@@ -156,7 +158,7 @@ describe('submit', () => {
 
   it('uploads only local pictures, keeps the order, saves, and goes back after the toast', async () => {
     const vm = await open(ok({ dish_share: {} }), '')
-    fill(vm, ['blob:one', HOSTED[0], 'blob:two'])
+    fill(vm, [LOCAL[0], HOSTED[0], LOCAL[1]])
     vm.takeDish({ id: '7', image: 'http://127.0.0.1:8080/uploads/dish.png', name: '招牌双人餐', market_price: '20' })
     m.http.replyUpload(
       { body: { code: 200, data: { url: 'http://127.0.0.1:8080/uploads/up1.png' } }, delay: 300 },
@@ -167,7 +169,7 @@ describe('submit', () => {
     vm.submit()
     await vi.advanceTimersByTimeAsync(300)
     await flush()
-    expect(m.http.uploads.map((u) => u.filePath)).toEqual(['blob:one', 'blob:two'])
+    expect(m.http.uploads.map((u) => u.filePath)).toEqual([LOCAL[0], LOCAL[1]])
     const sent = m.http.sent(API.operate.shareEdit)
     expect(sent).toHaveLength(1)
     expect(sent[0].data).toEqual({
@@ -214,7 +216,7 @@ describe('submit', () => {
     await flush()
     expect(m.http.sent(API.operate.shareEdit)).toHaveLength(sends)
     expect(vm.state.isSubmit).toBe(false)
-    expect(vm.state.imgList).toEqual(['blob:one', 'blob:two', 'blob:three'])
+    expect(vm.state.imgList).toEqual(LOCAL)
     expect(routes(m).at(-1)).toBe('pages/sahreEdit/sahreEdit')
     // the next attempt uploads them again
     m.http.replyUpload({ body: { code: 200, data: { url: 'http://127.0.0.1:8080/uploads/u.png' } } })

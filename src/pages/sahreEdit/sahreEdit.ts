@@ -4,13 +4,12 @@ import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { firstFault } from '../../common/checks'
 import { PAGE } from '../../common/addresses'
-import { selectImg, upLoad } from '../../common/helper'
+import { onImageHost, selectImg, upLoad } from '../../common/helper'
 import { operate } from '../../common/operate'
 import { reply, rec, text, texts, num, v } from '../../common/reply'
 import { shopType as storedShopType } from '../../common/storage'
 import { BACK_DELAY } from '../../common/timing'
 import { platform } from '../../platform'
-import { imgUrl } from '../../static/utils/config'
 import {
   MAX_IMAGES,
   cleanPrice,
@@ -159,7 +158,7 @@ export default definePage((page) => {
     }
     const images = [...state.imgList]
     // pictures already on the image host are sent as they are
-    Promise.all(images.map((path) => upLoad(path, !path.includes(imgUrl))))
+    Promise.all(images.map((path) => upLoad(path, !onImageHost(path))))
       .then((addresses) =>
         operate.post('shareEdit', {
           receipt: state.receipt,
