@@ -1,59 +1,10 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { Code } from '../../http/envelope'
-import { crossShopTable, useShops, type Shops } from '../../testing'
+import { useShops } from '../../testing'
+import { dishOf, firstOf, form, uploaded, type Offer } from './fixtures'
 import { Review } from './offers'
 
 const t = useShops()
-
-interface Offer {
-  id: number
-  store_id: number
-  status: number
-  name: string
-  slider_image: string
-  remark: string
-  updated_at: number
-}
-
-const offersOf = (x: Shops, store: number) => x.s.query<Offer>('SELECT * FROM share_offers WHERE store_id = ? ORDER BY id', store)
-const firstOf = (x: Shops, store: number, status: number) =>
-  x.s.query<Offer>('SELECT * FROM share_offers WHERE store_id = ? AND status = ? ORDER BY id LIMIT 1', store, status)[0]
-const dishOf = (x: Shops, store: number) =>
-  x.s.query<{ id: number }>('SELECT id FROM dishes WHERE store_id = ? AND audit_status = 1 AND published = 1 ORDER BY id LIMIT 1', store)[0]
-
-/** Three pictures uploaded through the real upload entry. */
-async function uploaded(x: Shops, n = 3): Promise<string[]> {
-  const png = fs.readFileSync(path.join(x.s.settings.uploadDir, fs.readdirSync(x.s.settings.uploadDir).find((f) => f.endsWith('.png'))!))
-  const urls: string[] = []
-  for (let i = 0; i < n; i++) {
-    const boundary = 'quova-boundary'
-    const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p${i}.png"\r\nContent-Type: image/png\r\n\r\n`),
-      png,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ])
-    const res = await x.s.app.inject({ method: 'POST', url: '/api/upload', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
-    urls.push(res.json().data.url)
-  }
-  return urls
-}
-
-const form = (images: string[], extra: Record<string, unknown> = {}) => ({
-  receipt: '',
-  dish_id: '',
-  id: '',
-  name: '周年庆双人餐',
-  brokerage: '5',
-  market_price: '20',
-  price: '17',
-  descriptions: '两荤一素一汤',
-  slider_image: images.join(','),
-  stock: '1000',
-  discount: 0.85,
-  ...extra,
-})
 
 describe('share-to-earn list', () => {
   it('lists the shop’s offers by review state, pages of 10, newest first', async () => {
@@ -206,47 +157,3 @@ describe('review helper and banners', () => {
     expect((await t.s.app.inject({ method: 'GET', url: `/images/operate/${file}` })).statusCode).toBe(404)
   })
 })
-
-crossShopTable(t, [
-  {
-    name: "the list shows none of shop B's offers",
-    entry: ['operate', 'share'],
-    body: () => ({ page: 1, limit: 50, status: 20 }),
-    sees: (data, x) => {
-      const ofB = new Set(offersOf(x, x.storeB).map((o) => o.id))
-      expect(data.list.some((r: { id: number }) => ofB.has(r.id))).toBe(false)
-    },
-    state: (x) => offersOf(x, x.storeB),
-  },
-  {
-    name: "the detail of shop B's offer",
-    entry: ['operate', 'shareDetail'],
-    body: (x) => ({ id: firstOf(x, x.storeB, Review.approved).id }),
-    refused: Code.notFound,
-    state: (x) => offersOf(x, x.storeB),
-  },
-  {
-    name: "an edit of shop B's offer",
-    entry: ['operate', 'shareEdit'],
-    body: async (x) => form(await uploaded(x), { id: firstOf(x, x.storeB, Review.approved).id, name: '被改掉了' }),
-    refused: Code.notFound,
-    state: (x) => offersOf(x, x.storeB),
-  },
-  {
-    name: "a new offer promoting shop B's item",
-    entry: ['operate', 'shareEdit'],
-    body: async (x) => form(await uploaded(x), { dish_id: dishOf(x, x.storeB).id }),
-    refused: Code.notFound,
-    state: (x) => x.s.query('SELECT * FROM share_offers ORDER BY id'),
-  },
-  {
-    name: "the item picker shows none of shop B's items",
-    entry: ['operate', 'list'],
-    body: () => ({ dish_name: '', page: 1, limit: 50 }),
-    sees: (data, x) => {
-      const ofB = new Set(x.s.query<{ id: number }>('SELECT id FROM dishes WHERE store_id = ?', x.storeB).map((d) => d.id))
-      expect(data.list.some((r: { id: number }) => ofB.has(r.id))).toBe(false)
-    },
-    state: (x) => x.s.query('SELECT * FROM dishes WHERE store_id = ? ORDER BY id', x.storeB),
-  },
-])
