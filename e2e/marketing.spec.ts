@@ -1,7 +1,7 @@
 // Marketing: the hub's tiles and a share-to-earn offer from creation through the platform's review.
 import { test, expect } from './support/fixtures'
 import { RESTAURANT, RESTAURANT_NAME } from './pages/backend'
-import { PATH } from './support/paths'
+import { API } from './support/paths'
 import { makePng } from '../server/images'
 
 test.beforeEach(async ({ backend }) => {
@@ -47,7 +47,7 @@ test('a share-to-earn offer with three pictures and a picked dish goes under rev
   await m.addImages([picture(3, [80, 140, 230], [210, 230, 255])])
   await expect(m.images).toHaveCount(3)
 
-  const saved = app.page.waitForResponse((r) => r.url().endsWith(PATH.shareEdit))
+  const saved = app.page.waitForResponse((r) => r.url().endsWith(API.operate.shareEdit))
   await m.submit()
   const savedRes = await saved
   const reply = await savedRes.json()
