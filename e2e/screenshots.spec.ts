@@ -26,7 +26,7 @@ async function snap(app: App, name: string): Promise<void> {
   expect(broken, `pictures that did not load on ${name}`).toEqual([])
   // popups and toasts fade; wait for them to settle before the picture
   await expect(app.page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 6000 })
-  await app.page.waitForTimeout(400)
+  await app.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)).then(() => undefined))
   await app.page.screenshot({ path: `${DIR}/${name}.png`, animations: 'disabled' })
 }
 
@@ -64,4 +64,31 @@ test('screenshots: privacy popup, login, dashboard, user centre', async ({ app }
   await app.expectPage('pages/account/account')
   await expect(app.account.payoutValue).toHaveValue('还未绑定')
   await snap(app, 'account')
+})
+
+test('screenshots: marketing hub, share-to-earn list, editor, dish picker', async ({ app }) => {
+  await app.signIn(RESTAURANT, RESTAURANT_NAME)
+  await app.home.followPrinterReminders()
+  await app.tabbar.go('运营')
+  await app.marketing.expectBanners()
+  await snap(app, 'operate-hub')
+
+  const m = app.marketing
+  await m.openShareEarn()
+  await m.showTab('审核通过')
+  await expect(m.offers).toHaveCount(10)
+  await snap(app, 'share-approved')
+  await m.showTab('审核不通过')
+  await expect(app.top.locator('[data-test="reason"]').first()).toBeVisible()
+  await snap(app, 'share-refused')
+
+  await m.offers.first().locator('[data-test="descriptions"]').click()
+  await app.expectPage('pages/sahreEdit/sahreEdit')
+  await expect(m.images).toHaveCount(3)
+  await snap(app, 'share-edit')
+
+  await app.top.locator('[data-test="dish"]').click()
+  await app.expectPage('pages/selectDishes/selectDishes')
+  await app.top.locator('[data-test="item"]').nth(1).click()
+  await snap(app, 'select-dishes')
 })

@@ -102,13 +102,15 @@ export class WorkPool {
   }
 }
 
-/** Per-client (remote address) limits of the routes that send SMS or check a secret. */
+/** Per-client (remote address) limits of the routes that send SMS, check a secret or store a file. */
 export const CLIENT_LIMITS = {
   send_sms: { max: 10, windowMs: 10 * 60_000 },
   login: { max: 20, windowMs: 10 * 60_000 },
   pwdLogin: { max: 30, windowMs: 10 * 60_000 },
   resetPwdByCode: { max: 10, windowMs: 10 * 60_000 },
   checkAppOpenid: { max: 30, windowMs: 10 * 60_000 },
+  // uploads need no session: this and the disk quota are what bound them
+  upload: { max: 30, windowMs: 10 * 60_000 },
 } as const
 
 export type LimitedRoute = keyof typeof CLIENT_LIMITS

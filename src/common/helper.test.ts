@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '../testing/platform'
 import { HTTP_REQUEST_URL } from '../static/utils/config'
-import { formatTime, regular, selectImg, upLoad } from './helper'
+import { formatTime, onImageHost, regular, selectImg, upLoad } from './helper'
 
 describe('regular.isMobile', () => {
   it.each([
@@ -31,6 +31,19 @@ describe('regular.isPhone', () => {
     ['0755-1234567', false],
     ['0755123456789', false],
   ])('%s → %s', (text, ok) => expect(regular.isPhone(text)).toBe(ok))
+})
+
+describe('onImageHost', () => {
+  it.each([
+    ['http://127.0.0.1:8080/uploads/a.png', '127.0.0.1', true],
+    ['https://img.quova.test/a.png', 'img.quova.test', true],
+    // a picked file in the browser: its blob: address carries the app's host
+    ['blob:http://127.0.0.1:8080/0b7c-11aa', '127.0.0.1', false],
+    ['file:///storage/DCIM/127.0.0.1.jpg', '127.0.0.1', false],
+    ['/storage/emulated/0/DCIM/a.jpg', '127.0.0.1', false],
+    ['https://elsewhere.test/a.png', 'img.quova.test', false],
+    ['https://elsewhere.test/a.png', '', false],
+  ])('%s on %j → %s', (address, host, hosted) => expect(onImageHost(address, host)).toBe(hosted))
 })
 
 describe('formatTime', () => {
@@ -74,13 +87,13 @@ describe('selectImg and upLoad', () => {
   })
 
   it.each([
-    { name: 'refused with a msg', reply: { status: 413, body: { code: 413, msg: '图片过大' } }, toast: '图片过大' },
-    { name: '200 without url', reply: { body: { code: 200, msg: '', data: {} } }, toast: '图片上传失败，请稍后再试' },
-    { name: '200 with a non-JSON body', reply: { body: '<html>' }, toast: '图片上传失败，请稍后再试' },
-    { name: 'transport failure', reply: { fail: 'network' as const }, toast: 'request:fail network unreachable' },
-  ])('$name: fails after its toast', async ({ reply, toast }) => {
+    { name: 'refused with a msg', reply: { status: 413, body: { code: 413, msg: '图片过大' } }, toast: '图片过大', why: { statusCode: 413 } },
+    { name: '200 without url', reply: { body: { code: 200, msg: '', data: {} } }, toast: '图片上传失败，请稍后再试', why: { statusCode: 200 } },
+    { name: '200 with a non-JSON body', reply: { body: '<html>' }, toast: '图片上传失败，请稍后再试', why: { statusCode: 200 } },
+    { name: 'transport failure', reply: { fail: 'network' as const }, toast: 'request:fail network unreachable', why: { errMsg: 'request:fail network unreachable' } },
+  ])('$name: fails after its toast, with the reply or failure as the reason', async ({ reply, toast, why }) => {
     m.http.replyUpload(reply)
-    await expect(upLoad('blob:pic')).rejects.toBeDefined()
+    await expect(upLoad('blob:pic')).rejects.toMatchObject(why)
     expect(m.ui.toasts).toEqual([{ title: toast, icon: 'none' }])
   })
 

@@ -8,12 +8,9 @@ import type { Ctx } from '../../context'
 import { UPLOAD_PATH } from '../../http/body'
 import { BizError, Code, ok } from '../../http/envelope'
 import { sniffImage } from '../../images'
-import { RateLimit } from '../../limits'
 import { token } from '../../security'
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
-/** Pictures one client (remote address) may upload in the window. */
-export const UPLOADS_PER_CLIENT = { max: 30, windowMs: 10 * 60_000 }
 
 /** Bytes the files directly in the folder take. */
 function folderBytes(dir: string): number {
@@ -30,7 +27,6 @@ function folderBytes(dir: string): number {
  */
 export async function plugin(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const dir = ctx.settings.uploadDir
-  const perClient = new RateLimit(UPLOADS_PER_CLIENT.max, UPLOADS_PER_CLIENT.windowMs, ctx.now)
   // what the folder holds, kept up to date as pictures are stored (seeded ones come and go with resets)
   let used = folderBytes(dir)
   let measuredAt = ctx.now()
@@ -53,7 +49,7 @@ export async function plugin(app: FastifyInstance, ctx: Ctx): Promise<void> {
 
     scope.post(UPLOAD_PATH, async (req) => {
       if (!req.isMultipart()) throw new BizError(Code.invalid, '请以表单方式上传图片（字段file）')
-      if (!perClient.take(req.ip)) throw new BizError(Code.tooMany, '上传过于频繁，请稍后再试')
+      if (!ctx.clientLimits.upload.take(req.ip)) throw new BizError(Code.tooMany, '上传过于频繁，请稍后再试')
       if (ctx.now() - measuredAt > 60_000) {
         used = folderBytes(dir)
         measuredAt = ctx.now()
