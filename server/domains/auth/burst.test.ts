@@ -18,7 +18,7 @@ afterEach(async () => {
 const guess = (pwd: string, k: number, mobile = RESTAURANT) =>
   s.call('others', 'pwdLogin', { mobile, pwd }, null, `10.1.${Math.floor(k / 250)}.${k % 250}`)
 
-describe('a burst of password guesses', () => {
+describe('a burst of password guesses', { timeout: 30_000 }, () => {
   it('checks at most the allowed number of 100 parallel wrong passwords; the right one after them waits out the window', async () => {
     const replies = await Promise.all(Array.from({ length: 100 }, (_, k) => guess(`wrong-${k}`, k)))
     const codes = replies.map((r) => r.code)

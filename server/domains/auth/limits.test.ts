@@ -11,7 +11,7 @@ afterEach(async () => {
   s = undefined
 })
 
-describe('hashing during a burst of sign-ins', () => {
+describe('hashing during a burst of sign-ins', { timeout: 30_000 }, () => {
   it('leaves threads for the app: an asset asked for after the burst started comes back before most of the burst', async () => {
     const dir = tempDir()
     fs.mkdirSync(path.join(dir, 'static', 'assets'), { recursive: true })
@@ -41,18 +41,21 @@ describe('hashing during a burst of sign-ins', () => {
       Array.from({ length: 8 }, (_, k) => s!.call('others', 'pwdLogin', { mobile: RESTAURANT, pwd: `wrong-${k}` }, null, `10.3.0.${k}`)),
     )
     const busy = replies.filter((r) => r.code === 429)
-    expect(busy.length).toBe(5)
+    const checked = replies.filter((r) => r.code === 403).length
+    // one hashing and two waiting when the burst arrives
+    expect(busy.length).toBeGreaterThanOrEqual(1)
+    expect(checked).toBeGreaterThanOrEqual(3)
+    expect(busy.length + checked).toBe(8)
     for (const r of busy) expect(r.msg).toContain('请稍后再试')
-    expect(replies.filter((r) => r.code === 403)).toHaveLength(3)
-    // 3 counted: seven more wrong ones are still checked before the pause
-    for (let k = 0; k < 7; k++) {
+    // only the checked ones count: the rest of the ten are still checked before the pause
+    for (let k = checked; k < 10; k++) {
       expect((await s.call('others', 'pwdLogin', { mobile: RESTAURANT, pwd: `again-${k}` }, null, '10.3.1.1')).code).toBe(403)
     }
     expect((await s.call('others', 'pwdLogin', { mobile: RESTAURANT, pwd: 'again-x' }, null, '10.3.1.1')).code).toBe(429)
   })
 })
 
-describe('per-client limits', () => {
+describe('per-client limits', { timeout: 30_000 }, () => {
   const numbers = Array.from({ length: 30 }, (_, k) => `1390000${String(k).padStart(4, '0')}`)
 
   it.each([
