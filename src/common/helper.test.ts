@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '../testing/platform'
 import { HTTP_REQUEST_URL } from '../static/utils/config'
-import { formatTime, regular, selectImg, upLoad } from './helper'
+import { formatTime, regular, releaseImg, selectImg, upLoad } from './helper'
 
 describe('regular.isMobile', () => {
   it.each([
@@ -78,10 +78,30 @@ describe('selectImg and upLoad', () => {
     { name: '200 without url', reply: { body: { code: 200, msg: '', data: {} } }, toast: '图片上传失败，请稍后再试' },
     { name: '200 with a non-JSON body', reply: { body: '<html>' }, toast: '图片上传失败，请稍后再试' },
     { name: 'transport failure', reply: { fail: 'network' as const }, toast: 'request:fail network unreachable' },
-  ])('$name: fails after its toast', async ({ reply, toast }) => {
+  ])('$name: fails after its toast, and keeps the picture for another try', async ({ reply, toast }) => {
     m.http.replyUpload(reply)
     await expect(upLoad('blob:pic')).rejects.toBeDefined()
     expect(m.ui.toasts).toEqual([{ title: toast, icon: 'none' }])
+    expect(m.images.released).toEqual([])
+  })
+
+  it('an uploaded picture is released; uploading it again gives its address without a second upload', async () => {
+    m.http.replyUpload({ body: { code: 200, msg: 'ok', data: { url: 'http://img/a.png' } } })
+    await expect(upLoad('blob:a')).resolves.toBe('http://img/a.png')
+    expect(m.images.released).toEqual(['blob:a'])
+    // the form is submitted again after another of its uploads failed
+    m.http.replyUpload({ fail: 'network' })
+    await expect(Promise.allSettled([upLoad('blob:a'), upLoad('blob:b')])).resolves.toEqual([
+      { status: 'fulfilled', value: 'http://img/a.png' },
+      { status: 'rejected', reason: expect.anything() },
+    ])
+    expect(m.http.uploads.map((u) => u.filePath)).toEqual(['blob:a', 'blob:b'])
+    expect(m.images.released).toEqual(['blob:a'])
+  })
+
+  it('releaseImg hands a removed picture to the platform', () => {
+    releaseImg('blob:gone')
+    expect(m.images.released).toEqual(['blob:gone'])
   })
 
   it('a slow upload shows the indicator without text and hides it', async () => {

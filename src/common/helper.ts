@@ -27,7 +27,25 @@ export function selectImg(count: number): Promise<string[]> {
   })
 }
 
+/** A picture the page no longer shows (the merchant removed it): frees what holds the picked file. */
+export function releaseImg(path: string): void {
+  platform.images.release(path)
+}
+
 const UPLOAD_FAILED = '图片上传失败，请稍后再试'
+
+/**
+ * Host addresses of pictures already uploaded, by their local path, per platform instance. An
+ * uploaded picture's file is released at once, so a form submitted again after another of its
+ * uploads failed gets the address instead of reading the released file.
+ */
+const uploaded = new WeakMap<object, Map<string, string>>()
+
+function uploadedAs(): Map<string, string> {
+  let known = uploaded.get(platform.images)
+  if (!known) uploaded.set(platform.images, (known = new Map()))
+  return known
+}
 
 function parseJson(text: string): any {
   try {
@@ -55,6 +73,11 @@ export function upLoad(path: string, needUpload = true): Promise<string> {
     finish()
     return Promise.resolve(path)
   }
+  const known = uploadedAs().get(path)
+  if (known !== undefined) {
+    finish()
+    return Promise.resolve(known)
+  }
   const fail = (message: string, detail: unknown) => {
     platform.ui.toast({ title: message, icon: 'none' })
     return Promise.reject(detail)
@@ -67,7 +90,11 @@ export function upLoad(path: string, needUpload = true): Promise<string> {
         const body = parseJson(res.data)
         const msg = typeof body?.msg === 'string' && body.msg ? body.msg : UPLOAD_FAILED
         const url = body?.data?.url
-        if (res.statusCode === 200 && typeof url === 'string' && url) return url
+        if (res.statusCode === 200 && typeof url === 'string' && url) {
+          uploadedAs().set(path, url)
+          releaseImg(path)
+          return url
+        }
         // a 200 without an address is as useless to the caller as a refused upload
         return fail(msg, res)
       },

@@ -106,7 +106,7 @@ export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
     navigator,
     ui,
     scanner: lazyScanner(history, ui),
-    images: createWebImages(history),
+    images: createWebImages(history, navigator),
     dialer: createWebDialer(),
     clipboard: createWebClipboard(),
     push,
