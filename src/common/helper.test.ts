@@ -37,6 +37,12 @@ describe('formatTime', () => {
   it('pads month and day, not the year', () => {
     expect(formatTime(new Date(2021, 2, 5, 13, 0).getTime())).toBe('2021年03月05日')
     expect(formatTime(new Date(2026, 11, 23, 0, 0).getTime())).toBe('2026年12月23日')
+    expect(formatTime(new Date(999, 0, 9, 12, 0).getTime())).toBe('999年01月09日')
+  })
+
+  it('is the local date: the last and first minute of a local day fall on their own day', () => {
+    expect(formatTime(new Date(2026, 0, 31, 23, 59).getTime())).toBe('2026年01月31日')
+    expect(formatTime(new Date(2026, 1, 1, 0, 0).getTime())).toBe('2026年02月01日')
   })
 })
 

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import { platform } from '../platform'
 import { HTTP_REQUEST_URL } from '../static/utils/config'
 import { LOADING_DELAY, REQUEST_TIMEOUT } from '../static/utils/request'
@@ -105,9 +106,8 @@ export function upLoad(path: string, needUpload = true): Promise<string> {
     )
 }
 
-/** The local date of a time in ms, e.g. 2021年03月05日. */
+/** The local date of a time in ms, e.g. 2021年03月05日 (month and day padded, the year as it is). */
 export function formatTime(time: number): string {
-  const d = new Date(time)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}年${pad(d.getMonth() + 1)}月${pad(d.getDate())}日`
+  const d = dayjs(time)
+  return `${d.year()}年${d.format('MM月DD日')}`
 }
