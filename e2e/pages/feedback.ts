@@ -92,7 +92,9 @@ export class Modal {
     await this.dialog.locator('.van-dialog__footer button').filter({ hasText: exactly(label) }).click()
     // Vant has one dialog element: the next modal may reuse it at once
     await expect
-      .poll(async () => (await this.dialog.count()) === 0 || (await message.innerText().catch(() => '')) !== before, {
+      // the text is read with a short wait: a dialog that closes between the count and the read
+      // would otherwise hold the read (and the poll) until the journey's time-out
+      .poll(async () => (await this.dialog.count()) === 0 || (await message.innerText({ timeout: 250 }).catch(() => '')) !== before, {
         message: `modal "${before}" closes after "${label}"`,
       })
       .toBe(true)
