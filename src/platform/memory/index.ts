@@ -3,6 +3,8 @@ import { createNavigator, type AppNavigator } from '../../app/navigator'
 import type { PageEntry } from '../../app/page'
 import { installPlatform } from '../index'
 import type {
+  ChartHandle,
+  Charts,
   Clipboard,
   Dialer,
   DownloadProgress,
@@ -12,6 +14,7 @@ import type {
   HttpResponse,
   Images,
   KeyValueStorage,
+  LineChartSpec,
   LocalNotification,
   ModalOptions,
   ModalResult,
@@ -238,6 +241,24 @@ export class MemoryClipboard implements Clipboard {
   }
 }
 
+/** Remembers every chart drawn, and which of them are still on screen. */
+export class MemoryCharts implements Charts {
+  readonly drawn: Array<{ surface: unknown; spec: LineChartSpec; destroyed: boolean }> = []
+  line(surface: unknown, spec: LineChartSpec): ChartHandle {
+    const entry = { surface, spec: structuredClone(spec), destroyed: false }
+    this.drawn.push(entry)
+    return {
+      destroy: () => {
+        entry.destroyed = true
+      },
+    }
+  }
+  /** The charts drawn and not destroyed. */
+  get live(): LineChartSpec[] {
+    return this.drawn.filter((d) => !d.destroyed).map((d) => d.spec)
+  }
+}
+
 // ---------------------------------------------------------------- push, runtime, system, WeChat
 
 export class MemoryPush implements Push {
@@ -398,6 +419,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     images: new MemoryImages(),
     dialer: new MemoryDialer(),
     clipboard: new MemoryClipboard(),
+    charts: new MemoryCharts(),
     push: new MemoryPush(),
     runtime: new MemoryRuntime(),
     system: new MemorySystem(),

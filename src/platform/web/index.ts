@@ -8,6 +8,7 @@ import { createWebClipboard, createWebDialer } from './dialer'
 import { mirrorHistory, type HistoryMirror } from './history'
 import { createWebHttp } from './http'
 import { createWebImages } from './images'
+import { lazyCharts } from './lazyCharts'
 import type { WebPush } from './push'
 import { createWebRuntime } from './runtime'
 import { createWebStorage } from './storage'
@@ -106,6 +107,7 @@ export function createWebPlatform(opts: WebPlatformOptions = {}): WebPlatform {
     images: createWebImages(history),
     dialer: createWebDialer(),
     clipboard: createWebClipboard(),
+    charts: lazyCharts(),
     push,
     runtime,
     system: createWebSystem(),
