@@ -85,6 +85,11 @@ export default definePage((page) => {
       )
   }
 
+  /** The code field keeps digits only. */
+  function codeInput(value: string): void {
+    state.code = value.replace(/\D/g, '')
+  }
+
   function moneyInput(value: string): void {
     state.money = cutAmount(value)
   }
@@ -173,5 +178,5 @@ export default definePage((page) => {
   })
   page.onUnload(() => clearTimeout(backTimer))
 
-  return { state, moneyInput, submite, getCode, codeClick, close, toBind, getList, getMoney, placeholder, account }
+  return { state, moneyInput, codeInput, submite, getCode, codeClick, close, toBind, getList, getMoney, placeholder, account }
 })

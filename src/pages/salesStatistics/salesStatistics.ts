@@ -54,9 +54,10 @@ export default definePage((page) => {
   function setChart(): void {
     if (target === undefined) return
     chart?.destroy()
+    // plain copies: the chart library keeps and watches the arrays it is given
     chart = platform.charts.line(target, {
-      labels: state.categories,
-      values: state.series[0]?.data ?? [],
+      labels: [...state.categories],
+      values: [...(state.series[0]?.data ?? [])],
       max: state.max,
       steps: 8,
     })

@@ -245,7 +245,7 @@ export class MemoryClipboard implements Clipboard {
 export class MemoryCharts implements Charts {
   readonly drawn: Array<{ surface: unknown; spec: LineChartSpec; destroyed: boolean }> = []
   line(surface: unknown, spec: LineChartSpec): ChartHandle {
-    const entry = { surface, spec: structuredClone(spec), destroyed: false }
+    const entry = { surface, spec: { ...spec, labels: [...spec.labels], values: [...spec.values] }, destroyed: false }
     this.drawn.push(entry)
     return {
       destroy: () => {
@@ -392,6 +392,7 @@ export interface MemoryFakes<N extends Navigator = Navigator> {
   images: MemoryImages
   dialer: MemoryDialer
   clipboard: MemoryClipboard
+  charts: MemoryCharts
   push: MemoryPush
   runtime: MemoryRuntime
   system: MemorySystem
