@@ -51,4 +51,11 @@ export const seed: Seed = (db, o) => {
 
     setBalance(db, storeId, balance)
   })
+
+  // the goods shop can withdraw at once: its Alipay account is bound (the restaurant binds its own)
+  const goods = db.prepare('SELECT merchant_id FROM stores WHERE id = ?').get(demoStoreId(db, 1)) as { merchant_id: number }
+  db.prepare(
+    `INSERT OR IGNORE INTO payout_accounts (merchant_id, type, account, real_name, created_at, updated_at)
+     VALUES (?, 1, 'quova.bianlidian@example.com', '李秀英', ?, ?)`,
+  ).run(goods.merchant_id, o.now, o.now)
 }
