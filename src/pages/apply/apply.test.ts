@@ -1,44 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { pages } from '../../pages'
-import { HTTP_REQUEST_URL } from '../../static/utils/config'
-import { createMemoryPlatform, type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
+import { API, flush, memoryApp, ok, refused, routes as stackOf, SESSION, topVm, type MemoryPlatform } from '../../testing'
 import type page from './apply'
 import { cutAmount, withdrawalFault } from './apply'
 
 type VM = ViewModelOf<typeof page>
 
-const ACCOUNT = 'merchant/v202101/userCenter/getStoreAccount'
-const ACCOUNTS = 'merchant/v202101/userCenter/drawlAccountList'
-const SMS = 'api/send_sms'
-const WITHDRAW = 'merchant/v202101/userCenter/withDrawal'
-const SESSION = { authKey: 'ak-1', sessionId: 'sid-1', userInfo: { mobile: '13800000001' } }
+const ACCOUNT = API.shop.getStoreAccount
+const ACCOUNTS = API.others.drawlAccountList
+const SMS = API.others.send_sms
+const WITHDRAW = API.user.withDrawal
 const ALIPAY = { id: 3, account: 'shop@example.test', real_name: '王小明', type: 1 }
 
 let m: MemoryPlatform
 
-const ok = (data: unknown, msg = 'ok'): ScriptedReply => ({ body: { code: 200, msg, data } })
-const refused = (msg: string): ScriptedReply => ({ body: { code: 403, msg, data: {} } })
 const texts = () => m.ui.toasts.map((t) => t.title)
-const routes = () => m.nav.stack.map((p) => p.route)
-async function flush(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0)
-  await vi.dynamicImportSettled()
-  await vi.advanceTimersByTimeAsync(0)
-}
+const routes = () => stackOf(m)
 
 /** Overview → management → application, with the backend's amounts and accounts. */
 async function open(opts: { money?: string; limit?: string; accounts?: unknown[] } = {}): Promise<VM> {
-  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
-  m.storage.set('userInfo', SESSION)
-  m.http.reply(ACCOUNT, ok({ money: opts.money ?? '500.00', store_cash_limit: opts.limit ?? '10.00' }))
-  m.http.reply(ACCOUNTS, ok({ list: opts.accounts ?? [ALIPAY] }))
+  m = memoryApp({
+    stored: { userInfo: SESSION },
+    replies: {
+      [ACCOUNT]: ok({ money: opts.money ?? '500.00', store_cash_limit: opts.limit ?? '10.00' }),
+      [ACCOUNTS]: ok({ list: opts.accounts ?? [ALIPAY] }),
+    },
+  })
   await m.nav.reLaunch('/pages/index/index')
   await m.nav.navigateTo('/pages/financial/financial')
   await m.nav.navigateTo('/pages/cashManagement/cashManagement?money=500.00')
   await m.nav.navigateTo('/pages/apply/apply?money=500.00')
   await flush()
-  return m.nav.stack.at(-1)!.vm as unknown as VM
+  return topVm<VM>(m)
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -131,7 +124,7 @@ describe('application', () => {
   it('a refused withdrawal frees both guards; the next submit sends a new code', async () => {
     const vm = await open()
     m.http.reply(SMS, ok({}))
-    m.http.reply(WITHDRAW, refused('验证码错误'))
+    m.http.reply(WITHDRAW, refused('验证码错误', 403))
     vm.moneyInput('50')
     vm.submite()
     await flush()
@@ -154,7 +147,7 @@ describe('application', () => {
     await flush()
     vm.close()
     expect(vm.state).toMatchObject({ show: false, isSubmite: false })
-    m.http.reply(SMS, refused('发送过于频繁'))
+    m.http.reply(SMS, refused('发送过于频繁', 403))
     vm.submite()
     await flush()
     expect(vm.state).toMatchObject({ show: false, isSubmite: false })

@@ -2,17 +2,19 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
+import { PAGE } from '../../common/addresses'
+import { firstFault } from '../../common/checks'
 import { others } from '../../common/others'
 import { list, reply, text, v } from '../../common/reply'
 import { shop } from '../../common/shop'
 import { session, storage } from '../../common/storage'
+import { BACK_DELAY } from '../../common/timing'
 import { user } from '../../common/user'
 import { AccountReply } from '../cashManagement/cashManagement'
 
 const ALIPAY = 1
 /** Largest amount of one application, in yuan. */
 export const MAX_WITHDRAWAL = 10000
-const BACK_DELAY = 1500
 
 export const AccountsReply = v.object({ list: list({ id: text(), account: text(), real_name: text(), type: text() }) })
 type PayoutAccount = v.InferOutput<typeof AccountsReply>['list'][number]
@@ -32,13 +34,14 @@ export interface WithdrawalForm {
 /** The first failing check's message, amounts compared as numbers; undefined when all pass. */
 export function withdrawalFault(f: WithdrawalForm): string | undefined {
   const amount = Number(f.money)
-  if (!f.money) return '请输入提现金额'
-  // until the backend's minimum has arrived the amount is compared with 0
-  if (amount < Number(f.minMoney ?? 0)) return `最低提现金额为${f.minMoney}元`
-  if (amount > MAX_WITHDRAWAL) return `最高提现金额为${MAX_WITHDRAWAL}元`
-  if (amount > Number(f.allMoney || 0)) return '提现金额不能大于可提现金额'
-  if (f.accounts === 0) return '您还未绑定支付宝，无法提现'
-  return undefined
+  return firstFault([
+    [!f.money, '请输入提现金额'],
+    // until the backend's minimum has arrived the amount is compared with 0
+    [amount < Number(f.minMoney ?? 0), `最低提现金额为${f.minMoney}元`],
+    [amount > MAX_WITHDRAWAL, `最高提现金额为${MAX_WITHDRAWAL}元`],
+    [amount > Number(f.allMoney || 0), '提现金额不能大于可提现金额'],
+    [f.accounts === 0, '您还未绑定支付宝，无法提现'],
+  ])
 }
 
 export default definePage((page) => {
@@ -159,9 +162,9 @@ export default definePage((page) => {
     const first = state.list[0]
     if (first) {
       storage.set('alInfo', { ...first })
-      void platform.navigator.navigateTo('/pagesA/editAlipay/editAlipay')
+      void platform.navigator.navigateTo(PAGE.editAlipay)
     } else {
-      void platform.navigator.navigateTo('/pagesA/bindAlipay/bindAlipay')
+      void platform.navigator.navigateTo(PAGE.bindAlipay)
     }
   }
 

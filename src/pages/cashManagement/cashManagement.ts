@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { buildUrl } from '../../app/url'
 import { platform } from '../../platform'
+import { PAGE } from '../../common/addresses'
 import { reply, text, v } from '../../common/reply'
 import { shop } from '../../common/shop'
 
@@ -25,12 +26,12 @@ export default definePage((page) => {
 
   /** "提现" */
   function topClick(): void {
-    void platform.navigator.navigateTo(buildUrl('/pages/apply/apply', { money: state.money }))
+    void platform.navigator.navigateTo(buildUrl(PAGE.apply, { money: state.money }))
   }
 
   /** "收支明细" */
   function btClick(): void {
-    void platform.navigator.navigateTo('/pages/inAndOut/inAndOut')
+    void platform.navigator.navigateTo(PAGE.inAndOut)
   }
 
   page.onShow(() => getMoney())

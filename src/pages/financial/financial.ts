@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { buildUrl } from '../../app/url'
 import { platform } from '../../platform'
+import { PAGE } from '../../common/addresses'
 import { order } from '../../common/order'
 import { createPagedList } from '../../common/pagedList'
 import { list, num, rec, reply, text, v } from '../../common/reply'
@@ -72,12 +73,12 @@ export default definePage((page) => {
 
   /** "收支明细" */
   function lfClick(): void {
-    void platform.navigator.navigateTo('/pages/inAndOut/inAndOut')
+    void platform.navigator.navigateTo(PAGE.inAndOut)
   }
 
   /** "提现管理" */
   function rtClick(): void {
-    void platform.navigator.navigateTo(buildUrl('/pages/cashManagement/cashManagement', { money: state.money }))
+    void platform.navigator.navigateTo(buildUrl(PAGE.cashManagement, { money: state.money }))
   }
 
   page.onLoad(() => void pager.reload())

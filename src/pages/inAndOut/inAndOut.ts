@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { buildUrl } from '../../app/url'
 import { platform } from '../../platform'
+import { PAGE } from '../../common/addresses'
 import { createPagedList } from '../../common/pagedList'
 import { list, num, reply, text, v } from '../../common/reply'
 import { user } from '../../common/user'
@@ -35,7 +36,7 @@ export default definePage((page) => {
 
   function toDetail(id: string | undefined): void {
     if (id === undefined) return
-    void platform.navigator.navigateTo(buildUrl('/pages/inAndOutDetail/inAndOutDetail', { id }))
+    void platform.navigator.navigateTo(buildUrl(PAGE.inAndOutDetail, { id }))
   }
 
   page.onLoad(() => void pager.reload())

@@ -1,33 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { pages } from '../../pages'
-import { HTTP_REQUEST_URL } from '../../static/utils/config'
-import { createMemoryPlatform, type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
+import { API, flush, memoryApp, ok, SESSION, topVm, type MemoryPlatform } from '../../testing'
 import type page from './salesStatistics'
 import { axisMax, chartLabel } from './salesStatistics'
 
 type VM = ViewModelOf<typeof page>
 
-const CHART = 'merchant/v202101/store/sales/line/chart'
-const SALES = 'merchant/v202101/store/sales/list'
-const SESSION = { authKey: 'ak-1', sessionId: 'sid-1', userInfo: { mobile: '13800000001' } }
+const CHART = API.shop.chart
+const SALES = API.shop.salesList
 
 let m: MemoryPlatform
-const ok = (data: unknown): ScriptedReply => ({ body: { code: 200, msg: 'ok', data } })
-async function flush(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0)
-  await vi.dynamicImportSettled()
-  await vi.advanceTimersByTimeAsync(0)
-}
 
 async function open(sales: unknown): Promise<VM> {
-  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
-  m.storage.set('userInfo', SESSION)
-  m.http.reply(SALES, ok(sales))
+  m = memoryApp({ stored: { userInfo: SESSION }, replies: { [SALES]: ok(sales) } })
   await m.nav.reLaunch('/pages/index/index')
   await m.nav.navigateTo('/pages/salesStatistics/salesStatistics')
   await flush()
-  return m.nav.stack.at(-1)!.vm as unknown as VM
+  return topVm<VM>(m)
 }
 
 beforeEach(() => vi.useFakeTimers())
