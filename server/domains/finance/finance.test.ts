@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { crossShopTable, GOODS, RESTAURANT, useShops } from '../../testing'
+import { crossShopTable, RESTAURANT, useShops } from '../../testing'
 
 const t = useShops()
 
@@ -110,14 +110,11 @@ describe('figures', () => {
 
   it('the operating report lists accepted, served, finished and cancelled orders, newest first, each once', async () => {
     const all: Array<{ id: number; status: number }> = []
-    let page = 1
-    let total = 1
-    do {
+    for (let page = 1, total = 1; page <= total; page++) {
       const r = await t.s.call('order', 'orderTotalList', { page, limit: 10 }, t.a)
       all.push(...r.data.list)
       total = r.data.total_page
-      page++
-    } while (page <= total)
+    }
     const expected = t.s.query('SELECT id FROM orders WHERE store_id = ? AND status IN (20, 30, 32, 35, 40)', t.storeA)
     expect(all.map((r) => r.id).sort()).toEqual(expected.map((r: { id: number }) => r.id).sort())
     expect(all.every((r) => [20, 30, 32, 35, 40].includes(r.status))).toBe(true)

@@ -102,7 +102,7 @@ export const routes: Routes = {
 
   order: {
     orderTotalList: merchant(({ ctx, body, caller }) => {
-      const { page, limit, offset } = paging(body)
+      const { limit, offset } = paging(body)
       const where = `store_id = ? AND status IN (${REPORTED.join(',')})`
       const count = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(caller.store.id) as { n: number }).n
       const rows = ctx.db
@@ -136,7 +136,7 @@ export const routes: Routes = {
 
   user: {
     walletRecord: merchant(({ ctx, body, caller }) => {
-      const { page, limit, offset } = paging(body)
+      const { limit, offset } = paging(body)
       const count = (ctx.db.prepare('SELECT COUNT(*) AS n FROM wallet_records WHERE store_id = ?').get(caller.store.id) as { n: number }).n
       const rows = ctx.db
         .prepare('SELECT * FROM wallet_records WHERE store_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')

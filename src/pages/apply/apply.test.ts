@@ -31,6 +31,8 @@ async function open(opts: { money?: string; limit?: string; accounts?: unknown[]
   await m.nav.navigateTo('/pages/cashManagement/cashManagement?money=500.00')
   await m.nav.navigateTo('/pages/apply/apply?money=500.00')
   await flush()
+  // what the pages below said on the way (their unscripted calls) is not this page's
+  m.ui.toasts.length = 0
   return topVm<VM>(m)
 }
 
@@ -104,6 +106,7 @@ describe('application', () => {
     expect(texts()).toEqual(['请输入验证码'])
     expect(vm.state.show).toBe(true)
 
+    const accountCalls = m.http.sent(ACCOUNT).length
     vm.codeInput('12a34')
     vm.codeClick()
     vm.codeClick()
@@ -112,7 +115,7 @@ describe('application', () => {
     await flush()
     expect(m.http.sent(WITHDRAW).map((r) => r.data)).toEqual([{ money: '100.00', code: '1234', drawl_type: 1 }])
     expect(texts().at(-1)).toBe('提现申请已提交')
-    expect(m.http.sent(ACCOUNT)).toHaveLength(2)
+    expect(m.http.sent(ACCOUNT)).toHaveLength(accountCalls + 1)
     expect(vm.state).toMatchObject({ isSubmite: true, isCode: true })
     await vi.advanceTimersByTimeAsync(1499)
     expect(routes().at(-1)).toBe('pages/apply/apply')

@@ -5,7 +5,7 @@ import { platform } from '../../platform'
 import { PAGE } from '../../common/addresses'
 import { firstFault } from '../../common/checks'
 import { others } from '../../common/others'
-import { list, reply, text, v } from '../../common/reply'
+import { list, num, reply, text, v } from '../../common/reply'
 import { shop } from '../../common/shop'
 import { session, storage } from '../../common/storage'
 import { BACK_DELAY } from '../../common/timing'
@@ -16,7 +16,7 @@ const ALIPAY = 1
 /** Largest amount of one application, in yuan. */
 export const MAX_WITHDRAWAL = 10000
 
-export const AccountsReply = v.object({ list: list({ id: text(), account: text(), real_name: text(), type: text() }) })
+export const AccountsReply = v.object({ list: list({ id: num(), account: text(), real_name: text(), type: num() }) })
 type PayoutAccount = v.InferOutput<typeof AccountsReply>['list'][number]
 
 /** The longest leading part that reads as an amount: digits, one optional point, at most two decimals. */
