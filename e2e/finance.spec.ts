@@ -1,10 +1,21 @@
 // Money: withdrawing to the bound Alipay account and seeing the balance drop, the transaction records
 // with a failed withdrawal's reason, and the sales chart's two tabs.
 import { test, expect } from './support/fixtures'
+import type { App } from './pages/app'
 import { Finance } from './pages/finance'
 import { GOODS_SHOP, GOODS_SHOP_NAME } from './pages/backend'
+import { API } from './support/paths'
 
 const CONTROLLER = '**/merchant/v202101/user/page/controller'
+
+/** Signed in to the goods shop, on a dashboard free to use (a printer reminder, if any, put off). */
+async function signedIn(app: App): Promise<void> {
+  const printers = app.page.waitForResponse((r) => r.url().endsWith(API.others.printerList))
+  await app.signIn(GOODS_SHOP, GOODS_SHOP_NAME)
+  await printers
+  await app.settled()
+  if ((await app.modal.dialog.count()) > 0) await app.modal.answer('取消')
+}
 
 test.beforeEach(async ({ backend, page }) => {
   await backend.reset()
@@ -14,10 +25,9 @@ test.beforeEach(async ({ backend, page }) => {
   )
 })
 
-test('a withdrawal confirmed by SMS code lowers the balance on the overview and shows in the records', async ({ app }) => {
+test('a withdrawal confirmed by SMS code lowers the balance on the overview and shows in the records', async ({ app, backend }) => {
   const money = new Finance(app)
-  await app.signIn(GOODS_SHOP, GOODS_SHOP_NAME)
-  await app.home.followPrinterReminders()
+  await signedIn(app)
   await app.tabbar.go('我的')
   await app.user.tile('资金管理').click()
   await app.expectPage('pages/financial/financial')
@@ -27,6 +37,8 @@ test('a withdrawal confirmed by SMS code lowers the balance on the overview and 
 
   await money.openApplication()
   await expect(money.payoutAccount).not.toHaveText('绑定支付宝')
+  // the sign-in code went to the same number: the backend allows the next one a minute later
+  await backend.advanceClock(61_000)
   await money.withdraw('100.55')
   await app.toasts.expect('提现申请已提交，预计1-3个工作日到账')
   await app.expectPage('pages/financial/financial')
@@ -39,8 +51,7 @@ test('a withdrawal confirmed by SMS code lowers the balance on the overview and 
 
 test("the records page on to a failed withdrawal, whose detail gives the reason", async ({ app }) => {
   const money = new Finance(app)
-  await app.signIn(GOODS_SHOP, GOODS_SHOP_NAME)
-  await app.home.followPrinterReminders()
+  await signedIn(app)
   await app.tabbar.go('我的')
   await app.user.tile('资金管理').click()
   await money.openRecords()
@@ -56,8 +67,7 @@ test("the records page on to a failed withdrawal, whose detail gives the reason"
 
 test('the sales chart switches between turnover and order count', async ({ app }) => {
   const money = new Finance(app)
-  await app.signIn(GOODS_SHOP, GOODS_SHOP_NAME)
-  await app.home.followPrinterReminders()
+  await signedIn(app)
   const charts: number[] = []
   app.page.on('request', (r) => {
     if (r.url().endsWith('merchant/v202101/store/sales/line/chart')) charts.push(JSON.parse(r.postData() ?? '{}').type)
