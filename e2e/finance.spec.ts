@@ -36,8 +36,16 @@ test('a withdrawal confirmed by SMS code lowers the balance on the overview and 
   await expect(money.reportRows.first()).toBeVisible()
 
   await money.openApplication()
-  await expect(money.payoutAccount).not.toHaveText('绑定支付宝')
+  // no account yet: "提现至" leads to binding one, and back to the form
+  await expect(money.payoutAccount).toHaveText('绑定支付宝')
   // the sign-in code went to the same number: the backend allows the next one a minute later
+  await backend.advanceClock(61_000)
+  await money.payoutAccount.click()
+  await app.expectPage('pagesA/bindAlipay/bindAlipay')
+  await app.payout.submit('quova.bianlidian@example.com', '李秀英', '绑定支付宝')
+  await app.toasts.expect('绑定成功', { success: true })
+  await app.expectPage('pages/apply/apply')
+  await expect(money.payoutAccount).toHaveText('quova.bianlidian@example.com')
   await backend.advanceClock(61_000)
   await money.withdraw('100.55')
   await app.toasts.expect('提现申请已提交，预计1-3个工作日到账')

@@ -1,8 +1,9 @@
 // Each demo shop's wallet: the income of its finished orders and some older days, one withdrawal
-// paid out and one that failed and came back; the balance is what the records add up to.
+// paid out and one that failed and came back, and what was carried over before them, so that the
+// records add up to the balance the shop was seeded with.
 import { DEMO_SHOPS, demoStoreId, seedTimes, type Seed } from '../../db/demo'
 import { FINISHED } from '../orders/records'
-import { addRecord, cents, EXPENSE, FAILED, INCOME, setBalance } from './wallet'
+import { addRecord, balanceCents, cents, EXPENSE, FAILED, INCOME, setBalance } from './wallet'
 
 const OLDER_INCOME = [
   [2, 11, '68.00'],
@@ -19,6 +20,7 @@ export const seed: Seed = (db, o) => {
   const { daysAgo } = seedTimes(o.now)
   DEMO_SHOPS.forEach((_shop, i) => {
     const storeId = demoStoreId(db, i)
+    const seeded = balanceCents(db, storeId)
     let balance = 0
     const income = (amount: number, matter: string, at: number) => {
       addRecord(db, { storeId, changeType: INCOME, amountCents: amount, matter, at })
@@ -49,13 +51,8 @@ export const seed: Seed = (db, o) => {
     })
     addRecord(db, { storeId, changeType: INCOME, amountCents: failed, matter: '提现失败退回', at: daysAgo(7, 16) })
 
+    const carried = seeded - balance
+    if (carried > 0) income(carried, '往期结余转入', daysAgo(12, 9))
     setBalance(db, storeId, balance)
   })
-
-  // the goods shop can withdraw at once: its Alipay account is bound (the restaurant binds its own)
-  const goods = db.prepare('SELECT merchant_id FROM stores WHERE id = ?').get(demoStoreId(db, 1)) as { merchant_id: number }
-  db.prepare(
-    `INSERT OR IGNORE INTO payout_accounts (merchant_id, type, account, real_name, created_at, updated_at)
-     VALUES (?, 1, 'quova.bianlidian@example.com', '李秀英', ?, ?)`,
-  ).run(goods.merchant_id, o.now, o.now)
 }
