@@ -9,7 +9,7 @@ import { log } from '../../common/log'
 import { others } from '../../common/others'
 import { off, on, PUSH_QUESTION, registerPush } from '../../common/push'
 import { shop } from '../../common/shop'
-import { list, num, rec, reply, text, v, type Reply } from '../../common/reply'
+import { list, num, rec, record, reply, text, v, type Reply } from '../../common/reply'
 import { onSignIn, session, shopType, storage } from '../../common/storage'
 import { PAGE } from '../../common/addresses'
 
@@ -72,13 +72,6 @@ export interface VersionData {
   is_force_update?: number | string
   download_url?: string
 }
-
-/** A reply whose `data` may be absent or null (read as an empty record), else a record. */
-const record = <E extends v.ObjectEntries>(entries: E) =>
-  v.pipe(
-    v.nullish(v.object(entries)),
-    v.transform((d) => d ?? v.parse(v.object(entries), {})),
-  )
 
 /** What the dashboard reads of `index`: counters as numbers, texts as texts, anything else absent. */
 export const IndexReply = record({
