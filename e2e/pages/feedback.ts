@@ -92,7 +92,9 @@ export class Modal {
     await this.dialog.locator('.van-dialog__footer button').filter({ hasText: exactly(label) }).click()
     // Vant has one dialog element: the next modal may reuse it at once
     await expect
-      .poll(async () => (await this.dialog.count()) === 0 || (await message.innerText().catch(() => '')) !== before, {
+      // a short read: the dialog may close between the count and the read, and an unbounded read
+      // would wait for a message that never comes back
+      .poll(async () => (await this.dialog.count()) === 0 || (await message.innerText({ timeout: 200 }).catch(() => '')) !== before, {
         message: `modal "${before}" closes after "${label}"`,
       })
       .toBe(true)
