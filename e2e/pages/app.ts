@@ -8,6 +8,7 @@ import { UserCentre } from './user'
 import { Account, PayoutForm } from './account'
 import { Protocol } from './protocol'
 import { PushBanner } from './banner'
+import { Marketing } from './marketing'
 import { RESTAURANT } from './backend'
 
 export class App {
@@ -22,6 +23,7 @@ export class App {
   readonly payout: PayoutForm
   readonly protocol: Protocol
   readonly notifications: PushBanner
+  readonly marketing: Marketing
 
   constructor(readonly page: Page) {
     this.toasts = new Toasts(page)
@@ -35,6 +37,7 @@ export class App {
     this.payout = new PayoutForm(this)
     this.protocol = new Protocol(this)
     this.notifications = new PushBanner(page)
+    this.marketing = new Marketing(this)
   }
 
   /** Starts the app as a merchant opening it: the entry page comes up. */
