@@ -126,6 +126,18 @@ describe('share-to-earn list', () => {
     expect(ids(vm)[0]).toBe(2000)
   })
 
+  it('the empty note shows once an empty page has come, not while it is on its way', async () => {
+    m = memoryApp({ stored: { userInfo: SESSION } })
+    m.http.reply(API.operate.share, { ...ok({ list: [], total_page: 0 }), delay: 500 })
+    await m.nav.reLaunch('/pages/shareEarn/shareEarn')
+    await flush()
+    const vm = topVm<VM>(m)
+    expect(vm.isEmpty()).toBe(false)
+    await vi.advanceTimersByTimeAsync(500)
+    await flush()
+    expect(vm.isEmpty()).toBe(true)
+  })
+
   it('a failed call keeps the rows and the count', async () => {
     const vm = await open()
     m.http.reply(API.operate.share, { body: { code: 500, msg: '系统繁忙' } })
