@@ -39,9 +39,15 @@ test.describe('start-up and agreements', () => {
     await expect(app.protocol.title).toHaveText('注册协议')
   })
 
-  test('the user centre opens "关于我们" and the three agreements of "协议说明"', async ({ app }) => {
-    await app.open()
-    await app.home.agreeToPrivacy()
+  test('the user centre opens "关于我们" and the three agreements of "协议说明"', async ({ app, backend }) => {
+    await backend.reset()
+    // signed in: a signed-out user centre sends the merchant to the login page on every show
+    const printers = app.page.waitForResponse((r) => r.url().endsWith(API.others.printerList))
+    await app.signIn(RESTAURANT, RESTAURANT_NAME)
+    await printers
+    await app.settled()
+    // a shop without a printer is reminded of it first
+    if ((await app.modal.dialog.count()) > 0) await app.home.followPrinterReminders()
     await app.tabbar.go('我的')
 
     await app.user.open('关于我们')
