@@ -39,15 +39,14 @@ test.describe('start-up and agreements', () => {
     await expect(app.protocol.title).toHaveText('注册协议')
   })
 
-  test('the user centre opens "关于我们" and the three agreements of "协议说明"', async ({ app, backend }) => {
-    await backend.reset()
-    // signed in: a signed-out user centre sends the merchant to the login page on every show
-    const printers = app.page.waitForResponse((r) => r.url().endsWith(API.others.printerList))
-    await app.signIn(RESTAURANT, RESTAURANT_NAME)
-    await printers
-    await app.settled()
-    // a shop without a printer is reminded of it first
-    if ((await app.modal.dialog.count()) > 0) await app.home.followPrinterReminders()
+  test('the user centre opens "关于我们" and the three agreements of "协议说明"', async ({ app }) => {
+    // signed out, every show of the user centre meets code 400 and opens the login page 1.5 s
+    // later; this journey is about the agreements, so the profile call answers an empty profile
+    await app.page.route(anyHost(API.user.info), (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: 'ok', data: {} }) }),
+    )
+    await app.open()
+    await app.home.agreeToPrivacy()
     await app.tabbar.go('我的')
 
     await app.user.open('关于我们')
