@@ -62,6 +62,7 @@ describe.each(fuzzSeeds())('pages against hostile replies, seed %i', (seed) => {
             sent: (path: string) => sent.filter((p) => p === path).length,
             completed: (path: string) => (replies[path] ?? []).every(completes),
             flush,
+            replies: (path: string) => replies[path] ?? [],
           }
           const w = await mountPage(m, page.address.slice(1))
           await page.act?.(open.vm, ctx)

@@ -3,8 +3,17 @@
 // the merchant does once it shows (taps that send more calls). See the README, "Fuzzing".
 import { expect } from 'vitest'
 import { PAGE, type PageAddress } from '../common/addresses'
-import { isSignedIn } from '../common/storage'
+import { checkSession } from '../static/utils/session'
+import { parseBody } from '../platform/web/http'
 import { API } from '../testing'
+import type { FuzzReply } from '../testing/fuzz'
+
+/** A successful sign-in reply carrying a session record. */
+function signsIn(reply: FuzzReply): boolean {
+  const body = parseBody(reply.text) as { code?: unknown; data?: unknown } | null
+  const ok = reply.status === 200 && typeof body === 'object' && body !== null && (body.code === 200 || body.code === '200')
+  return ok && checkSession(body.data) !== undefined
+}
 
 export interface FuzzContext {
   /** Calls sent to `path` so far. */
@@ -13,6 +22,8 @@ export interface FuzzContext {
   completed(path: string): boolean
   /** Lets replies and their continuations run. */
   flush(): Promise<void>
+  /** The replies generated for `path`. */
+  replies(path: string): FuzzReply[]
 }
 
 export interface FuzzPage {
@@ -70,9 +81,12 @@ export const FUZZ_PAGES: FuzzPage[] = [
       vm.onClick()
       vm.login()
     },
-    // a sign-in that completed without storing a session frees the button
+    // a sign-in that completed without a session record frees the button
     check: (vm, ctx) => {
-      if (ctx.completed(API.others.login) && !isSignedIn()) expect(vm.state.isLogin, 'the sign-in button is free').toBe(false)
+      const replies = ctx.replies(API.others.login)
+      if (ctx.sent(API.others.login) > 0 && ctx.completed(API.others.login) && !signsIn(replies[0])) {
+        expect(vm.state.isLogin, 'the sign-in button is free').toBe(false)
+      }
     },
   },
 ]
