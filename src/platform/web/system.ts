@@ -53,5 +53,10 @@ export function createWebSystem(): System {
     hideTabBar() {
       // the browser build never draws a tab bar of its own
     },
+    onReconnect(listener) {
+      const handler = () => listener()
+      window.addEventListener('online', handler)
+      return () => window.removeEventListener('online', handler)
+    },
   }
 }
