@@ -9,6 +9,7 @@ import { Account, PayoutForm } from './account'
 import { Protocol } from './protocol'
 import { PushBanner } from './banner'
 import { RESTAURANT } from './backend'
+import { Editor, Library, OnSale, Queue } from './catalogue'
 
 export class App {
   readonly toasts: Toasts
@@ -22,6 +23,10 @@ export class App {
   readonly payout: PayoutForm
   readonly protocol: Protocol
   readonly notifications: PushBanner
+  readonly onSale: OnSale
+  readonly editor: Editor
+  readonly queue: Queue
+  readonly library: Library
 
   constructor(readonly page: Page) {
     this.toasts = new Toasts(page)
@@ -35,6 +40,10 @@ export class App {
     this.payout = new PayoutForm(this)
     this.protocol = new Protocol(this)
     this.notifications = new PushBanner(page)
+    this.onSale = new OnSale(this)
+    this.editor = new Editor(this)
+    this.queue = new Queue(this)
+    this.library = new Library(this)
   }
 
   /** Starts the app as a merchant opening it: the entry page comes up. */

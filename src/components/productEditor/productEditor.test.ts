@@ -286,7 +286,7 @@ describe('library mode', () => {
 
   it('takes name, description and picture from the library dish, keeps the picture fixed, and lands on the on-sale page', async () => {
     m = memoryApp({ stored: { userInfo: SESSION, detail: DISH } })
-    m.http.reply(ADD_PAGE, ok({ dish_cate: DISH_CATE, store_dish_cate: STORE_CATE, dish_info: [] }))
+    m.http.reply(ADD_PAGE, ok({ dish_cate: DISH_CATE, store_dish_cate: STORE_CATE, dish_info: {} }))
     m.http.reply(API.shop.category, ok([]))
     m.http.reply(API.shop.list, ok({ list: [], total_page: 0 }))
     m.http.reply(API.shop.cookbook, ok({ list: [DISH], total_page: 1 }))

@@ -178,7 +178,8 @@ export function createEditor(page: PageContext, word: Word) {
           state.list = data.dish_cate
           state.typeList = data.store_dish_cate
           const d = data.dish_info
-          if (!d || Object.keys(d).every((k) => d[k as keyof typeof d] === undefined)) return
+          // a new item comes with a record without fields (or an empty list)
+          if (!d || !Object.values(d).some((x) => (Array.isArray(x) ? x.length > 0 : x !== undefined))) return
           const sorts = data.dish_cate.find((c) => c.id !== undefined && c.id === d.dish_cate_id)
           const genre = data.store_dish_cate.find((c) => c.id !== undefined && c.id === d.store_dish_cate_id)
           if (sorts) state.sorts = { name: sorts.name ?? '', id: sorts.id ?? '' }
