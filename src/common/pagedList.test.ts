@@ -313,6 +313,60 @@ describe('a list that moves under the pager', () => {
   })
 })
 
+describe('reads and actions racing', () => {
+  it('any interleaving of pages read, orders handled and orders arriving shows each remaining row once', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.integer({ min: 0, max: 45 }),
+        fc.array(fc.oneof(fc.constant(-1), fc.constant(-2), fc.nat({ max: 40 })), { maxLength: 12 }),
+        async (s, start, steps) => {
+          const b = new Backend().seed(start)
+          const p = createPagedList<Row, { status?: number }>({
+            // the backend reads the page at one moment and the reply lands at another
+            fetch: (req) => s.schedule(Promise.resolve()).then(() => s.schedule(Promise.resolve(b.page(req)))),
+          })
+          const run = async () => {
+            while (s.count() > 0 || vi.getTimerCount() > 0) {
+              if (s.count() > 0) await s.waitOne()
+              await vi.advanceTimersByTimeAsync(0)
+            }
+          }
+          void p.reload({ status: 10 })
+          await run()
+          const handled = new Set<number>()
+          for (const step of steps) {
+            if (step === -1) void p.more()
+            else if (step === -2) void s.schedule(Promise.resolve()).then(() => b.arrive(3))
+            else {
+              const row = p.state.list[step % Math.max(1, p.state.list.length)]
+              if (!row || handled.has(row.id)) continue
+              const id = row.id
+              handled.add(id)
+              void p
+                .track(s.schedule(Promise.resolve()).then(() => (b.handle(id), s.schedule(Promise.resolve()))))
+                .then(() => {
+                  p.remove(id)
+                  if (p.state.list.length <= 2) void p.more()
+                })
+            }
+          }
+          await run()
+          for (let guard = 0; !p.finished && guard < 20; guard++) {
+            void p.more()
+            await run()
+          }
+          const shown = ids(p.state.list)
+          expect(new Set(shown).size).toBe(shown.length)
+          for (const id of range(1, start)) if (!handled.has(id)) expect(shown).toContain(id)
+          for (const id of shown) expect(handled.has(id)).toBe(false)
+        },
+      ),
+      { numRuns: 300 },
+    )
+  })
+})
+
 describe('removing a row', () => {
   it('takes it out wherever it stands and tells whether it was shown', async () => {
     const b = new Backend().seed(5)
