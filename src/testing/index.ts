@@ -5,7 +5,7 @@ import { vi } from 'vitest'
 import type { PageViewModel } from '../platform/types'
 import { operatePaths, orderPaths, othersPaths, shopPaths, userPaths } from '../common/endpoints'
 import { pages } from '../pages'
-import { createMemoryPlatform, type MemoryPlatform, type ScriptedReply } from '../platform/memory'
+import { createMemoryPlatform, type MemoryPlatform, type ScriptedReply } from './platform'
 import type { HttpRequest } from '../platform/types'
 import { HTTP_REQUEST_URL } from '../static/utils/config'
 
