@@ -8,6 +8,7 @@ import { UserCentre } from './user'
 import { Account, PayoutForm } from './account'
 import { Protocol } from './protocol'
 import { PushBanner } from './banner'
+import { Marketing } from './marketing'
 import { RESTAURANT } from './backend'
 import { Editor, Library, OnSale, Queue } from './catalogue'
 
@@ -27,6 +28,7 @@ export class App {
   readonly editor: Editor
   readonly queue: Queue
   readonly library: Library
+  readonly marketing: Marketing
 
   constructor(readonly page: Page) {
     this.toasts = new Toasts(page)
@@ -44,6 +46,7 @@ export class App {
     this.editor = new Editor(this)
     this.queue = new Queue(this)
     this.library = new Library(this)
+    this.marketing = new Marketing(this)
   }
 
   /** Starts the app as a merchant opening it: the entry page comes up. */

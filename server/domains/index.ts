@@ -12,6 +12,7 @@ import * as payout from './payout/routes'
 import * as printers from './printers/routes'
 import * as products from './products/routes'
 import * as push from './push/routes'
+import * as shares from './shares/routes'
 import * as store from './store/routes'
 import * as uploads from './uploads/routes'
 
@@ -35,4 +36,5 @@ export const DOMAINS: Domain[] = [
   { name: 'push', ...push },
   { name: 'agreements', ...agreements },
   { name: 'uploads', ...uploads },
+  { name: 'shares', ...shares },
 ]
