@@ -2,16 +2,17 @@
 // changes, reordering, and a dish started from the platform's library.
 import { test, expect } from './support/fixtures'
 import type { App } from './pages/app'
-import { RESTAURANT, RESTAURANT_NAME } from './pages/backend'
+import { RESTAURANT, RESTAURANT_NAME, type Backend } from './pages/backend'
+import { API } from './support/paths'
 
 test.beforeEach(async ({ backend }) => {
   await backend.reset()
 })
 
-/** Signed in, past the printer reminders, on the dashboard. */
-async function dashboard(app: App): Promise<void> {
-  await app.signIn(RESTAURANT, RESTAURANT_NAME)
-  await app.home.followPrinterReminders()
+/** Signed in to the restaurant, starting on the dashboard. */
+async function dashboard(app: App, backend: Backend): Promise<void> {
+  await app.startSignedIn(backend, RESTAURANT)
+  await expect(app.home.name).toHaveText(RESTAURANT_NAME)
 }
 
 async function openTile(app: App, testId: 'tile-audited' | 'tile-on-sale' | 'tile-audit', route: string): Promise<void> {
@@ -21,7 +22,7 @@ async function openTile(app: App, testId: 'tile-audited' | 'tile-on-sale' | 'til
 
 test('a new dish with a picture waits for review, is approved, published and then on sale', async ({ app, backend }) => {
   test.setTimeout(120_000)
-  await dashboard(app)
+  await dashboard(app, backend)
   await openTile(app, 'tile-on-sale', 'pages/onSale/onSale')
   await app.onSale.addNew('新增菜品')
   await app.expectPage('pages/newProducts/newProducts')
@@ -62,8 +63,8 @@ test('a new dish with a picture waits for review, is approved, published and the
   expect((await app.page.request.get(src!)).status()).toBe(200)
 })
 
-test('stock goes up and is refused below zero; the shelf button turns over or the row leaves', async ({ app }) => {
-  await dashboard(app)
+test('stock goes up and is refused below zero; the shelf button turns over or the row leaves', async ({ app, backend }) => {
+  await dashboard(app, backend)
   await openTile(app, 'tile-on-sale', 'pages/onSale/onSale')
   await app.onSale.category('热菜')
   const potato = app.onSale.row('酸辣土豆丝')
@@ -101,15 +102,15 @@ test('stock goes up and is refused below zero; the shelf button turns over or th
   await expect.poll(() => app.onSale.names()).toEqual(['宫保鸡丁'])
 })
 
-test('reordering a category is kept by the backend', async ({ app }) => {
-  await dashboard(app)
+test('reordering a category is kept by the backend', async ({ app, backend }) => {
+  await dashboard(app, backend)
   await openTile(app, 'tile-on-sale', 'pages/onSale/onSale')
   await app.onSale.category('热菜')
   await expect.poll(() => app.onSale.names()).toEqual(['宫保鸡丁', '酸辣土豆丝'])
   await app.onSale.view.locator('[data-test="manage"]').click()
   await app.onSale.row('宫保鸡丁').locator('[data-test="move-up"]').click()
   await app.toasts.expect('已经置顶啦')
-  const sorted = app.page.waitForRequest((r) => r.url().endsWith('merchant/v202101/store/cate/dish/sort'))
+  const sorted = app.page.waitForRequest((r) => r.url().endsWith(API.shop.sort))
   await app.onSale.row('宫保鸡丁').locator('[data-test="move-down"]').click()
   await sorted
   await expect.poll(() => app.onSale.names()).toEqual(['酸辣土豆丝', '宫保鸡丁'])
@@ -125,8 +126,8 @@ test('reordering a category is kept by the backend', async ({ app }) => {
   await expect.poll(() => app.onSale.names()).toEqual(['酸辣土豆丝', '宫保鸡丁'])
 })
 
-test('a library dish becomes a saved dish and the merchant lands back on the on-sale page', async ({ app }) => {
-  await dashboard(app)
+test('a library dish becomes a saved dish and the merchant lands back on the on-sale page', async ({ app, backend }) => {
+  await dashboard(app, backend)
   await openTile(app, 'tile-on-sale', 'pages/onSale/onSale')
   await app.onSale.addNew('从菜品库内选择')
   await app.expectPage('pagesA/library/library')

@@ -66,10 +66,10 @@ test('screenshots: privacy popup, login, dashboard, user centre', async ({ app }
   await snap(app, 'account')
 })
 
-test('screenshots: catalogue, stock popup, editor, categories, queues, library, search', async ({ app }) => {
+test('screenshots: catalogue, stock popup, editor, categories, queues, library, search', async ({ app, backend }) => {
   test.setTimeout(90_000)
-  await app.signIn(RESTAURANT, RESTAURANT_NAME)
-  await app.home.followPrinterReminders()
+  await app.startSignedIn(backend, RESTAURANT)
+  await expect(app.home.name).toHaveText(RESTAURANT_NAME)
   await app.page.locator('[data-test="tile-on-sale"]').click()
   await app.expectPage('pages/onSale/onSale')
   await app.onSale.category('热菜')
