@@ -213,7 +213,7 @@ describe('new item', () => {
     expect(routes(m)).toEqual(['pages/index/index', 'pages/onSale/onSale'])
   })
 
-  it('a failed upload or a refused save frees the guard and keeps the form; the next try uploads again', async () => {
+  it('a failed upload or a refused save frees the guard and keeps the form; an uploaded picture is not sent twice', async () => {
     const vm = await open('/pagesA/products/products')
     expect(vm.state.title).toBe('新建商品')
     fill(vm)
@@ -233,8 +233,8 @@ describe('new item', () => {
 
     vm.submit()
     await flush()
-    expect(m.http.uploads).toHaveLength(3)
-    expect(m.http.sent(SAVE)).toHaveLength(2)
+    expect(m.http.uploads).toHaveLength(2)
+    expect(m.http.sent(SAVE).map((r) => r.data?.slider_image)).toEqual(['http://img.test/up.png', 'http://img.test/up.png'])
   })
 })
 
@@ -278,6 +278,9 @@ describe('existing item', () => {
     vm.addImg()
     await flush()
     expect(vm.state.imgList).toEqual(['blob:new'])
+    // a picture from the phone is let go when removed; those on the host were never held
+    vm.delImg(0)
+    expect(m.images.released).toEqual(['blob:new'])
   })
 })
 

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../app/page'
 import { platform } from '../../platform'
 import { firstFault } from '../../common/checks'
-import { selectImg, upLoad } from '../../common/helper'
+import { releaseImg, selectImg, upLoad } from '../../common/helper'
 import { list, rec, reply, text, texts, v } from '../../common/reply'
 import { shop } from '../../common/shop'
 import { storage } from '../../common/storage'
@@ -249,7 +249,10 @@ export function createEditor(page: PageContext, word: Word) {
     })
   }
   function delImg(i: number): void {
-    if (canDelete()) state.imgList.splice(i, 1)
+    if (!canDelete()) return
+    const [gone] = state.imgList.splice(i, 1)
+    // a picture still on the phone is not needed any more
+    if (gone && !gone.startsWith('http')) releaseImg(gone)
   }
   function preview(i: number): void {
     platform.images.preview([...state.imgList], i)
