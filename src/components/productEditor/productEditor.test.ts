@@ -229,7 +229,8 @@ describe('new item', () => {
     await flush()
     expect(m.ui.toastTitles).toContain('价格格式错误')
     expect(vm.state.isSubmit).toBe(false)
-    expect(vm.state.imgList).toEqual(['blob:local-1'])
+    // the uploaded address took the picture's place
+    expect(vm.state.imgList).toEqual(['http://img.test/up.png'])
 
     vm.submit()
     await flush()

@@ -289,8 +289,10 @@ export function createEditor(page: PageContext, word: Word) {
     }
     const library = libraryMode()
     Promise.all(state.imgList.map((p) => upLoad(p, !p.startsWith('http'))))
-      .then((addresses) =>
-        shop.post('save', {
+      .then((addresses) => {
+        // each address takes its picture's place (the local file is let go once uploaded)
+        state.imgList = addresses
+        return shop.post('save', {
           id: state.id,
           name: state.shopName,
           dish_cate_id: state.sorts.id,
@@ -303,8 +305,8 @@ export function createEditor(page: PageContext, word: Word) {
           stock: state.stay,
           is_show: state.select ? 1 : 2,
           cookbook_id: library ? textOf(state.info.id) : '',
-        }),
-      )
+        })
+      })
       .then(
         (env) => {
           platform.ui.toast({ title: typeof env.msg === 'string' ? env.msg : '', icon: 'success' })
