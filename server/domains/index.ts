@@ -7,6 +7,7 @@ import * as agreements from './agreements/routes'
 import * as auth from './auth/routes'
 import * as categories from './categories/routes'
 import * as library from './library/routes'
+import * as finance from './finance/routes'
 import * as orders from './orders/routes'
 import * as payout from './payout/routes'
 import * as printers from './printers/routes'
@@ -33,6 +34,7 @@ export const DOMAINS: Domain[] = [
   { name: 'categories', ...categories },
   { name: 'library', ...library },
   { name: 'payout', ...payout },
+  { name: 'finance', ...finance },
   { name: 'push', ...push },
   { name: 'agreements', ...agreements },
   { name: 'uploads', ...uploads },
