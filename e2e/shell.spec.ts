@@ -39,9 +39,10 @@ test.describe('start-up and agreements', () => {
     await expect(app.protocol.title).toHaveText('注册协议')
   })
 
-  test('the user centre opens "关于我们" and the three agreements of "协议说明"', async ({ app }) => {
-    await app.open()
-    await app.home.agreeToPrivacy()
+  test('the user centre opens "关于我们" and the three agreements of "协议说明"', async ({ app, backend }) => {
+    // signed in: a signed-out user centre is sent on to the login page 1500 ms after its profile
+    // call, which would race the taps below
+    await app.startSignedIn(backend)
     await app.tabbar.go('我的')
 
     await app.user.open('关于我们')
