@@ -33,7 +33,7 @@
  * dropped and asked again once the calls have settled. A failed page changes nothing and is asked
  * again on the next `more()`. Rows that arrive at the top show on the next reload.
  */
-import { reactive } from 'vue'
+import { computed, reactive, type ComputedRef } from 'vue'
 
 export interface PageRequest {
   page: number
@@ -258,4 +258,24 @@ export function createPagedList<R, F extends object = Record<string, never>>(opt
     remove,
     track,
   }
+}
+
+/**
+ * The rows cut into groups of `size` for drawing, each group kept as the same array while its rows
+ * are the same: a view that draws one component per group redraws only the groups that changed,
+ * so appending a page costs one page's drawing whatever the length of the list.
+ */
+export function stableGroups<R>(rows: () => readonly R[], size: number): ComputedRef<R[][]> {
+  let last: R[][] = []
+  return computed(() => {
+    const list = rows()
+    const groups: R[][] = []
+    for (let at = 0; at < list.length; at += size) {
+      const next = list.slice(at, at + size)
+      const prev = last[groups.length]
+      groups.push(prev && prev.length === next.length && prev.every((r, i) => r === next[i]) ? prev : next)
+    }
+    last = groups
+    return groups
+  })
 }
