@@ -48,7 +48,7 @@ test('screenshots: privacy popup, login, dashboard, user centre', async ({ app }
   await app.login.withSmsCode(RESTAURANT)
   await app.login.answerPush('同意')
   await expect(app.home.name).toHaveText(RESTAURANT_NAME)
-  await app.home.followPrinterReminders()
+  await app.home.expectNoPrinterReminder()
   await snap(app, 'home-dashboard')
 
   await app.home.businessState.click()

@@ -8,6 +8,8 @@ import { UserCentre } from './user'
 import { Account, PayoutForm } from './account'
 import { Protocol } from './protocol'
 import { PushBanner } from './banner'
+import { Orders } from './orders'
+import { Devices } from './devices'
 import { RESTAURANT } from './backend'
 
 export class App {
@@ -22,6 +24,8 @@ export class App {
   readonly payout: PayoutForm
   readonly protocol: Protocol
   readonly notifications: PushBanner
+  readonly orders: Orders
+  readonly devices: Devices
 
   constructor(readonly page: Page) {
     this.toasts = new Toasts(page)
@@ -35,6 +39,8 @@ export class App {
     this.payout = new PayoutForm(this)
     this.protocol = new Protocol(this)
     this.notifications = new PushBanner(page)
+    this.orders = new Orders(this)
+    this.devices = new Devices(this)
   }
 
   /** Starts the app as a merchant opening it: the entry page comes up. */

@@ -19,11 +19,6 @@ const session = (cate = 1) => ({ authKey: 'ak', sessionId: 'sid', userInfo: { mo
 
 let m: MemoryPlatform
 
-async function flush(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0)
-  await vi.dynamicImportSettled()
-  await vi.advanceTimersByTimeAsync(0)
-}
 
 /** A small order backend: orders newest first; the list pages them by the filter. */
 class Orders {

@@ -9,11 +9,6 @@ type VM = ViewModelOf<typeof page>
 const ADD = 'merchant/v202105/print/addPrinters'
 let m: MemoryPlatform
 
-async function flush(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0)
-  await vi.dynamicImportSettled()
-  await vi.advanceTimersByTimeAsync(0)
-}
 const routes = () => m.nav.stack.map((p) => p.route)
 
 async function open(): Promise<VM> {

@@ -16,11 +16,6 @@ const SESSION = { authKey: 'ak', sessionId: 'sid', userInfo: { store: { first_ca
 let m: MemoryPlatform
 let printers: Array<{ name: string; sn: string; status_text: string }>
 
-async function flush(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0)
-  await vi.dynamicImportSettled()
-  await vi.advanceTimersByTimeAsync(0)
-}
 const vm = () => m.nav.stack.at(-1)!.vm as unknown as VM
 
 async function open(): Promise<VM> {
