@@ -10,6 +10,7 @@ import { Protocol } from './protocol'
 import { PushBanner } from './banner'
 import { Orders } from './orders'
 import { Devices } from './devices'
+import { Marketing } from './marketing'
 import { RESTAURANT } from './backend'
 
 export class App {
@@ -26,6 +27,7 @@ export class App {
   readonly notifications: PushBanner
   readonly orders: Orders
   readonly devices: Devices
+  readonly marketing: Marketing
 
   constructor(readonly page: Page) {
     this.toasts = new Toasts(page)
@@ -41,6 +43,7 @@ export class App {
     this.notifications = new PushBanner(page)
     this.orders = new Orders(this)
     this.devices = new Devices(this)
+    this.marketing = new Marketing(this)
   }
 
   /** Starts the app as a merchant opening it: the entry page comes up. */

@@ -9,6 +9,7 @@ import * as orders from './orders/routes'
 import * as payout from './payout/routes'
 import * as printers from './printers/routes'
 import * as push from './push/routes'
+import * as shares from './shares/routes'
 import * as store from './store/routes'
 import * as uploads from './uploads/routes'
 
@@ -29,4 +30,5 @@ export const DOMAINS: Domain[] = [
   { name: 'push', ...push },
   { name: 'agreements', ...agreements },
   { name: 'uploads', ...uploads },
+  { name: 'shares', ...shares },
 ]

@@ -1,5 +1,5 @@
 import { platform } from '../platform'
-import { HTTP_REQUEST_URL } from '../static/utils/config'
+import { HTTP_REQUEST_URL, imgUrl } from '../static/utils/config'
 import { LOADING_DELAY, REQUEST_TIMEOUT } from '../static/utils/request'
 import { log } from './log'
 
@@ -35,6 +35,15 @@ function parseJson(text: string): any {
   } catch {
     return undefined
   }
+}
+
+/**
+ * Whether a picture is already on the image host, so that `upLoad` is told not to send it again:
+ * an http(s) address containing `imgUrl`. A picked file never is, even when its address (a blob:
+ * address of the app's own origin in the browser) happens to contain the same host name.
+ */
+export function onImageHost(address: string, host: string = imgUrl): boolean {
+  return /^https?:\/\//i.test(address) && host !== '' && address.includes(host)
 }
 
 /** Uploads a picture and completes with its address on the image host; fails after its own toast. */
