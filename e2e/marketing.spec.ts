@@ -13,7 +13,7 @@ const picture = (n: number, a: [number, number, number], b: [number, number, num
 test('a share-to-earn offer with three pictures and a picked dish goes under review, then is approved', async ({ app, backend }) => {
   test.setTimeout(90_000)
   await app.signIn(RESTAURANT, RESTAURANT_NAME)
-  await app.home.followPrinterReminders()
+  await app.home.expectNoPrinterReminder()
   await app.tabbar.go('运营')
   await app.tabbar.expectActive('运营')
   await app.marketing.expectBanners()

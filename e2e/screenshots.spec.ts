@@ -10,7 +10,9 @@ const DIR = 'test-results/screenshots'
 async function snap(app: App, name: string): Promise<void> {
   await app.page.evaluate(() => document.fonts.ready.then(() => undefined))
   const broken = await app.page.evaluate(async () => {
-    const imgs = Array.from(document.querySelectorAll('section.app-page:not([style*="display: none"]) img')) as HTMLImageElement[]
+    // a lazy picture below the fold is not fetched until it scrolls into view
+    const inView = (i: HTMLImageElement) => i.loading !== 'lazy' || i.getBoundingClientRect().top < window.innerHeight
+    const imgs = (Array.from(document.querySelectorAll('section.app-page:not([style*="display: none"]) img')) as HTMLImageElement[]).filter(inView)
     await Promise.all(
       imgs.map((i) =>
         i.complete
@@ -68,7 +70,7 @@ test('screenshots: privacy popup, login, dashboard, user centre', async ({ app }
 
 test('screenshots: marketing hub, share-to-earn list, editor, dish picker', async ({ app }) => {
   await app.signIn(RESTAURANT, RESTAURANT_NAME)
-  await app.home.followPrinterReminders()
+  await app.home.expectNoPrinterReminder()
   await app.tabbar.go('运营')
   await app.marketing.expectBanners()
   await snap(app, 'operate-hub')
@@ -91,4 +93,31 @@ test('screenshots: marketing hub, share-to-earn list, editor, dish picker', asyn
   await app.expectPage('pages/selectDishes/selectDishes')
   await app.top.locator('[data-test="item"]').nth(1).click()
   await snap(app, 'select-dishes')
+})
+
+test('screenshots: order tab, order management, order detail, devices, voice picker, printer form', async ({ app, backend }) => {
+  await app.signIn(RESTAURANT, RESTAURANT_NAME)
+  await app.home.expectNoPrinterReminder()
+  await backend.newOrder(RESTAURANT)
+  await app.tabbar.go('订单')
+  await expect(app.orders.cards.first()).toBeVisible()
+  await snap(app, 'order-waiting')
+  await app.orders.openTab('订单管理')
+  await app.orders.openSubTab('已完成')
+  await expect(app.orders.cards.first()).toBeVisible()
+  await snap(app, 'order-finished')
+  await app.orders.cards.first().click()
+  await app.expectPage('pages/orderDetail/orderDetail')
+  await snap(app, 'order-detail')
+  await app.back()
+  await app.tabbar.go('我的')
+  await app.user.open('设备管理')
+  await expect(app.devices.printers.first()).toBeVisible()
+  await snap(app, 'devices')
+  await app.devices.printers.first().getByRole('button', { name: '语音设置', exact: true }).click()
+  await expect(app.devices.list.locator('.van-picker')).toBeVisible()
+  await snap(app, 'devices-voice')
+  await app.devices.list.locator('.van-picker__cancel').click()
+  await app.devices.openForm()
+  await snap(app, 'add-device')
 })

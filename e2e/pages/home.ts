@@ -124,6 +124,8 @@ export class Home {
     await expect.poll(async () => (await this.app.storage()).devicesNum, { message: 'devicesNum stored' }).toBeGreaterThan(0)
     await this.app.settled()
     await expect(this.app.modal.dialog).toHaveCount(0)
+    // the sign-in's toast has gone: the dashboard is free to use
+    await this.app.toasts.settle()
   }
 
   /** Both reminders of a visit, then none: the dashboard is free to use. */
