@@ -100,6 +100,8 @@ export interface StackedPage {
 export interface PageStack extends Navigator {
   /** The visible stack, bottom first. */
   readonly stack: readonly StackedPage[]
+  /** Every page alive: the stack and the tab pages kept below it. */
+  readonly alive: readonly StackedPage[]
   /** Registers a listener for every change of the stack; returns its removal. */
   subscribe(fn: () => void): () => void
 }
@@ -147,6 +149,8 @@ export interface Images {
   /** Lets the merchant pick at most `count` images; local paths, or null when cancelled. */
   pick(count: number): Promise<string[] | null>
   preview(urls: string[], current?: number): void
+  /** The picked picture at `path` is no longer needed: frees what holds it; other paths are left alone. */
+  release(path: string): void
 }
 
 export interface Dialer {
@@ -155,6 +159,27 @@ export interface Dialer {
 
 export interface Clipboard {
   copy(text: string): Promise<void>
+}
+
+// ---------------------------------------------------------------- charts
+
+export interface LineChartSpec {
+  /** Labels along the horizontal axis, one per value. */
+  labels: string[]
+  /** One series; null leaves a gap. */
+  values: Array<number | null>
+  /** The vertical axis runs from 0 to `max` in `steps` equal steps. */
+  max: number
+  steps: number
+}
+
+export interface ChartHandle {
+  destroy(): void
+}
+
+export interface Charts {
+  /** Draws a line chart on a drawing surface of the view (a canvas in the browser). */
+  line(surface: unknown, spec: LineChartSpec): ChartHandle
 }
 
 // ---------------------------------------------------------------- push
@@ -246,6 +271,7 @@ export interface Platform {
   images: Images
   dialer: Dialer
   clipboard: Clipboard
+  charts: Charts
   push: Push
   runtime: Runtime
   system: System

@@ -6,6 +6,7 @@ import { log } from '../log'
 import type { Clipboard, Dialer, Images, KeyValueStorage, PageStack, Platform, PushMessage, Scanner, Ui, WeChat } from '../types'
 import { mirrorHistory, type HistoryMirror } from './history'
 import { createWebHttp } from './http'
+import { lazyCharts } from './lazyCharts'
 import type { WebPush } from './push'
 import { createWebRuntime } from './runtime'
 import { createWebStorage } from './storage'
@@ -110,11 +111,15 @@ function lazyScanner(history: HistoryMirror, ui: Ui): Scanner {
   return { scan: () => scanner().then((s) => s.scan()) }
 }
 
-function lazyImages(history: HistoryMirror): Images {
-  const images = onFirstUse(() => import('./images').then((m) => m.createWebImages(history)))
+function lazyImages(history: HistoryMirror, pages: PageStack): Images {
+  const images = onFirstUse(() => import('./images').then((m) => m.createWebImages(history, pages)))
   return {
     pick: (count) => images().then((i) => i.pick(count)),
     preview: (urls, current) => whenLoaded(images, 'picture preview')((i) => i.preview(urls, current)),
+    // only a pick makes object URLs, and it has loaded the picker: other paths need no loading
+    release: (path) => {
+      if (path.startsWith('blob:')) whenLoaded(images, 'picture release')((i) => i.release(path))
+    },
   }
 }
 
@@ -149,9 +154,10 @@ export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
     navigator,
     ui,
     scanner: lazyScanner(history, ui),
-    images: lazyImages(history),
+    images: lazyImages(history, navigator),
     dialer: lazyDialer(),
     clipboard: lazyClipboard(),
+    charts: lazyCharts(),
     push,
     runtime,
     system: createWebSystem(),
