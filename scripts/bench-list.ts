@@ -63,15 +63,22 @@ async function metrics(cdp: CDPSession): Promise<Cost> {
 
 const cards = (page: Page) => page.locator('section.app-page[data-route="pages/order/order"] [data-test="order-card"]')
 
-/** Waits until `count` cards are drawn and two frames have passed. */
+/**
+ * Waits until `count` rows are drawn and two frames have passed. It reads the list's row count
+ * from one attribute: polling with a query over every card would itself cost more on a longer list.
+ */
 async function drawn(page: Page, count: number): Promise<void> {
   await page.waitForFunction(
-    (n) => document.querySelectorAll('section.app-page[data-route="pages/order/order"] [data-test="order-card"]').length >= n,
-    count,
-    { timeout: 60_000 },
+    `Number(document.querySelector('section.app-page[data-route="pages/order/order"] [data-test="order-list"]')?.getAttribute('data-rows')) >= ${count}`,
+    undefined,
+    { timeout: 60_000, polling: 'raf' },
   )
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))))
+  await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))')
 }
+
+/** Taps a tab of the order page from inside the page, as reaching the end is done: the same cost of asking. */
+const tapTab = (name: string) =>
+  `[...document.querySelectorAll('section.app-page[data-route="pages/order/order"] .order__tabs [role="tab"]')].find((t) => t.textContent.trim() === ${JSON.stringify(name)}).click()`
 
 /**
  * Scrolls away from the end and back to it, as a thumb does. Plain JavaScript text: tsx would wrap
@@ -115,7 +122,7 @@ async function run(browser: Browser, base: string, session: Record<string, unkno
   const costs = new Map<number, Cost>()
   for (let k = 1; k <= Math.max(...PAGES); k++) {
     const before = await metrics(cdp)
-    if (k === 1) await tabs.getByRole('tab', { name: '待接单', exact: true }).click()
+    if (k === 1) await page.evaluate(tapTab('待接单'))
     else await reachEnd(page)
     await drawn(page, k * LIMIT)
     const after = await metrics(cdp)
