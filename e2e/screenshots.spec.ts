@@ -26,10 +26,9 @@ async function snap(app: App, name: string): Promise<void> {
     return imgs.filter((i) => i.naturalWidth === 0).map((i) => i.getAttribute('src') ?? '')
   })
   expect(broken, `pictures that did not load on ${name}`).toEqual([])
-  // popups and toasts fade; wait for them to settle before the picture (one cancelled on the way
-  // has nothing more to settle)
+  // popups and toasts fade; wait for them to settle before the picture
   await expect(app.page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 6000 })
-  await app.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined))
+  await app.page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)).then(() => undefined))
   await app.page.screenshot({ path: `${DIR}/${name}.png`, animations: 'disabled' })
 }
 
