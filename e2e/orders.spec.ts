@@ -1,7 +1,7 @@
 // The order tab as a merchant uses it at lunchtime: a pushed order accepted and served, the
 // counter scan, reading a long list to its end, accepting most of what is shown, a failed accept.
 import { test, expect } from './support/fixtures'
-import { DEMO_PASSWORD, GOODS_SHOP, GOODS_SHOP_NAME, RESTAURANT, RESTAURANT_NAME, type Backend } from './pages/backend'
+import { GOODS_SHOP, GOODS_SHOP_NAME, RESTAURANT, RESTAURANT_NAME } from './pages/backend'
 import { anyHost, API } from './support/paths'
 import { writeQrFeed } from '../scripts/fake-camera'
 import { SCAN_ORDER } from '../server/domains/orders/seed'
@@ -9,13 +9,6 @@ import { SCAN_ORDER } from '../server/domains/orders/seed'
 test.beforeEach(async ({ backend }) => {
   await backend.reset()
 })
-
-/** The goods shop has no printer; journeys about its orders bind one first, as its owner would have. */
-async function bindPrinter(backend: Backend, mobile: string): Promise<void> {
-  const session = (await backend.call<{ authKey: string; sessionId: string }>(API.others.pwdLogin, { mobile, pwd: DEMO_PASSWORD })).data
-  const r = await backend.call(API.others.addPrinters, { sn: `E2E${mobile}`, name: '收银台' }, session)
-  expect(r.code).toBe(200)
-}
 
 test('a pushed order: banner, order tab, 接单, then 出餐 under 待出餐, then 已完成', async ({ app, backend }) => {
   const registered = app.page.waitForResponse((r) => r.url().endsWith(API.others.push))
@@ -71,7 +64,7 @@ test('the detail of an order: accepted there, it shows its serial and no buttons
 })
 
 test('the lunchtime rush: 35 waiting orders read to the end, each once, in 4 pages', async ({ app, backend }) => {
-  await bindPrinter(backend, GOODS_SHOP)
+  await backend.bindPrinter(GOODS_SHOP)
   await app.signIn(GOODS_SHOP, GOODS_SHOP_NAME)
   await app.home.expectNoPrinterReminder()
   const pages: number[] = []
@@ -89,7 +82,7 @@ test('the lunchtime rush: 35 waiting orders read to the end, each once, in 4 pag
 })
 
 test('accepting 8 of the 10 shown brings the next waiting orders, none skipped', async ({ app, backend }) => {
-  await bindPrinter(backend, GOODS_SHOP)
+  await backend.bindPrinter(GOODS_SHOP)
   await app.signIn(GOODS_SHOP, GOODS_SHOP_NAME)
   await app.home.expectNoPrinterReminder()
   const session = (await app.storage()).userInfo as { authKey: string; sessionId: string }
@@ -108,7 +101,7 @@ test('accepting 8 of the 10 shown brings the next waiting orders, none skipped',
 })
 
 test('a failed accept leaves the order and frees it for another try', async ({ app, backend }) => {
-  await bindPrinter(backend, GOODS_SHOP)
+  await backend.bindPrinter(GOODS_SHOP)
   await app.signIn(GOODS_SHOP, GOODS_SHOP_NAME)
   await app.home.expectNoPrinterReminder()
   await app.tabbar.go('订单')
