@@ -16,7 +16,7 @@ export interface SelectTimeState {
   end: TimeRecord
 }
 
-export function createSelectTime(report: (change: TimeChange) => void) {
+export function createSelectTime(timeChange: (change: TimeChange) => void) {
   const state = reactive<SelectTimeState>({ values: [17, 36], lfTime: null, rtTime: null, start: DEFAULT_START, end: defaultEnd() })
 
   /** Places the handles on the owner's times; reports nothing. */
@@ -34,14 +34,14 @@ export function createSelectTime(report: (change: TimeChange) => void) {
     state.rtTime = countTime(hi)
     // the handles follow the half-hour steps and stop where the times stop
     state.values = [lo, hi]
-    report({ lf: state.lfTime, rt: state.rtTime })
+    timeChange({ lf: state.lfTime, rt: state.rtTime })
   }
 
   function onClick(positions: [number, number]): void {
     state.lfTime = countTime(positions[0])
     state.rtTime = countTime(positions[1])
     state.values = [Math.trunc(positions[0]), Math.trunc(positions[1])]
-    report({ lf: state.lfTime, rt: state.rtTime })
+    timeChange({ lf: state.lfTime, rt: state.rtTime })
   }
 
   return { state, initTime, rangechange, onClick }
