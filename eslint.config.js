@@ -20,27 +20,57 @@ const fence = {
     { object: 'window', property: 'navigator', message: 'src/platform only.' },
     { object: 'globalThis', property: 'fetch', message: 'src/platform only.' },
   ],
-  'no-restricted-imports': [
-    'error',
+}
+
+const platformOnlyImports = {
+  patterns: [
+    { group: ['@capacitor/*'], message: 'Capacitor plugins live behind src/platform/native.' },
     {
-      patterns: [
-        { group: ['@capacitor/*'], message: 'Capacitor plugins live behind src/platform/native.' },
-        {
-          // deep imports of Vant's imperative feedback; its style sheets stay importable
-          regex: '^vant/(es|lib)/(toast|dialog)(/(index|function-call)(\\.m?js)?)?$',
-          message: 'Use platform.ui (src/platform only).',
-        },
-      ],
-      paths: [
-        {
-          name: 'vant',
-          importNames: ['showToast', 'showDialog', 'showLoadingToast', 'closeToast', 'showSuccessToast', 'showFailToast', 'showConfirmDialog'],
-          message: 'Use platform.ui (src/platform only).',
-        },
-      ],
+      // deep imports of Vant's imperative feedback; its style sheets stay importable
+      regex: '^vant/(es|lib)/(toast|dialog)(/(index|function-call)(\\.m?js)?)?$',
+      message: 'Use platform.ui (src/platform only).',
+    },
+  ],
+  paths: [
+    {
+      name: 'vant',
+      importNames: ['showToast', 'showDialog', 'showLoadingToast', 'closeToast', 'showSuccessToast', 'showFailToast', 'showConfirmDialog'],
+      message: 'Use platform.ui (src/platform only).',
     },
   ],
 }
+
+/*
+ * Imports run downward only: pages → components/app → common → static/utils → platform.
+ * Each layer names the folders above it (relative imports leaving the layer). src/main.ts,
+ * App.ts and pages.ts compose the layers and may import any of them; tests are exempt.
+ */
+const TOP = ['main', 'App', 'pages', 'testing']
+const layers = [
+  { files: ['src/pages/**', 'src/pagesA/**'], above: TOP.filter((f) => f !== 'pages') },
+  { files: ['src/components/**', 'src/app/**'], above: [...TOP, 'pagesA'] },
+  { files: ['src/common/**'], above: [...TOP, 'pagesA', 'components', 'app'] },
+  { files: ['src/static/**'], above: [...TOP, 'pagesA', 'components', 'app', 'common'] },
+  { files: ['src/platform/**'], above: [...TOP, 'pagesA', 'components', 'app', 'common', 'static'] },
+]
+const upward = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|\\.|$)`
+const layerConfigs = layers.map((l) => {
+  const message = `Imports run downward (pages → components/app → common → static/utils → platform): hand this in from src/main.ts instead.`
+  const pattern = { regex: upward(l.above), caseSensitive: true, message }
+  const fenced = !l.files[0].startsWith('src/platform')
+  return {
+    files: l.files,
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        fenced ? { patterns: [...platformOnlyImports.patterns, pattern], paths: platformOnlyImports.paths } : { patterns: [pattern] },
+      ],
+      // lazy imports too
+      'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${upward(l.above).replace(/\//g, '\\/')}/]`, message }],
+    },
+  }
+})
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', '.tmp/**'] },
@@ -51,8 +81,11 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
+  // Node's globals only where Node runs; the app sees the browser's
+  { ignores: ['src/**'], languageOptions: { globals: globals.node } },
+  { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  { files: ['src/**/*.test.ts'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -63,7 +96,8 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
-  { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/platform/**'], rules: fence },
+  { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/platform/**'], rules: { ...fence, 'no-restricted-imports': ['error', platformOnlyImports] } },
+  ...layerConfigs,
   // the one sanitising rich-text component is the app's only v-html
   { files: ['src/components/richText/**'], rules: { 'vue/no-v-html': 'off' } },
 )

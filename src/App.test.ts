@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryPlatform, type MemoryPlatform } from './platform/memory'
+import { createMemoryPlatform, type MemoryPlatform } from './testing/platform'
 import { pages } from './pages'
 import { HTTP_REQUEST_URL } from './static/utils/config'
 import { onLaunch, onShow } from './App'

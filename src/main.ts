@@ -1,29 +1,37 @@
-// Boot of the browser build: install the platform, run the app's launch, open the entry page,
-// mount the shell that draws the page stack.
+// Boot of the browser build: compose the platform with the app's navigator, run the app's
+// launch, open the entry page, mount the shell that draws the page stack.
 import { createApp } from 'vue'
 import './styles/index.css'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
-import { ENTRY_PAGE } from './pages'
+import { createNavigator } from './app/navigator'
+import { ENTRY_PAGE, VERSION_NAME, pages } from './pages'
 import { onHide, onLaunch, onShow } from './App'
 import { log } from './common/log'
+import { HTTP_REQUEST_URL } from './static/utils/config'
 import Shell from './app/shell.vue'
 // the entry page is drawn at every start: bundle it with the boot code instead of fetching it
 // after it (the registry's lazy loaders then resolve to these same modules)
 import './pages/index/index'
 import './pages/index/index.vue'
 
-// quitting unmounts the app before the closing screen replaces it
-const web = createWebPlatform({ beforeQuit: () => app.unmount() })
+const nav = createNavigator({ pages, onError: (m) => log.error(`navigator: ${m}`) })
+const web = createWebPlatform({
+  navigator: nav,
+  versionName: VERSION_NAME,
+  base: HTTP_REQUEST_URL,
+  // quitting unmounts the app before the closing screen replaces it
+  beforeQuit: () => app.unmount(),
+})
 installPlatform(web)
 
-const app = createApp(Shell, { nav: web.navigator })
+const app = createApp(Shell, { nav })
 app.config.errorHandler = (err) => log.error('unhandled error in a view', err instanceof Error ? err.stack || err.message : err)
 
 // as on the phone: the app's launch, then its first show, then the entry page
 onLaunch()
 onShow()
-void web.navigator.reLaunch(`/${ENTRY_PAGE}`)
+void nav.reLaunch(`/${ENTRY_PAGE}`)
 
 app.mount('#app')
 

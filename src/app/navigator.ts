@@ -1,5 +1,6 @@
 import { shallowReactive, ref, type Ref } from 'vue'
-import type { Navigator, PageInstance, PageViewModel, Query } from '../platform/types'
+import { log } from '../common/log'
+import type { PageInstance, PageStack, PageViewModel, Query } from '../platform/types'
 import type { PageContext, PageEntry } from './page'
 import { parseUrl } from './url'
 
@@ -14,7 +15,7 @@ export interface OpenPage extends PageInstance {
   hooks: { [K in Hook]: Array<(arg?: unknown) => void> }
 }
 
-export interface AppNavigator extends Navigator {
+export interface AppNavigator extends PageStack {
   /** The visible stack, bottom first: the current tab page (or relaunched root) and the pages above it. */
   readonly stack: OpenPage[]
   /** Every page alive, the tab pages below the current one included. */
@@ -35,7 +36,7 @@ export interface NavigatorOptions {
 
 export function createNavigator(opts: NavigatorOptions): AppNavigator {
   const byPath = new Map(opts.pages.map((p) => [p.path, p]))
-  const report = opts.onError ?? ((m: string) => console.error(`[navigator] ${m}`))
+  const report = opts.onError ?? ((m: string) => log.error(`navigator: ${m}`))
   const stack = shallowReactive<OpenPage[]>([])
   /** Tab pages alive, by route: they live until a relaunch. */
   const tabs = new Map<string, OpenPage>()
@@ -59,7 +60,7 @@ export function createNavigator(opts: NavigatorOptions): AppNavigator {
       try {
         fn(arg)
       } catch (e) {
-        console.error(`[navigator] ${hook} of ${page.route} failed`, e)
+        log.error(`navigator: ${hook} of ${page.route} failed`, e instanceof Error ? e.stack || e.message : e)
       }
     }
   }

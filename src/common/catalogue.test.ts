@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
+import { createMemoryPlatform, type MemoryPlatform } from '../testing/platform'
 import { HTTP_REQUEST_URL } from '../static/utils/config'
 import { operate } from './operate'
 import { order } from './order'

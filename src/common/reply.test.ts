@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
+import { createMemoryPlatform, type MemoryPlatform } from '../testing/platform'
 import { list, num, readReply, rec, ReplyError, text, texts, v } from './reply'
 
 let mem: MemoryPlatform

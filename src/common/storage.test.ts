@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
+import { createMemoryPlatform, type MemoryPlatform } from '../testing/platform'
 import { isSignedIn, itemWord, shopType, storage } from './storage'
 
 let m: MemoryPlatform

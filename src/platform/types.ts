@@ -88,6 +88,22 @@ export interface Navigator {
   getCurrentPages(): PageInstance[]
 }
 
+/** A page as the platform sees it in the stack: enough to mirror it (browser history). */
+export interface StackedPage {
+  /** Unique for the life of the process; a page opened again gets a new one. */
+  id: number
+  route: string
+  query: Query
+}
+
+/** What the platform needs of the app's page stack; the app's navigator is handed to it at boot. */
+export interface PageStack extends Navigator {
+  /** The visible stack, bottom first. */
+  readonly stack: readonly StackedPage[]
+  /** Registers a listener for every change of the stack; returns its removal. */
+  subscribe(fn: () => void): () => void
+}
+
 // ---------------------------------------------------------------- UI feedback
 
 export interface ToastOptions {

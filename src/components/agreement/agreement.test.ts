@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
+import { createMemoryPlatform, type MemoryPlatform } from '../../testing/platform'
 import { pages } from '../../pages'
 import { HTTP_REQUEST_URL } from '../../static/utils/config'
 import { createAgreement } from './agreement'

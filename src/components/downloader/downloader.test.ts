@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
+import { createMemoryPlatform, type MemoryPlatform } from '../../testing/platform'
 import type { DownloadProgress } from '../../platform/types'
 import { createDownloader, type DownloaderInputs } from './downloader'
 import DownloaderView from './downloader.vue'

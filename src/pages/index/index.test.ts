@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
 import { createAgreement } from '../../components/agreement/agreement'
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
+import { createMemoryPlatform, type MemoryPlatform } from '../../testing/platform'
 import { pages } from '../../pages'
 import { HTTP_REQUEST_URL } from '../../static/utils/config'
 import type page from './index'

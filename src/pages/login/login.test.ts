@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
 import { pages } from '../../pages'
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
+import { createMemoryPlatform, type MemoryPlatform } from '../../testing/platform'
 import { HTTP_REQUEST_URL } from '../../static/utils/config'
 import type page from './login'
 

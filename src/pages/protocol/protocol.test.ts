@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // (the page sanitises the agreement HTML, which needs a real DOM parser)
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
+import { createMemoryPlatform, type MemoryPlatform } from '../../testing/platform'
 import { pages } from '../../pages'
 import { HTTP_REQUEST_URL } from '../../static/utils/config'
 import type { ViewModelOf } from '../../app/page'

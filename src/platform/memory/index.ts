@@ -1,6 +1,5 @@
-// In-memory platform for unit tests: fakes that hold state and record what happened.
-import { createNavigator, type AppNavigator } from '../../app/navigator'
-import type { PageEntry } from '../../app/page'
+// In-memory platform for unit tests: fakes that hold state and record what happened. The
+// navigator is handed in (tests use the app's real one: see src/testing/platform.ts).
 import { installPlatform } from '../index'
 import type {
   Clipboard,
@@ -12,6 +11,7 @@ import type {
   HttpResponse,
   Images,
   KeyValueStorage,
+  Navigator,
   LocalNotification,
   ModalOptions,
   ModalResult,
@@ -361,11 +361,11 @@ export class MemoryWeChat implements WeChat {
 
 // ---------------------------------------------------------------- factory
 
-export interface MemoryPlatform {
+export interface MemoryFakes<N extends Navigator = Navigator> {
   platform: Platform
   http: MemoryHttp
   storage: MemoryStorage
-  nav: AppNavigator
+  nav: N
   ui: MemoryUi
   scanner: MemoryScanner
   images: MemoryImages
@@ -375,24 +375,20 @@ export interface MemoryPlatform {
   runtime: MemoryRuntime
   system: MemorySystem
   wechat: MemoryWeChat
-  /** Navigator errors reported (unknown address, tab page opened on top). */
-  navErrors: string[]
 }
 
-export interface MemoryPlatformOptions {
-  /** The page registry the navigator opens pages from; default none. */
-  pages?: PageEntry[]
+export interface MemoryFakesOptions<N extends Navigator> {
+  navigator: N
   /** Base address that request paths are reported relative to. */
   base?: string
 }
 
-/** Builds and installs a fresh memory platform. */
-export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPlatform {
-  const navErrors: string[] = []
+/** Builds and installs a fresh memory platform around the given navigator. */
+export function installMemoryPlatform<N extends Navigator>(opts: MemoryFakesOptions<N>): MemoryFakes<N> {
   const fakes = {
     http: new MemoryHttp(opts.base ?? ''),
     storage: new MemoryStorage(),
-    nav: createNavigator({ pages: opts.pages ?? [], onError: (m) => navErrors.push(m) }),
+    nav: opts.navigator,
     ui: new MemoryUi(),
     scanner: new MemoryScanner(),
     images: new MemoryImages(),
@@ -405,5 +401,5 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
   }
   const platform: Platform = { ...fakes, navigator: fakes.nav }
   installPlatform(platform)
-  return { ...fakes, platform, navErrors }
+  return { ...fakes, platform }
 }

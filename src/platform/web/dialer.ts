@@ -1,4 +1,4 @@
-import { log } from '../../common/log'
+import { log } from '../log'
 import type { Clipboard, Dialer } from '../types'
 
 /** What a tel: address may carry of a number as the backend gives it: digits, "+", "-" and spaces. */

@@ -6,9 +6,9 @@
 // first, the last one current. Each carries { qv: session, i: index }. After every change the
 // wanted list (pages, then overlays) is compared with `entries`: extra entries are left with one
 // history.go(-n) (whose popstate is ours, `pending`), missing ones are pushed.
-import type { AppNavigator, OpenPage } from '../../app/navigator'
-import { buildUrl } from '../../app/url'
-import { log } from '../../common/log'
+import { log } from '../log'
+import type { PageStack, StackedPage } from '../types'
+import { buildUrl } from '../url'
 
 export interface OverlayHandle {
   /** The overlay was closed by its own controls; its history entry is dropped. */
@@ -39,11 +39,11 @@ interface Overlay {
 }
 
 /** The hash address of a page: #/pages/login/login?x=1 */
-export function pageHash(page: Pick<OpenPage, 'route' | 'query'>): string {
+export function pageHash(page: Pick<StackedPage, 'route' | 'query'>): string {
   return `#/${buildUrl(page.route, page.query)}`
 }
 
-export function mirrorHistory(nav: AppNavigator, win: Window = window): HistoryMirror {
+export function mirrorHistory(nav: PageStack, win: Window = window): HistoryMirror {
   const history = win.history
   const session = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}`
   let entries: string[] = []

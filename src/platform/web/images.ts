@@ -1,4 +1,4 @@
-import { log } from '../../common/log'
+import { log } from '../log'
 import type { Images } from '../types'
 import type { Overlays } from './history'
 

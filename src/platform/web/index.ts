@@ -1,9 +1,6 @@
 // The browser platform: fetch, localStorage, the page stack mirrored in history, Vant feedback,
 // the camera through qr-scanner, file input pictures, and the backend's web push channel.
-import { createNavigator, type AppNavigator } from '../../app/navigator'
-import { pages } from '../../pages'
-import { log } from '../../common/log'
-import type { KeyValueStorage, Platform, PushMessage, Scanner, Ui, WeChat } from '../types'
+import type { KeyValueStorage, PageStack, Platform, PushMessage, Scanner, Ui, WeChat } from '../types'
 import { createWebClipboard, createWebDialer } from './dialer'
 import { mirrorHistory, type HistoryMirror } from './history'
 import { createWebHttp } from './http'
@@ -15,12 +12,17 @@ import { createWebSystem } from './system'
 import { createWebUi } from './ui'
 
 export interface WebPlatform extends Platform {
-  navigator: AppNavigator
   push: WebPush
   history: HistoryMirror
 }
 
 export interface WebPlatformOptions {
+  /** The app's page stack: the platform mirrors it in the browser's history. */
+  navigator: PageStack
+  /** Version name of the running build. */
+  versionName: string
+  /** Base address of the backend, ending in "/" (the push channel lives there). */
+  base: string
   /** Runs when the merchant quits, before the closing screen replaces the app. */
   beforeQuit?: () => void
 }
@@ -34,7 +36,7 @@ const wechat: WeChat = {
  * The push adapter is loaded on first real use (a client id lookup, a notification), not at
  * start: a signed-out start never needs it. Listeners given before then are handed over on load.
  */
-function lazyPush(storage: KeyValueStorage): WebPush {
+function lazyPush(storage: KeyValueStorage, base: string): WebPush {
   let real: Promise<WebPush> | undefined
   let stopped = false
   const clicks: Array<(m: PushMessage) => void> = []
@@ -42,7 +44,7 @@ function lazyPush(storage: KeyValueStorage): WebPush {
   let auto: boolean | undefined
   const load = (): Promise<WebPush> =>
     (real ??= import('./push').then(({ createWebPush }) => {
-      const p = createWebPush({ storage })
+      const p = createWebPush({ storage, base })
       for (const l of clicks) p.onClick(l)
       for (const l of receives) p.onReceive(l)
       if (auto !== undefined) p.setAutoNotification(auto)
@@ -83,14 +85,15 @@ function lazyScanner(history: HistoryMirror, ui: Ui): Scanner {
   }
 }
 
-export function createWebPlatform(opts: WebPlatformOptions = {}): WebPlatform {
+export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
   const storage = createWebStorage()
-  const navigator = createNavigator({ pages, onError: (m) => log.error(`navigator: ${m}`) })
+  const navigator = opts.navigator
   const history = mirrorHistory(navigator)
   const ui = createWebUi(history)
-  const push = lazyPush(storage)
+  const push = lazyPush(storage, opts.base)
   const runtime = createWebRuntime({
     storage,
+    versionName: opts.versionName,
     beforeQuit: () => {
       push.stop()
       history.dispose()

@@ -1,7 +1,6 @@
 // Push for the browser build: the development backend's channel stands in for the phone's push
 // service. A client id is registered once and kept; its event stream delivers the messages.
-import { HTTP_REQUEST_URL } from '../../static/utils/config'
-import { log } from '../../common/log'
+import { log } from '../log'
 import type { KeyValueStorage, LocalNotification, Push, PushMessage } from '../types'
 
 export const CLIENT_ID_KEY = '__webpush_cid'
@@ -15,7 +14,7 @@ const RETRY_MAX_MS = 60000
 export interface WebPushOptions {
   storage: KeyValueStorage
   /** Base address of the backend, ending in "/". */
-  base?: string
+  base: string
   fetchImpl?: typeof fetch
 }
 
@@ -89,7 +88,7 @@ function showBanner(n: LocalNotification, onTap: () => void): () => void {
 
 export function createWebPush(opts: WebPushOptions): WebPush {
   const storage = opts.storage
-  const base = opts.base ?? HTTP_REQUEST_URL
+  const base = opts.base
   const fetchImpl = opts.fetchImpl ?? ((...args: Parameters<typeof fetch>) => fetch(...args))
   const clickListeners: Array<(m: PushMessage) => void> = []
   const receiveListeners: Array<(m: PushMessage) => void> = []

@@ -1,5 +1,4 @@
-import { VERSION_NAME } from '../../pages'
-import { log } from '../../common/log'
+import { log } from '../log'
 import type { DownloadResult, KeyValueStorage, Runtime } from '../types'
 
 /** The platform's own record of the privacy consent, apart from the app's storage keys. */
@@ -22,6 +21,8 @@ export function allowedExternalUrl(url: string): URL | null {
 
 export interface WebRuntimeOptions {
   storage: KeyValueStorage
+  /** Version name of the running build, e.g. "1.0.19". */
+  versionName: string
   /** Runs before the closing screen replaces the app (stop the app, close connections). */
   beforeQuit?: () => void
 }
@@ -55,7 +56,7 @@ export function createWebRuntime(opts: WebRuntimeOptions): Runtime {
   }
 
   return {
-    versionName: VERSION_NAME,
+    versionName: opts.versionName,
 
     isPrivacyAgreed() {
       return opts.storage.get(PRIVACY_KEY) === true

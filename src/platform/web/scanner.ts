@@ -1,4 +1,4 @@
-import { log } from '../../common/log'
+import { log } from '../log'
 import type { Scanner, Ui } from '../types'
 import type { Overlays } from './history'
 

@@ -1,4 +1,4 @@
-import { log } from '../../common/log'
+import { log } from '../log'
 import type { KeyValueStorage } from '../types'
 
 /** Keys the platform keeps for itself start with this; the app's `clear()` leaves them alone. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { definePage, type PageEntry } from '../../app/page'
-import { createMemoryPlatform, type MemoryPlatform, type ScriptedReply } from '../../platform/memory'
+import { createMemoryPlatform, type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
 import { HEADER, HTTP_REQUEST_URL } from './config'
 import { request } from './request'
 

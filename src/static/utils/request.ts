@@ -1,6 +1,6 @@
 import { platform } from '../../platform'
 import type { HttpMethod, HttpResponse } from '../../platform/types'
-import { log } from '../../common/log'
+import { log } from '../../platform/log'
 import { HEADER, HTTP_REQUEST_URL } from './config'
 
 /** The JSON body of every backend reply. */

@@ -1,0 +1,26 @@
+// The memory platform as page tests use it: composed with the app's real navigator, as
+// src/main.ts composes the browser platform.
+import { createNavigator, type AppNavigator } from '../app/navigator'
+import type { PageEntry } from '../app/page'
+import { installMemoryPlatform, type MemoryFakes } from '../platform/memory'
+
+export type { ScriptedReply, SentRequest, ShownModal } from '../platform/memory'
+
+export interface MemoryPlatform extends MemoryFakes<AppNavigator> {
+  /** Navigator errors reported (unknown address, tab page opened on top). */
+  navErrors: string[]
+}
+
+export interface MemoryPlatformOptions {
+  /** The page registry the navigator opens pages from; default none. */
+  pages?: PageEntry[]
+  /** Base address that request paths are reported relative to. */
+  base?: string
+}
+
+/** Builds and installs a fresh memory platform with a fresh navigator. */
+export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPlatform {
+  const navErrors: string[] = []
+  const navigator = createNavigator({ pages: opts.pages ?? [], onError: (m) => navErrors.push(m) })
+  return { ...installMemoryPlatform({ navigator, base: opts.base }), navErrors }
+}
