@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '../testing/platform'
 import { HTTP_REQUEST_URL } from '../static/utils/config'
-import { formatTime, regular, selectImg, upLoad } from './helper'
+import { formatTime, isUploaded, regular, selectImg, upLoad } from './helper'
 
 describe('regular.isMobile', () => {
   it.each([
@@ -92,5 +92,18 @@ describe('selectImg and upLoad', () => {
     await vi.advanceTimersByTimeAsync(500)
     await expect(done).resolves.toBe('u')
     expect(m.ui.loading).toBeNull()
+  })
+})
+
+describe('isUploaded', () => {
+  it.each([
+    ['http://127.0.0.1:8080/uploads/a.png', true],
+    ['https://cdn.example.test/x/127.0.0.1.png', true],
+    ['blob:http://127.0.0.1:8080/5d1c0e1a', false],
+    ['file:///storage/127.0.0.1/a.png', false],
+    ['_doc/uniapp_temp/a.png', false],
+    ['', false],
+  ])('%s: %s', (path, hosted) => {
+    expect(isUploaded(path)).toBe(hosted)
   })
 })

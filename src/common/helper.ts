@@ -1,5 +1,5 @@
 import { platform } from '../platform'
-import { HTTP_REQUEST_URL } from '../static/utils/config'
+import { HTTP_REQUEST_URL, imgUrl } from '../static/utils/config'
 import { LOADING_DELAY, REQUEST_TIMEOUT } from '../static/utils/request'
 import { log } from './log'
 
@@ -25,6 +25,14 @@ export function selectImg(count: number): Promise<string[]> {
       (e: unknown) => log.warn('image pick failed', e),
     )
   })
+}
+
+/**
+ * A picture already on the image host: its address contains `imgUrl`. A local path never is, even
+ * when it happens to contain the host's text (a browser's blob: address on the same machine).
+ */
+export function isUploaded(path: string): boolean {
+  return !!path && !/^(blob|file|data|content):/i.test(path) && path.includes(imgUrl)
 }
 
 const UPLOAD_FAILED = '图片上传失败，请稍后再试'
