@@ -49,8 +49,7 @@ test('the user centre shows the signed-in shop; signing out keeps isPush and dro
   await expect(app.user.signOutButton).toHaveCount(0)
 })
 
-test('binding an Alipay account, then changing it', async ({ app }) => {
-  test.setTimeout(150_000)
+test('binding an Alipay account, then changing it', async ({ app, backend }) => {
   await app.open()
   await app.home.agreeToPrivacy()
   await app.home.tapLogin()
@@ -67,7 +66,6 @@ test('binding an Alipay account, then changing it', async ({ app }) => {
   await app.expectPage('pagesA/bindAlipay/bindAlipay')
   await expect(app.payout.tips).toHaveText(`当前账号已绑定手机号：${RESTAURANT}`)
   await app.payout.submit('wang.jianguo@example.com', '王建国', '绑定支付宝')
-  const firstCode = Date.now()
   await expect(app.payout.tips).toHaveText(`验证码已发送至手机号：${RESTAURANT}，请注意查收`)
   await app.toasts.expect('绑定成功', { success: true })
 
@@ -81,9 +79,8 @@ test('binding an Alipay account, then changing it', async ({ app }) => {
   await expect(app.payout.current).toHaveText('当前绑定支付宝：wang.jianguo@example.com')
   await expect(app.top.getByRole('button', { name: '修改支付宝', exact: true })).toBeVisible()
 
-  // the merchant waits for the backend to allow the next code to the same number
-  const wait = firstCode + SMS_INTERVAL_MS + 1000 - Date.now()
-  if (wait > 0) await app.page.waitForTimeout(wait)
+  // a minute passes on the backend, which then allows the next code to the same number
+  await backend.advanceClock(SMS_INTERVAL_MS)
   await app.payout.submit('13912345678', '王建国', '修改支付宝')
   await app.toasts.expect('修改成功', { success: true })
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import type { DB } from './db'
-import { BizError, Code } from './envelope'
+import type { DB } from './db/open'
+import { BizError, Code } from './http/envelope'
 import { digits, sameDigest, sha256 } from './security'
 
 export const SMS_INTERVAL_MS = 60_000

@@ -1,12 +1,14 @@
-// Test fixture: a real server on a real SQLite file in a fresh temp folder, a clock the test
-// moves, and the SMS lines the server wrote.
+// The server-test preamble: a real server on a real SQLite file in a fresh temp folder, a clock
+// the test moves, the SMS lines the server wrote; both demo shops signed in; the cross-shop table.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { catalogue, type GroupName } from './catalogue'
-import type { Envelope } from './envelope'
+import type { Envelope } from './http/envelope'
 import type { Settings } from './settings'
 
 export const TEST_PASSWORD = 'test-pass-2026'
@@ -33,6 +35,10 @@ export interface TestServer {
   call<T = any>(group: GroupName, entry: string, body?: unknown, session?: Session | null): Promise<Envelope<T>>
   post<T = any>(url: string, body?: unknown, headers?: Record<string, string>): Promise<Envelope<T>>
   signIn(mobile: string, password?: string): Promise<Session>
+  /** A fresh code sent to the number (past the send interval), as the merchant would type it. */
+  codeFor(mobile: string): Promise<string>
+  /** Reads the database file directly (to find another shop's ids, or what a call left behind). */
+  query<T = any>(sql: string, ...args: unknown[]): T[]
   close(): Promise<void>
 }
 
@@ -100,10 +106,109 @@ export async function startServer(overrides: Partial<Settings> = {}, dir = tempD
       if (r.code !== 200) throw new Error(`sign-in failed: ${r.msg}`)
       return r.data
     },
+    async codeFor(mobile) {
+      clock += 61_000
+      const r = await call('others', 'send_sms', { mobile })
+      if (r.code !== 200) throw new Error(`send_sms refused: ${r.msg}`)
+      return server.lastCode(mobile)
+    },
+    query<T>(sql: string, ...args: unknown[]) {
+      const db = new Database(settings.dbPath, { readonly: true, fileMustExist: true })
+      try {
+        return db.prepare(sql).all(...args) as T[]
+      } finally {
+        db.close()
+      }
+    },
     async close() {
       await app.close()
       fs.rmSync(dir, { recursive: true, force: true })
     },
   }
   return server
+}
+
+/** One server for a test file, demo data reset before each test, shop A and shop B signed in. */
+export interface Shops {
+  /** The server (valid inside tests and hooks). */
+  readonly s: TestServer
+  /** Shop A: the demo restaurant (菜品). */
+  readonly a: Session
+  /** Shop B: the demo goods shop (商品). */
+  readonly b: Session
+  /** Store ids of A and B. */
+  readonly storeA: number
+  readonly storeB: number
+}
+
+export function useShops(overrides: Partial<Settings> = {}): Shops {
+  let s: TestServer | undefined
+  let a: Session | undefined
+  let b: Session | undefined
+  beforeAll(async () => {
+    s = await startServer(overrides)
+  })
+  afterAll(async () => {
+    await s?.close()
+  })
+  beforeEach(async () => {
+    await s!.post('/dev/reset')
+    a = await s!.signIn(RESTAURANT)
+    b = await s!.signIn(GOODS)
+  })
+  const need = <T>(v: T | undefined, what: string): T => {
+    if (v === undefined) throw new Error(`${what} is only there inside a test`)
+    return v
+  }
+  const storeId = (session: Session) => Number(session.userInfo.store.id)
+  return {
+    get s() {
+      return need(s, 'the server')
+    },
+    get a() {
+      return need(a, 'shop A')
+    },
+    get b() {
+      return need(b, 'shop B')
+    },
+    get storeA() {
+      return storeId(need(a, 'shop A'))
+    },
+    get storeB() {
+      return storeId(need(b, 'shop B'))
+    },
+  }
+}
+
+/**
+ * One row of a domain's cross-shop table: shop A's session calls an entry with shop B's ids.
+ * The call is refused with `refused`, or (for lists) answers 200 and `sees` finds nothing of B's;
+ * either way `state` (what B holds) reads the same before and after.
+ */
+export interface CrossShopCase {
+  name: string
+  entry: [GroupName, string]
+  /** Makes what B holds (runs before `state` is first read). */
+  setup?: (t: Shops) => Promise<void> | void
+  /** The body, naming B's data. */
+  body: (t: Shops) => Promise<Record<string, unknown>> | Record<string, unknown>
+  refused?: number
+  sees?: (data: any, t: Shops) => void
+  state: (t: Shops) => Promise<unknown> | unknown
+}
+
+export function crossShopTable(t: Shops, cases: CrossShopCase[]): void {
+  describe("cross-shop: shop A's session with shop B's data", () => {
+    it.each(cases)('$name', async (c) => {
+      await c.setup?.(t)
+      const before = await c.state(t)
+      const r = await t.s.call(c.entry[0], c.entry[1], await c.body(t), t.a)
+      if (c.refused !== undefined) expect(r.code).toBe(c.refused)
+      else {
+        expect(r.code).toBe(200)
+        c.sees?.(r.data, t)
+      }
+      expect(await c.state(t)).toEqual(before)
+    })
+  })
 }

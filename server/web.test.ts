@@ -38,6 +38,15 @@ describe('built app on the same origin', () => {
     expect(missingAsset.statusCode).toBe(404)
   })
 
+  it('caches hashed assets for good and revalidates index.html every time', async () => {
+    const asset = await get('/assets/app-1234.js')
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    for (const url of ['/', '/index.html', '/pages/index/index']) {
+      const res = await get(url, { accept: 'text/html' })
+      expect(res.headers['cache-control'], url).toBe('no-cache')
+    }
+  })
+
   it('serves assets compressed', async () => {
     const res = await get('/assets/app-1234.js', { 'accept-encoding': 'gzip' })
     expect(res.statusCode).toBe(200)

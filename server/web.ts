@@ -44,6 +44,14 @@ export function cors(app: FastifyInstance, settings: Settings): void {
   })
 }
 
+/** Vite names what it puts in assets/ by content hash: a changed file is a new address. */
+export function cacheControl(relative: string): string {
+  const rel = relative.split(path.sep).join('/')
+  if (rel === 'index.html') return 'no-cache'
+  if (rel.startsWith('assets/')) return 'public, max-age=31536000, immutable'
+  return 'public, max-age=3600'
+}
+
 /**
  * The built app on the same origin: compressed (compress must come before static), hashed
  * assets cached, index.html always revalidated, and index.html for any page address.
@@ -57,7 +65,7 @@ export function staticSite(app: FastifyInstance, settings: Settings): void {
       prefix: '/',
       wildcard: true,
       setHeaders(res, file) {
-        res.header('cache-control', file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600')
+        res.header('cache-control', cacheControl(path.relative(settings.staticDir, file)))
       },
     })
   }

@@ -48,6 +48,11 @@ export class Backend {
     await this.helper('dev/close-account', { mobile })
   }
 
+  /** Moves the backend's clock on (the SMS send interval, code expiry) instead of waiting. */
+  async advanceClock(ms: number): Promise<void> {
+    await this.helper('dev/clock', { ms })
+  }
+
   /** Any catalogue call, as the app would send it; for checking what the backend now holds. */
   async call<T = unknown>(path: string, body: Record<string, unknown> = {}, session?: { authKey?: string; sessionId?: string }): Promise<Envelope<T>> {
     const headers: Record<string, string> = {}

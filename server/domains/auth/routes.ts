@@ -1,0 +1,109 @@
+// Signing in and out: SMS codes, password, WeChat, password reset; the platform closing an account.
+import { merchant, open, type DevRoutes, type Routes } from '../../http/entry'
+import { Code, int, MOBILE, mobile, ok, refuse, text } from '../../http/envelope'
+import { merchantByMobile, type MerchantRow } from '../../http/session'
+import { hashPassword, verifyPassword } from '../../security'
+import { endSession, signIn } from './sessions'
+
+const PASSWORD = { min: 6, max: 32 }
+
+/** After this many wrong passwords for a number within the window, password sign-in pauses. */
+const PWD_MAX_FAILURES = 10
+const PWD_WINDOW_MS = 10 * 60_000
+
+export const routes: Routes = {
+  others: {
+    send_sms: open(({ ctx, body }) => {
+      ctx.sms.send(mobile(body))
+      return ok({}, '验证码发送成功')
+    }),
+
+    login: open(({ ctx, body, origin }) => {
+      const { db } = ctx
+      const m = mobile(body)
+      const code = text(body, 'code', { required: '请输入验证码', max: 8 })
+      const unionId = text(body, 'union_id', { max: 128, invalid: '微信授权信息无效' })
+      ctx.sms.consume(m, code)
+      const found = merchantByMobile(db, m)
+      if (!found) return refuse(Code.notFound, '商家不存在')
+      const session = signIn(ctx, found, origin)
+      if (unionId) {
+        // one WeChat account signs in one merchant: binding it here moves it from any other
+        db.transaction(() => {
+          db.prepare('UPDATE merchants SET union_id = NULL WHERE union_id = ? AND id <> ?').run(unionId, found.id)
+          db.prepare('UPDATE merchants SET union_id = ? WHERE id = ?').run(unionId, found.id)
+        })()
+        return ok(session, '绑定成功')
+      }
+      return ok(session, '登录成功')
+    }),
+
+    pwdLogin: open(async ({ ctx, body, origin }) => {
+      const failures = ctx.pwdFailures
+      const recentFailures = (m: string) => (failures.get(m) ?? []).filter((t) => ctx.now() - t < PWD_WINDOW_MS)
+      const m = text(body, 'mobile', { required: '请输入账号', pattern: MOBILE, invalid: '请输入正确的账号' })
+      const pwd = text(body, 'pwd', { required: '请输入密码', max: 64, invalid: '密码错误', trim: false })
+      if (recentFailures(m).length >= PWD_MAX_FAILURES) {
+        return refuse(Code.tooMany, '密码错误次数过多，请10分钟后再试或使用验证码登录')
+      }
+      const found = merchantByMobile(ctx.db, m)
+      if (!found) return refuse(Code.notFound, '商家不存在')
+      if (!found.password_hash) return refuse(Code.forbidden, '该账号还未设置密码，请使用验证码登录')
+      if (!(await verifyPassword(pwd, found.password_hash))) {
+        failures.set(m, [...recentFailures(m), ctx.now()])
+        return refuse(Code.forbidden, '密码错误')
+      }
+      failures.delete(m)
+      return ok(signIn(ctx, found, origin), '登录成功')
+    }),
+
+    resetPwdByCode: open(async ({ ctx, body, origin }) => {
+      const { db } = ctx
+      const m = mobile(body)
+      const code = text(body, 'code', { required: '请输入验证码', max: 8 })
+      const pwd = text(body, 'pwd', { required: '请输入新密码', ...PASSWORD, invalid: '密码长度需为6-32位', trim: false })
+      ctx.sms.consume(m, code)
+      const found = merchantByMobile(db, m)
+      if (!found) return refuse(Code.notFound, '商家不存在')
+      if (found.closed_at !== null) return refuse(Code.forbidden, '该账号已注销，无法登录')
+      const hash = await hashPassword(pwd)
+      // a new password ends every session signed in with the old one
+      db.transaction(() => {
+        db.prepare('UPDATE merchants SET password_hash = ? WHERE id = ?').run(hash, found.id)
+        db.prepare('UPDATE sessions SET ended_at = ? WHERE merchant_id = ? AND ended_at IS NULL').run(ctx.now(), found.id)
+      })()
+      ctx.pwdFailures.delete(m)
+      return ok(signIn(ctx, found, origin), '密码修改成功')
+    }),
+
+    checkAppOpenid: open(({ ctx, body, origin }) => {
+      const unionId = text(body, 'union_id', { required: '缺少微信授权信息', max: 128, invalid: '微信授权信息无效' })
+      const found = ctx.db.prepare('SELECT * FROM merchants WHERE union_id = ?').get(unionId) as MerchantRow | undefined
+      if (!found) return ok({ status: 201 }, '您还未绑定手机')
+      return ok(signIn(ctx, found, origin), '登录成功')
+    }),
+  },
+
+  user: {
+    logout: merchant(({ ctx, body, caller }) => {
+      const { db } = ctx
+      int(body, 'app_port', { oneOf: [1, 2], invalid: '参数app_port错误' })
+      // the phone signed out: it no longer hears this merchant's orders
+      db.transaction(() => {
+        endSession(ctx, caller.sessionRowId)
+        db.prepare('DELETE FROM push_devices WHERE session_id = ?').run(caller.sessionRowId)
+      })()
+      return ok({}, '退出成功')
+    }),
+  },
+}
+
+export const dev: DevRoutes = {
+  /** The platform closes the merchant's account: its sessions then get code 402. */
+  'close-account': open(({ ctx, body }) => {
+    const m = merchantByMobile(ctx.db, mobile(body))
+    if (!m) return refuse(Code.notFound, '商家不存在')
+    ctx.db.prepare('UPDATE merchants SET closed_at = COALESCE(closed_at, ?) WHERE id = ?').run(ctx.now(), m.id)
+    return ok({ mobile: m.mobile, closed: true }, '账号已注销')
+  }),
+}

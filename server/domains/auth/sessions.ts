@@ -1,0 +1,36 @@
+import type { Ctx } from '../../context'
+import { BizError, Code } from '../../http/envelope'
+import { absolute, storeOf, type MerchantRow } from '../../http/session'
+import { sha256, token } from '../../security'
+
+/** Starts a session and answers with the session record the app stores as `userInfo`. */
+export function signIn(ctx: Ctx, merchant: MerchantRow, origin: string) {
+  if (merchant.closed_at !== null) throw new BizError(Code.forbidden, '该账号已注销，无法登录')
+  const store = storeOf(ctx.db, merchant.id)
+  const authKey = token(32)
+  const sessionId = token(24)
+  ctx.db
+    .prepare('INSERT INTO sessions (merchant_id, session_hash, auth_hash, created_at) VALUES (?, ?, ?, ?)')
+    .run(merchant.id, sha256(sessionId), sha256(authKey), ctx.now())
+  return {
+    authKey,
+    sessionId,
+    userInfo: {
+      id: merchant.id,
+      mobile: merchant.mobile,
+      nickname: merchant.nickname,
+      avatar: absolute(origin, merchant.avatar),
+      store: {
+        id: store.id,
+        name: store.name,
+        logo: absolute(origin, store.logo),
+        first_cate_id: store.first_cate_id,
+        store_status: store.store_status,
+      },
+    },
+  }
+}
+
+export function endSession(ctx: Ctx, sessionRowId: number): void {
+  ctx.db.prepare('UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL').run(ctx.now(), sessionRowId)
+}

@@ -1,0 +1,32 @@
+// Every domain of the backend. A domain contributes handler maps per catalogue group, dev helpers,
+// and routes outside the catalogue; its demo data is listed in db/seed.ts.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../context'
+import type { DevRoutes, Routes } from '../http/entry'
+import * as agreements from './agreements/routes'
+import * as auth from './auth/routes'
+import * as orders from './orders/routes'
+import * as payout from './payout/routes'
+import * as printers from './printers/routes'
+import * as push from './push/routes'
+import * as store from './store/routes'
+import * as uploads from './uploads/routes'
+
+export interface Domain {
+  name: string
+  routes?: Routes
+  dev?: DevRoutes
+  /** Routes that are not catalogue entries (uploads, the push stream). */
+  plugin?: (app: FastifyInstance, ctx: Ctx) => void | Promise<void>
+}
+
+export const DOMAINS: Domain[] = [
+  { name: 'auth', ...auth },
+  { name: 'store', ...store },
+  { name: 'orders', ...orders },
+  { name: 'printers', ...printers },
+  { name: 'payout', ...payout },
+  { name: 'push', ...push },
+  { name: 'agreements', ...agreements },
+  { name: 'uploads', ...uploads },
+]

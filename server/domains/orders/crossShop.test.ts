@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { Code } from '../../http/envelope'
+import { crossShopTable, useShops, type Shops } from '../../testing'
+import { Status } from './records'
+
+const t = useShops()
+
+/** Shop B's accepted order, which its own counter could confirm. */
+const acceptedOfB = (x: Shops) =>
+  x.s.query<{ id: number; order_no: string; take_food_code: string; status: number }>(
+    'SELECT id, order_no, take_food_code, status FROM orders WHERE store_id = ? AND status = ? ORDER BY id LIMIT 1',
+    x.storeB,
+    Status.accepted,
+  )[0]
+
+crossShopTable(t, [
+  {
+    name: "scan with shop B's order number and pick-up code",
+    entry: ['order', 'scan'],
+    body: (x) => ({ order_no: acceptedOfB(x).order_no, take_food_code: acceptedOfB(x).take_food_code }),
+    refused: Code.notFound,
+    state: (x) => x.s.query('SELECT id, status, updated_at FROM orders WHERE store_id = ? ORDER BY id', x.storeB),
+  },
+])
+
+describe("shop B's order", () => {
+  it('is still confirmed by shop B itself after the refused scan', async () => {
+    const order = acceptedOfB(t)
+    await t.s.call('order', 'scan', { order_no: order.order_no, take_food_code: order.take_food_code }, t.a)
+    expect(await t.s.call('order', 'scan', { order_no: order.order_no, take_food_code: order.take_food_code }, t.b)).toMatchObject({
+      code: 200,
+      data: { status: Status.confirmed },
+    })
+  })
+})

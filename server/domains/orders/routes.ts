@@ -1,0 +1,78 @@
+// Orders: the counter scan; a customer ordering (a dev helper).
+import { merchant, open, type DevRoutes, type Routes } from '../../http/entry'
+import { Code, MOBILE, ok, refuse, text } from '../../http/envelope'
+import { merchantByMobile, storeOf } from '../../http/session'
+import { digits } from '../../security'
+import { DEMO } from '../../db/demo'
+import { ORDER_PUSH, pushTo } from '../push/routes'
+import { insertOrder, orderRecord, Status, type NewLine, type OrderRow } from './records'
+
+/** States from which the counter scan confirms an order: accepted, or already served. */
+const SCANNABLE: number[] = [Status.accepted, Status.served]
+
+function notScannable(status: number): string {
+  if (status === Status.unpaid || status === Status.waiting) return '该订单还未接单，请先接单'
+  if (status === Status.confirmed || status === Status.completed) return '该订单已核销，请勿重复操作'
+  if (status === Status.cancelled) return '该订单已取消'
+  return '该订单当前状态无法核销'
+}
+
+export const routes: Routes = {
+  order: {
+    scan: merchant(({ ctx, body, caller }) => {
+      const { db } = ctx
+      const orderNo = text(body, 'order_no', { required: '订单码无效：缺少订单号', max: 64, invalid: '订单号格式错误' })
+      const code = text(body, 'take_food_code', { required: '订单码无效：缺少取餐码', max: 16, invalid: '取餐码格式错误' })
+      // another shop's order reads as unknown: the scan must not tell what exists elsewhere
+      const row = db.prepare('SELECT * FROM orders WHERE order_no = ? AND store_id = ?').get(orderNo, caller.store.id) as
+        | OrderRow
+        | undefined
+      if (!row) return refuse(Code.notFound, '订单不存在')
+      if (row.take_food_code !== code) return refuse(Code.invalid, '取餐码错误')
+      if (!SCANNABLE.includes(row.status)) return refuse(Code.conflict, notScannable(row.status))
+      const t = ctx.now()
+      // guarded by the state so that two scans at once confirm once
+      const changed = db
+        .prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND status IN (?, ?)')
+        .run(Status.confirmed, t, row.id, Status.accepted, Status.served).changes
+      if (changed === 0) return refuse(Code.conflict, '该订单已核销，请勿重复操作')
+      return ok({ order_id: row.id, order_no: row.order_no, status: Status.confirmed }, '核销成功')
+    }),
+  },
+}
+
+const GUESTS = ['顾客小李', '顾客小张', '顾客小刘', '顾客小杨', '顾客小黄']
+
+const pick = <T>(list: T[]) => list[Math.floor(Math.random() * list.length)]
+
+export const dev: DevRoutes = {
+  /** A customer places a waiting order with the shop (the restaurant unless `mobile` names another). */
+  orders: open(({ ctx, body, origin }) => {
+    const { db } = ctx
+    const m = merchantByMobile(db, text(body, 'mobile', { pattern: MOBILE, invalid: '请输入正确的手机号' }) || DEMO.restaurant.mobile)
+    if (!m) return refuse(Code.notFound, '商家不存在')
+    const store = storeOf(db, m.id)
+    const dishes = db
+      .prepare('SELECT id, name, image, price FROM dishes WHERE store_id = ? AND is_show = 1 AND published = 1 ORDER BY id')
+      .all(store.id) as Array<{ id: number; name: string; image: string; price: string }>
+    const lines: NewLine[] = dishes.length
+      ? [...dishes]
+          .sort(() => Math.random() - 0.5)
+          .slice(0, 1 + Math.floor(Math.random() * Math.min(3, dishes.length)))
+          .map((d) => ({ dish_id: d.id, name: d.name, image: d.image, price: d.price, dish_num: 1 + Math.floor(Math.random() * 2) }))
+      : [{ dish_id: null, name: '到店套餐', image: '', price: '20.00', dish_num: 1 }]
+    const restaurant = store.first_cate_id === 1
+    const row = insertOrder(db, {
+      store_id: store.id,
+      take_food_code: digits(4),
+      status: Status.waiting,
+      type: restaurant ? pick([1, 2]) : 2,
+      get_type: 1,
+      created_at: ctx.now(),
+      user: { nickname: pick(GUESTS), mobile: `139${digits(8)}` },
+      lines,
+    })
+    const pushed = pushTo(ctx, m.id, ORDER_PUSH)
+    return ok({ order: { ...orderRecord(db, row, origin), take_food_code: row.take_food_code }, pushed }, '订单已创建')
+  }),
+}

@@ -1,0 +1,136 @@
+// Push: phones register their client id with the merchant, switch notifications off and on; the
+// browser build's own channel (client ids and an event stream) stands in for the phone push service.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../../context'
+import { merchant, type Routes } from '../../http/entry'
+import { Code, int, ok, record, refuse, text, type Body } from '../../http/envelope'
+import { CLIENT_ID, type PushMessage } from '../../pushhub'
+import { sha256 } from '../../security'
+import { corsHeaders } from '../../web'
+
+export const ORDER_PUSH: PushMessage = {
+  title: 'Quova到店商家版',
+  content: '您有新的订单，请注意查收',
+  payload: '1',
+  type: 'receive',
+}
+
+function sortedJson(value: unknown, depth = 0): string {
+  if (depth > 4 || value === null || typeof value !== 'object') return JSON.stringify(value) ?? 'null'
+  if (Array.isArray(value)) return `[${value.map((v) => sortedJson(v, depth + 1)).join(',')}]`
+  const rec = value as Record<string, unknown>
+  return `{${Object.keys(rec)
+    .sort()
+    .map((k) => `${JSON.stringify(k)}:${sortedJson(rec[k], depth + 1)}`)
+    .join(',')}}`
+}
+
+/**
+ * Names a phone by its system information: a device id when the platform gives one, else a
+ * digest of the whole record. `push` sends the record as JSON text, `pushEdit` as a record;
+ * both give the same key.
+ */
+export function deviceKey(info: Body): string {
+  for (const k of ['deviceId', 'device_id', 'uuid', 'deviceUUID', 'identifier']) {
+    const v = info[k]
+    if (typeof v === 'string' && v) return `id:${v}`
+  }
+  return `info:${sha256(sortedJson(info))}`
+}
+
+function deviceInfo(body: Body): Body | undefined {
+  const info = record(body, 'device_info')
+  if (info && JSON.stringify(info).length > 8192) refuse(Code.invalid, '设备信息过长')
+  return info
+}
+
+/** Client ids registered by `push` for the merchant, less the phones denied with `pushEdit`. */
+export function pushTargets(ctx: Ctx, merchantId: number): string[] {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT DISTINCT d.cid FROM push_devices d
+         WHERE d.merchant_id = ?
+           AND NOT EXISTS (SELECT 1 FROM push_denies x WHERE x.merchant_id = d.merchant_id AND x.device_key = d.device_key)`,
+      )
+      .all(merchantId) as Array<{ cid: string }>
+  ).map((r) => r.cid)
+}
+
+/** Sends the message to every phone of the merchant that hears pushes. */
+export function pushTo(ctx: Ctx, merchantId: number, message: PushMessage): { delivered: number; queued: number } {
+  let delivered = 0
+  let queued = 0
+  for (const cid of pushTargets(ctx, merchantId)) {
+    if (ctx.hub.send(cid, message) === 'delivered') delivered++
+    else queued++
+  }
+  return { delivered, queued }
+}
+
+export const routes: Routes = {
+  others: {
+    push: merchant(({ ctx, body, caller }) => {
+      const { db } = ctx
+      const cid = text(body, 'cid', { required: '缺少推送标识', max: 128, invalid: '推送标识无效' })
+      const deviceType = int(body, 'device_type', { oneOf: [1, 2], invalid: '设备类型错误' }) ?? 2
+      const info = deviceInfo(body) ?? {}
+      const t = ctx.now()
+      // a client id is one phone: it now belongs to this merchant only
+      db.transaction(() => {
+        db.prepare('DELETE FROM push_devices WHERE cid = ?').run(cid)
+        db.prepare(
+          `INSERT INTO push_devices (merchant_id, cid, device_type, device_key, device_info, session_id, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(caller.merchant.id, cid, deviceType, deviceKey(info), JSON.stringify(info), caller.sessionRowId, t, t)
+      })()
+      return ok({}, '绑定成功')
+    }),
+
+    pushEdit: merchant(({ ctx, body, caller }) => {
+      const { db } = ctx
+      const editType = text(body, 'edit_type', { required: '缺少操作类型' })
+      if (editType !== 'add_deny' && editType !== 'delete_deny') return refuse(Code.invalid, '操作类型错误')
+      int(body, 'device_type', { oneOf: [1, 2], invalid: '设备类型错误' })
+      const info = deviceInfo(body)
+      // the phone named by its information, and whatever this session registered
+      const keys = new Set<string>(info ? [deviceKey(info)] : [])
+      const own = db.prepare('SELECT device_key FROM push_devices WHERE session_id = ?').all(caller.sessionRowId) as Array<{
+        device_key: string
+      }>
+      for (const r of own) keys.add(r.device_key)
+      db.transaction(() => {
+        for (const key of keys) {
+          if (editType === 'add_deny') {
+            db.prepare('INSERT OR IGNORE INTO push_denies (merchant_id, device_key, created_at) VALUES (?, ?, ?)').run(
+              caller.merchant.id,
+              key,
+              ctx.now(),
+            )
+          } else {
+            db.prepare('DELETE FROM push_denies WHERE merchant_id = ? AND device_key = ?').run(caller.merchant.id, key)
+          }
+        }
+      })()
+      return ok({ edit_type: editType }, editType === 'add_deny' ? '已关闭通知' : '已开启通知')
+    }),
+  },
+}
+
+/**
+ * The browser build's push channel, outside the catalogue: a client id to register with `push`,
+ * and a server-sent-events stream of the order messages for it.
+ */
+export function plugin(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/webpush/register', async () => ok({ clientid: ctx.hub.register() }))
+
+  app.get<{ Params: { clientid: string } }>('/webpush/events/:clientid', (req, reply) => {
+    const { clientid } = req.params
+    // any well-formed id may listen: ids are random, and one kept by a browser outlives a server restart
+    if (!CLIENT_ID.test(clientid)) {
+      return reply.code(404).send({ code: 404, msg: '推送客户端不存在', data: {} })
+    }
+    reply.hijack()
+    ctx.hub.attach(clientid, reply.raw, corsHeaders(ctx.settings, req.headers.origin))
+  })
+}

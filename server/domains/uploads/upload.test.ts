@@ -1,0 +1,111 @@
+import fs from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { makePng, sniffImage } from '../../images'
+import { startServer, type TestServer } from '../../testing'
+
+let s: TestServer
+beforeAll(async () => {
+  s = await startServer()
+})
+afterAll(async () => {
+  await s.close()
+})
+
+function form(parts: Array<{ field: string; filename?: string; type?: string; content: Buffer | string }>) {
+  const boundary = `----quova${Date.now()}`
+  const chunks: Buffer[] = []
+  for (const p of parts) {
+    const disposition = p.filename ? `form-data; name="${p.field}"; filename="${p.filename}"` : `form-data; name="${p.field}"`
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`))
+    chunks.push(Buffer.isBuffer(p.content) ? p.content : Buffer.from(p.content))
+    chunks.push(Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+async function upload(parts: Parameters<typeof form>[0], host = '192.168.1.20:8080') {
+  const { payload, headers } = form(parts)
+  const res = await s.app.inject({ method: 'POST', url: '/api/upload', payload, headers: { ...headers, host } })
+  expect(res.statusCode).toBe(200)
+  return res.json() as { code: number; msg: string; data: { url?: string } }
+}
+
+const uploaded = () => fs.readdirSync(s.settings.uploadDir).filter((f) => !f.startsWith('seed-'))
+
+const png = makePng(8, [255, 0, 0], [0, 0, 255])
+
+describe('sniffImage', () => {
+  it.each([
+    ['png', png, 'png'],
+    ['jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]), 'jpg'],
+    ['gif89a', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'gif'],
+    ['gif87a', Buffer.from('GIF87a\x01\x00\x01\x00', 'latin1'), 'gif'],
+    ['webp', Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8 ')]), 'webp'],
+  ])('knows %s', (_name, buf, ext) => {
+    expect(sniffImage(buf)?.ext).toBe(ext)
+  })
+
+  it.each([
+    ['text', Buffer.from('hello, this is not a picture')],
+    ['svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>')],
+    ['RIFF that is not WEBP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVEfmt ')])],
+    ['a cut-off PNG signature', png.subarray(0, 4)],
+    ['nothing', Buffer.alloc(0)],
+  ])('refuses %s', (_name, buf) => {
+    expect(sniffImage(buf)).toBeNull()
+  })
+})
+
+describe('api/upload', () => {
+  it('stores a picture under a random name and serves it back on the same origin', async () => {
+    const r = await upload([{ field: 'file', filename: '../../etc/evil name.png', type: 'image/png', content: png }])
+    expect(r.code).toBe(200)
+    const url = new URL(r.data.url!)
+    expect(url.origin).toBe('http://192.168.1.20:8080')
+    expect(url.pathname).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
+
+    const back = await s.app.inject({ method: 'GET', url: url.pathname })
+    expect(back.statusCode).toBe(200)
+    expect(back.headers['content-type']).toBe('image/png')
+    expect(back.headers['x-content-type-options']).toBe('nosniff')
+    expect(back.rawPayload.equals(png)).toBe(true)
+  })
+
+  it('goes by the content, not the name or the declared type', async () => {
+    const before = uploaded().length
+    const r = await upload([{ field: 'file', filename: 'photo.png', type: 'image/png', content: '<script>alert(1)</script>' }])
+    expect(r).toMatchObject({ code: 415, msg: '只能上传png、jpg、gif或webp格式的图片' })
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)])
+    const ok = await upload([{ field: 'file', filename: 'upload.bin', type: 'application/octet-stream', content: jpeg }])
+    expect(ok.data.url).toMatch(/\.jpg$/)
+    expect(uploaded().length).toBe(before + 1)
+  })
+
+  it('refuses a picture over 5 MB and keeps nothing of it', async () => {
+    const before = uploaded().length
+    const big = Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)])
+    expect(await upload([{ field: 'file', filename: 'big.png', type: 'image/png', content: big }])).toMatchObject({
+      code: 413,
+      msg: '图片大小不能超过5MB',
+    })
+    expect(uploaded().length).toBe(before)
+    // exactly 5 MB is still fine
+    const max = Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024 - png.length)])
+    expect((await upload([{ field: 'file', filename: 'max.png', type: 'image/png', content: max }])).code).toBe(200)
+  })
+
+  it('asks for the field "file"', async () => {
+    expect(await upload([{ field: 'image', filename: 'a.png', type: 'image/png', content: png }])).toMatchObject({
+      code: 422,
+      msg: '请选择要上传的图片',
+    })
+    const res = await s.app.inject({ method: 'POST', url: '/api/upload', payload: { file: 'x' } })
+    expect(res.json()).toMatchObject({ code: 422 })
+  })
+
+  it('serves nothing outside the upload folder', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/uploads/..%2f..%2fdb%2fquova.sqlite' })
+    expect(res.statusCode).toBe(404)
+  })
+})

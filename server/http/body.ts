@@ -1,0 +1,38 @@
+// Body checks for every request: JSON parsed without prototype keys, and every failure answered
+// in the app's envelope.
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { BizError, Code } from './envelope'
+
+export const UPLOAD_PATH = '/api/upload'
+export const TOO_LARGE = '图片大小不能超过5MB'
+
+// JSON keys that could reach an object's prototype if a body were ever merged
+const dropProto = (key: string, value: unknown) => (key === '__proto__' || key === 'constructor' ? undefined : value)
+
+export function installBodyChecks(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const raw = String(body).trim()
+    if (!raw) return done(null, {})
+    try {
+      done(null, JSON.parse(raw, dropProto))
+    } catch {
+      done(new BizError(Code.invalid, '请求数据格式错误'), undefined)
+    }
+  })
+
+  app.setErrorHandler((err: FastifyError | BizError, req, reply) => {
+    if (err instanceof BizError) return reply.code(200).send({ code: err.code, msg: err.message, data: err.data })
+    const status = err.statusCode ?? 500
+    const upload = req.url.startsWith(UPLOAD_PATH)
+    if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(200).send({ code: Code.tooLarge, msg: upload ? TOO_LARGE : '请求数据过大', data: {} })
+    }
+    if (status >= 400 && status < 500) {
+      const msg = upload ? '请选择要上传的图片' : err.validation ? '请求参数错误' : '请求数据格式错误'
+      return reply.code(200).send({ code: Code.invalid, msg, data: {} })
+    }
+    req.log.error(err)
+    return reply.code(500).send({ code: Code.internal, msg: '服务器开小差了，请稍后再试', data: {} })
+  })
+}
