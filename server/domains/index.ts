@@ -9,6 +9,7 @@ import * as orders from './orders/routes'
 import * as payout from './payout/routes'
 import * as printers from './printers/routes'
 import * as push from './push/routes'
+import * as settings from './settings/routes'
 import * as store from './store/routes'
 import * as uploads from './uploads/routes'
 
@@ -23,6 +24,7 @@ export interface Domain {
 export const DOMAINS: Domain[] = [
   { name: 'auth', ...auth },
   { name: 'store', ...store },
+  { name: 'settings', ...settings },
   { name: 'orders', ...orders },
   { name: 'printers', ...printers },
   { name: 'payout', ...payout },
