@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryPlatform, type MemoryPlatform } from './testing/platform'
-import { pages } from './pages'
-import { HTTP_REQUEST_URL } from './static/utils/config'
+import type { MemoryPlatform } from './testing/platform'
 import { onLaunch, onShow } from './App'
+import { API, memoryApp } from './testing'
 
-const CONTROLLER = 'merchant/v202101/user/page/controller'
+const CONTROLLER = API.others.controller
 
 let m: MemoryPlatform
 
@@ -14,7 +13,7 @@ function controllerReplies(version_ios: string, version_android: string) {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+  m = memoryApp()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -74,7 +73,7 @@ describe('version gate `pageShow`', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(m.storage.get('pageShow')).toBe(true)
 
-    const fresh = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+    const fresh = memoryApp()
     fresh.http.reply(CONTROLLER, reply)
     onLaunch()
     await vi.advanceTimersByTimeAsync(0)

@@ -5,6 +5,7 @@ import { storage } from './common/storage'
 import { log } from './common/log'
 import type { Envelope } from './static/utils/request'
 import { APP_NAME } from './pages'
+import { PAGE } from './common/addresses'
 
 /** Fields of the `controller` reply read at launch. */
 interface ControllerData {
@@ -13,7 +14,6 @@ interface ControllerData {
 }
 
 export const NEW_ORDER_TEXT = '您有新的订单，请注意查收'
-const ORDER_PAGE = '/pages/order/order'
 
 /** "1.0.19" → "1019"; null for anything that is not a version text. */
 function dotless(version: unknown): string | null {
@@ -53,7 +53,7 @@ export function onLaunch(): void {
 
   platform.push.onClick(() => {
     storage.set('nav', { num: 2, key: 0 })
-    void platform.navigator.switchTab(ORDER_PAGE)
+    void platform.navigator.switchTab(PAGE.order)
   })
 
   platform.push.onReceive((msg: PushMessage) => {

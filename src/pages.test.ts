@@ -1,13 +1,21 @@
 import { describe, expect, it } from 'vitest'
+import { PAGE } from './common/addresses'
 import { ENTRY_PAGE, TAB_PAGES, pages } from './pages'
 
 describe('page registry', () => {
-  it('has 41 distinct addresses, the entry page first and exactly the four tab pages', () => {
-    expect(pages).toHaveLength(41)
-    expect(new Set(pages.map((p) => p.path)).size).toBe(41)
+  it('registers every address of the address set once, and nothing else', () => {
+    const registered = pages.map((p) => `/${p.path}`)
+    expect(new Set(registered).size).toBe(registered.length)
+    expect([...registered].sort()).toEqual(Object.values(PAGE).sort())
+  })
+
+  it('opens on the entry page and marks exactly the four tab pages', () => {
     expect(pages[0].path).toBe(ENTRY_PAGE)
     expect(pages.filter((p) => p.tab).map((p) => p.path).sort()).toEqual([...TAB_PAGES].sort())
-    expect(pages.every((p) => /^pages(A)?\/(\w+)\/\2$/.test(p.path))).toBe(true)
+  })
+
+  it('names each address key after its page, so PAGE.login is the login page', () => {
+    for (const [key, address] of Object.entries(PAGE)) expect(address).toMatch(new RegExp(`^/pages(A)?/${key}/${key}$`))
   })
 
   it('every page module loads and defines a view model', async () => {

@@ -1,12 +1,13 @@
 import type { Component } from 'vue'
 import type { PageDefinition, PageEntry, TitleBar } from './app/page'
+import type { PageRoute } from './common/addresses'
 
 /** App identity: one place for the name and version the build, the runtime and the pages show. */
 export const APP_NAME = 'Quova到店商家版'
 export const VERSION_NAME = '1.0.19'
 export const VERSION_CODE = 1019
-export const ENTRY_PAGE = 'pages/index/index'
-export const TAB_PAGES = ['pages/index/index', 'pages/operate/operate', 'pages/order/order', 'pages/user/user'] as const
+export const ENTRY_PAGE: PageRoute = 'pages/index/index'
+export const TAB_PAGES = ['pages/index/index', 'pages/operate/operate', 'pages/order/order', 'pages/user/user'] as const satisfies readonly PageRoute[]
 
 // Page modules are found by address (pages/<dir>/<name>.ts and .vue) and loaded only when opened,
 // so the entry page downloads none of the others. An address without a module yet shows a placeholder.
@@ -17,7 +18,7 @@ const placeholderModel = () => import('./app/placeholder')
 const placeholderView = () => import('./app/placeholder.vue')
 
 /** Every page in registration order: address, tab page, title bar. */
-const registry: Array<[string, boolean, TitleBar]> = [
+const registry: Array<[PageRoute, boolean, TitleBar]> = [
   ['pages/index/index', true, { kind: 'system', title: 'Quova商家版' }],
   ['pages/order/order', true, { kind: 'custom' }],
   ['pages/operate/operate', true, { kind: 'custom' }],

@@ -1,5 +1,7 @@
+import { CODE_SECONDS } from './timing'
+
 /**
- * The 60-second SMS countdown: `onTick(count)` right away with `from`, then every 1000 ms
+ * The SMS code countdown (CODE_SECONDS): `onTick(count)` right away with `from`, then every 1000 ms
  * while the count is above 0 with one less; one tick after 0 has shown, `onEnd()`.
  * Pages keep the label text; this only keeps the clock.
  */
@@ -16,7 +18,7 @@ export function createCountdown(opts: {
   onTick: (count: number) => void
   onEnd: () => void
 }): Countdown {
-  const from = opts.from ?? 60
+  const from = opts.from ?? CODE_SECONDS
   let timer: ReturnType<typeof setTimeout> | undefined
   let count = from
 
@@ -53,13 +55,13 @@ export const CODE_BTN = '获取验证码'
 /**
  * The code button of the binding pages, kept in the page's own fields: `codeBtn` reads
  * "N秒重新获取" while counting; at the end it reads "获取验证码" again, `isSend` is cleared
- * and `count` is back at 60, then `onEnd` runs.
+ * and `count` is back at CODE_SECONDS, then `onEnd` runs.
  */
 export function createSecondsButton(
   state: { codeBtn: string; count: number; isSend: boolean },
   onEnd?: () => void,
 ): Countdown {
-  const from = 60
+  const from = CODE_SECONDS
   return createCountdown({
     from,
     onTick(count) {

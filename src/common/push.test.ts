@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '../testing/platform'
 import { HTTP_REQUEST_URL } from '../static/utils/config'
-import { iosSetting, isOn, off, on } from './push'
+import { iosSetting, isOn, off, on, registerPush } from './push'
 
 const PUSH_EDIT = 'merchant/v202101/uni/push/deny/edit'
 
@@ -115,5 +115,58 @@ describe('failures are swallowed', () => {
     await expect(off()).resolves.toBeUndefined()
     await expect(iosSetting()).resolves.toBeUndefined()
     expect(m.http.requests).toEqual([])
+  })
+})
+
+describe('registerPush', () => {
+  const PUSH = 'merchant/v202101/uni/push'
+  const signIn = () => m.storage.set('userInfo', { authKey: 'ak-1', sessionId: 'sid-1' })
+
+  beforeEach(() => {
+    m.http.ok(PUSH)
+    system('android')
+  })
+
+  it('after 1000 ms sends the client id with device_type and the system information as text, and keeps the id', async () => {
+    signIn()
+    registerPush()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(m.http.sent(PUSH)).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(m.http.sent(PUSH).map((r) => r.data)).toEqual([
+      { cid: 'memory-cid-1', device_type: 2, device_info: JSON.stringify(m.system.info) },
+    ])
+    expect(m.storage.get('cid')).toBe('memory-cid-1')
+  })
+
+  it.each([
+    { name: 'the id already registered, onlyNew', stored: 'memory-cid-1', onlyNew: true, sent: 0 },
+    { name: 'the id already registered, a new sign-in', stored: 'memory-cid-1', onlyNew: false, sent: 1 },
+    { name: 'another id, onlyNew', stored: 'old-cid', onlyNew: true, sent: 1 },
+  ])('$name: $sent registration(s)', async ({ stored, onlyNew, sent }) => {
+    signIn()
+    m.storage.set('cid', stored)
+    registerPush({ onlyNew })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(m.http.sent(PUSH)).toHaveLength(sent)
+  })
+
+  it.each([
+    { name: 'signed out during the delay', arrange: () => m.storage.remove('userInfo') },
+    { name: 'no client id', arrange: () => (m.push.clientId = null) },
+    {
+      name: 'a failing system lookup',
+      arrange: () =>
+        (m.system.getSystemInfo = () => {
+          throw new Error('no system info')
+        }),
+    },
+  ])('$name: nothing sent, nothing stored, nothing escapes', async ({ arrange }) => {
+    signIn()
+    registerPush()
+    arrange()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(m.http.sent(PUSH)).toEqual([])
+    expect(m.storage.get('cid')).toBeUndefined()
   })
 })

@@ -2,21 +2,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { createMemoryPlatform, type MemoryPlatform } from '../../testing/platform'
-import { pages } from '../../pages'
-import { HTTP_REQUEST_URL } from '../../static/utils/config'
+import { type MemoryPlatform } from '../../testing/platform'
+
 import { createAgreement } from './agreement'
 import agreement from './agreement.vue'
+import { API, memoryApp, routes } from '../../testing'
 
 let m: MemoryPlatform
 
 beforeEach(() => {
   vi.useFakeTimers()
-  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+  m = memoryApp()
 })
 afterEach(() => vi.useRealTimers())
-
-const routes = () => m.nav.stack.map((p) => p.route)
 
 function mountPopup(show = true) {
   return mount(agreement, { props: { show }, global: { components: { VanPopup: Popup } } })
@@ -82,16 +80,16 @@ describe('agreement popup', () => {
     { link: 0, text: '《注册协议》', type: '7' },
     { link: 1, text: '《隐私协议》', type: '1' },
   ])('$text opens the protocol page with type $type on top; back returns', async ({ link, text, type }) => {
-    m.http.ok('api/v202101/user/protocol', { title: '协议', info: { content: '<p>条款</p>' } })
+    m.http.ok(API.others.protocol, { title: '协议', info: { content: '<p>条款</p>' } })
     await m.nav.reLaunch('/pages/explain/explain')
     const w = mountPopup()
     const a = w.findAll('.agreement-link')[link]
     expect(a.text()).toBe(text)
     await a.trigger('click')
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/explain/explain', 'pages/protocol/protocol']))
+    await vi.waitFor(() => expect(routes(m)).toEqual(['pages/explain/explain', 'pages/protocol/protocol']))
     expect(m.nav.stack.at(-1)!.query).toEqual({ type })
     await m.nav.navigateBack(1)
-    expect(routes()).toEqual(['pages/explain/explain'])
+    expect(routes(m)).toEqual(['pages/explain/explain'])
     expect(w.find('.agreement-box').exists()).toBe(true)
   })
 })

@@ -1,8 +1,9 @@
 // What the privacy-agreement popup does; its visibility belongs to the parent (`show`).
 import { platform } from '../../platform'
 import { buildUrl } from '../../app/url'
+import { PAGE } from '../../common/addresses'
 
-export const PROTOCOL_PAGE = '/pages/protocol/protocol'
+export const PROTOCOL_PAGE = PAGE.protocol
 /** Agreement types of the protocol page that the popup links to. */
 export const REGISTER_AGREEMENT = 7
 export const PRIVACY_AGREEMENT = 1

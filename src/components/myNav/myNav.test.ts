@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createMemoryPlatform, type MemoryPlatform } from '../../testing/platform'
-import { pages } from '../../pages'
-import { HTTP_REQUEST_URL } from '../../static/utils/config'
+import { type MemoryPlatform } from '../../testing/platform'
+
 import myNav from './myNav.vue'
+import { memoryApp } from '../../testing'
 
 let m: MemoryPlatform
 
 beforeEach(() => {
   vi.useFakeTimers()
-  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+  m = memoryApp()
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,24 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryPlatform, type MemoryPlatform } from '../../testing/platform'
-import { pages } from '../../pages'
-import { HTTP_REQUEST_URL } from '../../static/utils/config'
-import { getUrl, isActive, onClick, scanCode } from './tabar'
+import { type MemoryPlatform } from '../../testing/platform'
 
-const SCAN = 'merchant/v202101/store/scan'
+import { getUrl, isActive, onClick, scanCode } from './tabar'
+import { API, memoryApp, routes } from '../../testing'
+
+const SCAN = API.order.scan
 
 let m: MemoryPlatform
 
 beforeEach(() => {
   vi.useFakeTimers()
-  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+  m = memoryApp()
 })
 afterEach(() => vi.useRealTimers())
 
 function signIn() {
   m.storage.set('userInfo', { authKey: 'a-1', sessionId: 's-1', userInfo: { mobile: '13800000001' } })
 }
-
-const routes = () => m.nav.stack.map((p) => p.route)
 
 describe('getUrl', () => {
   it.each([
@@ -66,12 +64,12 @@ describe('onClick', () => {
   ])('slot $n switches to $route, signed in or not', async ({ n, route }) => {
     await m.nav.reLaunch('/pages/explain/explain')
     onClick(n)
-    await vi.waitFor(() => expect(routes()).toEqual([route]))
+    await vi.waitFor(() => expect(routes(m)).toEqual([route]))
 
     signIn()
     await m.nav.reLaunch('/pages/explain/explain')
     onClick(n)
-    await vi.waitFor(() => expect(routes()).toEqual([route]))
+    await vi.waitFor(() => expect(routes(m)).toEqual([route]))
     expect(m.scanner.scans).toBe(0)
   })
 
@@ -81,9 +79,9 @@ describe('onClick', () => {
     onClick(2)
     expect(m.ui.toasts).toEqual([{ title: '您还未登录,请先登录', icon: 'none' }])
     await vi.advanceTimersByTimeAsync(1499)
-    expect(routes()).toEqual(['pages/explain/explain'])
+    expect(routes(m)).toEqual(['pages/explain/explain'])
     await vi.advanceTimersByTimeAsync(1)
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/explain/explain', 'pages/login/login']))
+    await vi.waitFor(() => expect(routes(m)).toEqual(['pages/explain/explain', 'pages/login/login']))
     expect(m.scanner.scans).toBe(0)
     expect(m.http.requests).toEqual([])
   })

@@ -4,6 +4,8 @@ import { platform } from '../../platform'
 import { order } from '../../common/order'
 import { isSignedIn } from '../../common/storage'
 import { log } from '../../common/log'
+import { PAGE } from '../../common/addresses'
+import { BACK_DELAY } from '../../common/timing'
 
 export interface TabarSlot {
   text: string
@@ -15,11 +17,11 @@ export interface TabarSlot {
 export const SCAN_SLOT = 2
 
 export const slots: readonly TabarSlot[] = [
-  { text: '店铺', url: '/pages/index/index', icon: 'shop' },
-  { text: '运营', url: '/pages/operate/operate', icon: 'operate' },
+  { text: '店铺', url: PAGE.index, icon: 'shop' },
+  { text: '运营', url: PAGE.operate, icon: 'operate' },
   { text: '扫码', url: null, icon: 'scan' },
-  { text: '订单', url: '/pages/order/order', icon: 'order' },
-  { text: '我的', url: '/pages/user/user', icon: 'me' },
+  { text: '订单', url: PAGE.order, icon: 'order' },
+  { text: '我的', url: PAGE.user, icon: 'me' },
 ]
 
 /** `active` comes as a number or a text ("3"). */
@@ -81,7 +83,6 @@ export async function scanCode(): Promise<void> {
 }
 
 export const SIGNED_OUT_TEXT = '您还未登录,请先登录'
-export const TOAST_TO_NAV_DELAY = 1500
 
 /** A tap on slot n. Only the scanner needs a session; the tab pages open signed in or not. */
 export function onClick(n: number): void {
@@ -91,7 +92,7 @@ export function onClick(n: number): void {
       return
     }
     platform.ui.toast({ title: SIGNED_OUT_TEXT, icon: 'none' })
-    setTimeout(() => void platform.navigator.navigateTo('/pages/login/login'), TOAST_TO_NAV_DELAY)
+    setTimeout(() => void platform.navigator.navigateTo(PAGE.login), BACK_DELAY)
     return
   }
   const url = slots[n]?.url

@@ -3,15 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Cell, CellGroup } from 'vant'
 import type { ViewModelOf } from '../../app/page'
-import { pages } from '../../pages'
-import { createMemoryPlatform, type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
-import { HTTP_REQUEST_URL } from '../../static/utils/config'
+import { type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
+
 import type page from './account'
 import view from './account.vue'
+import { API, flush, memoryApp, ok, routes } from '../../testing'
 
 type VM = ViewModelOf<typeof page>
 
-const LIST = 'merchant/v202101/userCenter/drawlAccountList'
+const LIST = API.others.drawlAccountList
 const SESSION = { authKey: 'ak-1', sessionId: 'sid-1', userInfo: { mobile: '13800000001' } }
 const ACCOUNTS = [
   { id: 11, account: 'first@example.test', real_name: '王小明', type: 1 },
@@ -20,17 +20,9 @@ const ACCOUNTS = [
 
 let m: MemoryPlatform
 
-async function flush(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0)
-  await vi.dynamicImportSettled()
-  await vi.advanceTimersByTimeAsync(0)
-}
-const routes = () => m.nav.stack.map((p) => p.route)
-const ok = (data: unknown): ScriptedReply => ({ body: { code: 200, msg: 'ok', data } })
-
 /** Home page relaunched, then the account page on top; `drawlAccountList` answers with `replies` in turn. */
 async function open(...replies: ScriptedReply[]): Promise<VM> {
-  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+  m = memoryApp()
   m.storage.set('userInfo', SESSION)
   m.http.reply(LIST, ...replies)
   await m.nav.reLaunch('/pages/index/index')
@@ -60,7 +52,7 @@ describe('payout row', () => {
 
     vm.toAlipay()
     await flush()
-    expect(routes()).toEqual(['pages/index/index', 'pages/account/account', route])
+    expect(routes(m)).toEqual(['pages/index/index', 'pages/account/account', route])
     expect(m.storage.get('alInfo')).toEqual(alInfo)
   })
 
@@ -77,7 +69,7 @@ describe('payout row', () => {
 
     vm.toAlipay()
     await flush()
-    expect(routes().at(-1)).toBe('pagesA/editAlipay/editAlipay')
+    expect(routes(m).at(-1)).toBe('pagesA/editAlipay/editAlipay')
     expect(m.storage.get('alInfo')).toEqual(ACCOUNTS[0])
   })
 
@@ -94,7 +86,7 @@ it('"设置/修改密码" opens the login screen in its reset mode', async () =>
   vm.toPassword()
   await flush()
   const top = m.nav.stack.at(-1)!
-  expect(routes()).toEqual(['pages/index/index', 'pages/account/account', 'pages/login/login'])
+  expect(routes(m)).toEqual(['pages/index/index', 'pages/account/account', 'pages/login/login'])
   expect(top.query).toEqual({ type: 'wjmm' })
 })
 
@@ -109,5 +101,5 @@ it('draws "账号管理" with the password row and the payout row showing text a
   expect(field.attributes('readonly')).toBeDefined()
   await w.find('[data-test="alipay"]').trigger('click')
   await flush()
-  expect(routes().at(-1)).toBe('pagesA/editAlipay/editAlipay')
+  expect(routes(m).at(-1)).toBe('pagesA/editAlipay/editAlipay')
 })

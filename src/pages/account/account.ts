@@ -1,10 +1,12 @@
 // Account management: the password and the Alipay payout account.
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
+import { buildUrl } from '../../app/url'
 import { platform } from '../../platform'
 import { others } from '../../common/others'
 import { storage } from '../../common/storage'
 import type { Envelope } from '../../static/utils/request'
+import { PAGE } from '../../common/addresses'
 
 /** A row of the `drawlAccountList` reply; only `account` is read. */
 export interface PayoutAccount {
@@ -42,17 +44,17 @@ export default definePage((page) => {
 
   /** "设置/修改密码": the login screen in its reset mode. */
   function toPassword(): void {
-    void platform.navigator.navigateTo('/pages/login/login?type=wjmm')
+    void platform.navigator.navigateTo(buildUrl(PAGE.login, { type: 'wjmm' }))
   }
 
   /** The payout row: the editor for a bound account, the binding page otherwise. */
   function toAlipay(): void {
     if (state.list.length > 0) {
       storage.set('alInfo', state.list[0])
-      void platform.navigator.navigateTo('/pagesA/editAlipay/editAlipay')
+      void platform.navigator.navigateTo(PAGE.editAlipay)
       return
     }
-    void platform.navigator.navigateTo('/pagesA/bindAlipay/bindAlipay')
+    void platform.navigator.navigateTo(PAGE.bindAlipay)
   }
 
   // every show, so a binding or change made on the pages it opened shows at once

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryPlatform, type MemoryPlatform } from '../../testing/platform'
-import { pages } from '../../pages'
-import { HTTP_REQUEST_URL } from '../../static/utils/config'
+import { type MemoryPlatform } from '../../testing/platform'
+
 import type { ViewModelOf } from '../../app/page'
 import type page from './explain'
+import { API, memoryApp } from '../../testing'
 
 type VM = ViewModelOf<typeof page>
 
@@ -11,7 +11,7 @@ let m: MemoryPlatform
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+  m = memoryApp()
   await m.nav.reLaunch('/pages/explain/explain')
 })
 afterEach(() => vi.useRealTimers())
@@ -22,14 +22,14 @@ describe('explain page', () => {
     { row: 1, text: '服务协议', type: '8' },
     { row: 2, text: '隐私协议', type: '1' },
   ])('row $row "$text" opens the protocol page with type $type', async ({ row, text, type }) => {
-    m.http.ok('api/v202101/user/protocol', { title: text, info: { content: '' } })
+    m.http.ok(API.others.protocol, { title: text, info: { content: '' } })
     const vm = m.nav.stack[0].vm as unknown as VM
     expect(vm.state.rows[row].text).toBe(text)
     vm.toLink(vm.state.rows[row].type)
     await vi.waitFor(() => expect(m.nav.stack.map((p) => p.route)).toEqual(['pages/explain/explain', 'pages/protocol/protocol']))
     expect(m.nav.stack[1].query).toEqual({ type })
     await vi.advanceTimersByTimeAsync(0)
-    expect(m.http.sent('api/v202101/user/protocol').map((r) => r.data)).toEqual([{ type }])
+    expect(m.http.sent(API.others.protocol).map((r) => r.data)).toEqual([{ type }])
     expect(m.nav.stack[1].title.value).toBe(text)
   })
 })

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { buildUrl } from '../../app/url'
 import { platform } from '../../platform'
+import { PAGE } from '../../common/addresses'
 
 export interface ExplainRow {
   text: string
@@ -19,7 +20,7 @@ export default definePage(() => {
   const state = reactive({ rows })
 
   function toLink(type: number): void {
-    void platform.navigator.navigateTo(buildUrl('/pages/protocol/protocol', { type }))
+    void platform.navigator.navigateTo(buildUrl(PAGE.protocol, { type }))
   }
 
   return { state, toLink }

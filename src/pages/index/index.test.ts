@@ -1,20 +1,21 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
 import { createAgreement } from '../../components/agreement/agreement'
-import { createMemoryPlatform, type MemoryPlatform } from '../../testing/platform'
+import { type MemoryPlatform } from '../../testing/platform'
 import { pages } from '../../pages'
-import { HTTP_REQUEST_URL } from '../../static/utils/config'
+
 import type page from './index'
 import { isNewerVersion, type IndexData } from './index'
+import { API, flush, memoryApp } from '../../testing'
 
 type HomeVM = ViewModelOf<typeof page>
 
-const VERSION = 'merchant/v202101/version'
-const INDEX = 'merchant/v202101/store/index'
-const STATUS = 'merchant/v202101/store/store/status/edit'
-const PRINTERS = 'merchant/v202105/print/printerList'
-const PUSH = 'merchant/v202101/uni/push'
-const PUSH_EDIT = 'merchant/v202101/uni/push/deny/edit'
+const VERSION = API.others.version
+const INDEX = API.shop.index
+const STATUS = API.shop.store_status
+const PRINTERS = API.others.printerList
+const PUSH = API.others.push
+const PUSH_EDIT = API.others.pushEdit
 const HOME = '/pages/index/index'
 const LOGIN = 'pages/login/login'
 
@@ -48,7 +49,7 @@ let m: MemoryPlatform
 /** A memory platform with a consenting, signed-in merchant whose running version is current. */
 function setup(opts: Setup = {}): MemoryPlatform {
   const { agreed = true, signedIn = true, isPush = true, pageShow = false, devicesNum = 1, cid } = opts
-  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+  m = memoryApp()
   if (agreed) m.storage.set('isAgreePrivacy', true)
   if (signedIn) m.storage.set('userInfo', SESSION)
   if (isPush) m.storage.set('isPush', true)
@@ -61,11 +62,6 @@ function setup(opts: Setup = {}): MemoryPlatform {
   m.http.ok(PUSH, null)
   m.http.ok(PUSH_EDIT, null)
   return m
-}
-
-/** Lets replies, promise chains and queued navigations run, without moving the clock. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
 }
 
 function home(): HomeVM {

@@ -7,10 +7,11 @@ import { platform } from '../../platform'
 import { createDownloader } from '../../components/downloader/downloader'
 import { log } from '../../common/log'
 import { others } from '../../common/others'
-import { off, on } from '../../common/push'
+import { off, on, PUSH_QUESTION, registerPush } from '../../common/push'
 import { shop } from '../../common/shop'
-import { isSignedIn, session, shopType, storage } from '../../common/storage'
+import { session, shopType, storage } from '../../common/storage'
 import type { Envelope } from '../../static/utils/request'
+import { PAGE } from '../../common/addresses'
 
 /** `store_status` values. */
 export const STORE_OPEN = 10
@@ -21,23 +22,16 @@ export const CLOSED_BTN = '开始营业'
 export const OPEN_TIPS = '当前店铺正在营业，是否开始歇业？'
 export const OPEN_BTN = '开始歇业'
 export const SIGNED_OUT = '您还未登录，请先登录'
-export const PUSH_QUESTION = '是否允许发送状态栏通知,拒绝后将无法通知新的订单'
 export const PRINTER_QUESTION = '您还未绑定打印机,无法打印订单'
-/** Delay before asking the platform for the push client id. */
-export const CID_DELAY = 1000
-
-const LOGIN_PAGE = '/pages/login/login'
-const ORDER_PAGE = '/pages/order/order'
-const DEVICES_PAGE = '/pagesA/devices/devices'
 
 /** Where each signed-in shortcut of the dashboard leads. */
 export const LINKS = {
-  stay: '/pages/stayList/stayList',
-  sale: '/pages/onSale/onSale',
-  off: '/pages/offTheShelf/offTheShelf',
-  con: '/pages/configure/configure',
-  notice: '/pages/notice/notice',
-  sales: '/pages/salesStatistics/salesStatistics',
+  stay: PAGE.stayList,
+  sale: PAGE.onSale,
+  off: PAGE.offTheShelf,
+  con: PAGE.configure,
+  notice: PAGE.notice,
+  sales: PAGE.salesStatistics,
 } as const
 export type LinkTarget = keyof typeof LINKS
 
@@ -148,7 +142,7 @@ export default definePage((page) => {
   }
 
   function toLogin(): void {
-    void platform.navigator.navigateTo(LOGIN_PAGE)
+    void platform.navigator.navigateTo(PAGE.login)
   }
 
   function setClosed(): void {
@@ -213,21 +207,7 @@ export default definePage((page) => {
       openPushModal()
       return
     }
-    setTimeout(() => {
-      platform.push.getClientId().then(
-        (cid) => {
-          // the timer is not cancelled on hide: the session may have ended meanwhile
-          if (!cid || !isSignedIn()) return
-          if (cid === storage.get('cid')) return
-          storage.set('cid', cid)
-          const info = platform.system.getSystemInfo()
-          others
-            .post('push', { cid, device_type: info.platform === 'ios' ? 1 : 2, device_info: JSON.stringify(info) })
-            .catch((e: unknown) => log.info('push registration failed', e))
-        },
-        (e: unknown) => log.info('no push client id; registration skipped', e),
-      )
-    }, CID_DELAY)
+    registerPush({ onlyNew: true })
   }
 
   function openPushModal(): void {
@@ -300,7 +280,7 @@ export default definePage((page) => {
   /** The logo and name in the header. */
   function lfOnClick(): void {
     if (!state.sessionId) return toLogin()
-    void platform.navigator.navigateTo('/pages/shopSet/shopSet')
+    void platform.navigator.navigateTo(PAGE.shopSet)
   }
 
   function rtBtnClick(): void {
@@ -358,7 +338,7 @@ export default definePage((page) => {
 
   function deviceConfirm(): void {
     state.deviceShow = false
-    void platform.navigator.navigateTo(DEVICES_PAGE)
+    void platform.navigator.navigateTo(PAGE.devices)
   }
 
   function deviceCancel(): void {
@@ -376,7 +356,7 @@ export default definePage((page) => {
   /** The order counters open the order tab on their own tab, signed in or not. */
   function toOrder(num: number, key: number): void {
     storage.set('nav', { num, key })
-    void platform.navigator.switchTab(ORDER_PAGE)
+    void platform.navigator.switchTab(PAGE.order)
   }
 
   // ------------------------------------------------------------ lifecycle

@@ -1,23 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { pages } from '../../pages'
-import { createMemoryPlatform, type MemoryPlatform } from '../../testing/platform'
-import { HTTP_REQUEST_URL } from '../../static/utils/config'
+import { type MemoryPlatform } from '../../testing/platform'
+
 import type page from './login'
+import { API, flush, memoryApp, routes } from '../../testing'
 
 type VM = ViewModelOf<typeof page>
 type Mode = VM['state']['type']
 
 const P = {
-  sms: 'api/send_sms',
-  login: 'merchant/v202101/login/unionid',
-  pwdLogin: 'merchant/v202101/pwdLoginUnionId',
-  reset: 'merchant/v202101/userCenter/resetPwd',
-  wechat: 'merchant/v202101/wechat/app',
-  push: 'merchant/v202101/uni/push',
-  pushEdit: 'merchant/v202101/uni/push/deny/edit',
+  sms: API.others.send_sms,
+  login: API.others.login,
+  pwdLogin: API.others.pwdLogin,
+  reset: API.others.resetPwdByCode,
+  wechat: API.others.checkAppOpenid,
+  push: API.others.push,
+  pushEdit: API.others.pushEdit,
 }
-const SIGN_IN_PATHS = [P.login, P.pwdLogin, P.reset]
+const SIGN_IN_PATHS: string[] = [P.login, P.pwdLogin, P.reset]
 const QUESTION = '是否允许发送状态栏通知,拒绝后将无法通知新的订单'
 const SESSION = { authKey: 'ak-1', sessionId: 'sid-1', userInfo: { mobile: '13800000001', store: { first_cate_id: 1 } } }
 
@@ -25,7 +25,7 @@ let m: MemoryPlatform
 
 /** A fresh memory platform; the push endpoints answer like the backend, with an empty success. */
 function fresh(): void {
-  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+  m = memoryApp()
   m.http.ok(P.push).ok(P.pushEdit)
 }
 
@@ -39,8 +39,6 @@ async function open(url = '/pages/login/login', stored: Record<string, unknown> 
   return m.nav.stack.at(-1)!.vm as unknown as VM
 }
 
-const flush = () => vi.advanceTimersByTimeAsync(0)
-const routes = () => m.nav.stack.map((p) => p.route)
 const lastToast = () => m.ui.toasts.at(-1)
 const loginModals = () => m.ui.modals.filter((d) => d.content === QUESTION)
 const signInRequests = () => m.http.requests.filter((r) => SIGN_IN_PATHS.includes(r.path))
@@ -268,7 +266,7 @@ describe('SMS code button and countdown', () => {
     await vi.advanceTimersByTimeAsync(2000)
     vm.onBack()
     await flush()
-    expect(routes()).toEqual(['pages/index/index'])
+    expect(routes(m)).toEqual(['pages/index/index'])
     await vi.advanceTimersByTimeAsync(70_000)
     expect(vm.state.codeText).toBe('58s')
   })
@@ -290,9 +288,9 @@ describe('after a sign-in', () => {
     expect(lastToast()).toMatchObject({ title: '登录成功', icon: 'success' })
     expect(vm.state.isLogin).toBe(true)
     await vi.advanceTimersByTimeAsync(1499)
-    expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
+    expect(routes(m)).toEqual(['pages/index/index', 'pages/login/login'])
     await vi.advanceTimersByTimeAsync(1)
-    expect(routes()).toEqual(['pages/index/index'])
+    expect(routes(m)).toEqual(['pages/index/index'])
     expect(loginModals()).toEqual([])
   })
 
@@ -308,7 +306,7 @@ describe('after a sign-in', () => {
     expect(vm.state.show).toBe(true)
     // nothing happens until the merchant answers
     await vi.advanceTimersByTimeAsync(5000)
-    expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
+    expect(routes(m)).toEqual(['pages/index/index', 'pages/login/login'])
   })
 
   it('"同意" stores isPush true, goes back and takes the phone off the deny list', async () => {
@@ -317,7 +315,7 @@ describe('after a sign-in', () => {
     await flush()
     expect(vm.state.show).toBe(false)
     expect(m.storage.get('isPush')).toBe(true)
-    expect(routes()).toEqual(['pages/index/index'])
+    expect(routes(m)).toEqual(['pages/index/index'])
     expect(m.http.sent(P.pushEdit).map((r) => r.data?.edit_type)).toEqual(['delete_deny'])
   })
 
@@ -327,7 +325,7 @@ describe('after a sign-in', () => {
     await flush()
     expect(vm.state.show).toBe(false)
     expect(m.storage.get('isPush')).toBe(false)
-    expect(routes()).toEqual(['pages/index/index'])
+    expect(routes(m)).toEqual(['pages/index/index'])
     expect(m.http.sent(P.pushEdit).map((r) => r.data?.edit_type)).toEqual(['add_deny'])
   })
 
@@ -346,7 +344,7 @@ describe('after a sign-in', () => {
     expect(vm.state.backNum).toBe(2)
     m.ui.openModal!.answer('confirm')
     await flush()
-    expect(routes()).toEqual(['pages/index/index'])
+    expect(routes(m)).toEqual(['pages/index/index'])
   })
 
   it('a password sign-in follows the same return step', async () => {
@@ -356,7 +354,7 @@ describe('after a sign-in', () => {
     vm.login()
     await vi.advanceTimersByTimeAsync(1500)
     expect(m.storage.get('userInfo')).toEqual(SESSION)
-    expect(routes()).toEqual(['pages/index/index'])
+    expect(routes(m)).toEqual(['pages/index/index'])
   })
 
   it('leaving the page during the 1500 ms does not close a second page', async () => {
@@ -372,7 +370,7 @@ describe('after a sign-in', () => {
     await flush()
     vm.onBack()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
+    expect(routes(m)).toEqual(['pages/index/index', 'pages/login/login'])
   })
 })
 
@@ -387,7 +385,7 @@ describe('password reset', () => {
     expect(lastToast()).toMatchObject({ title: '密码修改成功', icon: 'success' })
     expect(vm.state).toMatchObject({ type: 'mmdl', tel: '', code: '', newPassword: '', account: '', password: '', isLogin: false })
     await vi.advanceTimersByTimeAsync(3000)
-    expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
+    expect(routes(m)).toEqual(['pages/index/index', 'pages/login/login'])
     expect(loginModals()).toEqual([])
   })
 })
@@ -415,12 +413,12 @@ describe('back action', () => {
     vm.onBack()
     await flush()
     if (modeAfterFirst) {
-      expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
+      expect(routes(m)).toEqual(['pages/index/index', 'pages/login/login'])
       expect(vm.state).toMatchObject({ type: modeAfterFirst, isback: false })
       vm.onBack()
       await flush()
     }
-    expect(routes()).toEqual(['pages/index/index'])
+    expect(routes(m)).toEqual(['pages/index/index'])
   })
 
   it('closes the authorisation view first', async () => {
@@ -430,7 +428,7 @@ describe('back action', () => {
     vm.onBack()
     await flush()
     expect(vm.state.isAuth).toBe(false)
-    expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
+    expect(routes(m)).toEqual(['pages/index/index', 'pages/login/login'])
   })
 })
 
@@ -480,7 +478,7 @@ describe('WeChat sign-in', () => {
     expect(vm.state.openId).toBe('o/u 1&x')
     expect(lastToast()).toMatchObject({ title: '您还未绑定手机', icon: 'none' })
     // the binding page's module loads asynchronously
-    await vi.waitFor(() => expect(routes().at(-1)).toBe('pagesA/bindPhone/bindPhone'))
+    await vi.waitFor(() => expect(routes(m).at(-1)).toBe('pagesA/bindPhone/bindPhone'))
     expect(m.nav.stack.at(-1)!.query).toEqual({ id: 'o/u 1&x' })
     expect(m.storage.get('userInfo')).toBeUndefined()
   })
@@ -494,7 +492,7 @@ describe('WeChat sign-in', () => {
     expect(m.storage.get('userInfo')).toEqual(SESSION)
     expect(lastToast()).toMatchObject({ title: '登录成功', icon: 'success' })
     await vi.advanceTimersByTimeAsync(1500)
-    expect(routes()).toEqual(['pages/index/index'])
+    expect(routes(m)).toEqual(['pages/index/index'])
   })
 
   it('"商家不存在" switches to password mode and keeps the view open', async () => {
@@ -522,7 +520,7 @@ describe('WeChat sign-in', () => {
     await flush()
     expect(m.wechat.logins).toBe(2)
     expect(m.http.sent(P.wechat)).toHaveLength(1)
-    expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
+    expect(routes(m)).toEqual(['pages/index/index', 'pages/login/login'])
   })
 })
 
@@ -573,7 +571,7 @@ describe('push registration when the page closes', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(m.http.sent(P.push)).toEqual([])
     expect(m.storage.get('cid')).toBeUndefined()
-    expect(routes()).toEqual(['pages/index/index'])
+    expect(routes(m)).toEqual(['pages/index/index'])
   })
 
   it('"同意" after a sign-in registers the phone as the page closes', async () => {

@@ -6,21 +6,18 @@ import { createCountdown } from '../../common/countdown'
 import { regular } from '../../common/helper'
 import { log } from '../../common/log'
 import { others } from '../../common/others'
-import { off, on } from '../../common/push'
-import { storage, type SessionRecord } from '../../common/storage'
+import { off, on, PUSH_QUESTION, registerPush } from '../../common/push'
+import { isSignedIn, storage, type SessionRecord } from '../../common/storage'
 import type { Envelope } from '../../static/utils/request'
+import { PAGE } from '../../common/addresses'
+import { firstFault, phoneRules, type Rule } from '../../common/checks'
+import { BACK_DELAY, CODE_SECONDS } from '../../common/timing'
 
 /** "code": SMS-code sign-in, "mmdl": password sign-in, "wjmm": password reset. */
 export type LoginType = 'code' | 'mmdl' | 'wjmm'
 
 const LOGIN_TYPES: readonly LoginType[] = ['code', 'mmdl', 'wjmm']
 const CODE_TEXT = '获取验证码'
-const COUNT_FROM = 60
-/** Delay between a success toast and the navigation that follows it. */
-const TOAST_DELAY = 1500
-/** Delay before asking the platform for the push client id. */
-const CID_DELAY = 1000
-const PUSH_QUESTION = '是否允许发送状态栏通知,拒绝后将无法通知新的订单'
 const UNBOUND_STATUS = 201
 const NO_MERCHANT = '商家不存在'
 
@@ -37,7 +34,7 @@ export default definePage((page) => {
     password: '',
     newPassword: '',
     codeText: CODE_TEXT,
-    count: COUNT_FROM,
+    count: CODE_SECONDS,
     isLogin: false,
     isAuth: false,
     authType: 'info',
@@ -50,7 +47,7 @@ export default definePage((page) => {
 
   // the pending countdown tick lives inside the countdown (it stands for the timer handle)
   const countdown = createCountdown({
-    from: COUNT_FROM,
+    from: CODE_SECONDS,
     onTick(count) {
       state.count = count
       state.codeText = `${count}s`
@@ -68,7 +65,7 @@ export default definePage((page) => {
   function resetCode(): void {
     countdown.stop()
     state.codeText = CODE_TEXT
-    state.count = COUNT_FROM
+    state.count = CODE_SECONDS
   }
 
   // Every mode change starts the form afresh, however `type` was changed.
@@ -147,8 +144,8 @@ export default definePage((page) => {
   /** The code button: acts only while it shows "获取验证码". */
   function onClick(): void {
     if (!codeReady() || sending) return
-    if (!state.tel) return toast('请输入手机号')
-    if (!regular.isMobile(state.tel)) return toast('请输入正确的手机号')
+    const fault = firstFault(phoneRules(state.tel))
+    if (fault) return toast(fault)
     sending = true
     others.post('send_sms', { mobile: state.tel }).then(
       () => {
@@ -165,25 +162,26 @@ export default definePage((page) => {
 
   // ------------------------------------------------------------ submit
 
-  /** The first failing check of the current mode, or null when the form may be sent. */
-  function firstFault(): string | null {
+  /** The checks of the current mode, in the order of its fields. */
+  function rules(): Rule[] {
     if (state.type === 'mmdl') {
-      if (!state.account) return '请输入账号'
-      if (!regular.isMobile(state.account)) return '请输入正确的账号'
-      if (!state.password) return '请输入密码'
-      return null
+      return [
+        [!state.account, '请输入账号'],
+        [() => !regular.isMobile(state.account), '请输入正确的账号'],
+        [!state.password, '请输入密码'],
+      ]
     }
-    if (!state.tel) return '请输入手机号'
-    if (!regular.isMobile(state.tel)) return '请输入正确的手机号'
-    if (!state.code) return '请输入验证码'
-    if (state.type === 'wjmm' && !state.newPassword) return '请输入新密码'
-    return null
+    return [
+      ...phoneRules(state.tel),
+      [!state.code, '请输入验证码'],
+      [state.type === 'wjmm' && !state.newPassword, '请输入新密码'],
+    ]
   }
 
   function login(): void {
     if (state.isLogin) return
     state.isLogin = true
-    const fault = firstFault()
+    const fault = firstFault(rules())
     if (fault) {
       toast(fault)
       state.isLogin = false
@@ -224,7 +222,7 @@ export default definePage((page) => {
       returnTimer = setTimeout(() => {
         returnTimer = undefined
         void platform.navigator.navigateBack(n)
-      }, TOAST_DELAY)
+      }, BACK_DELAY)
       return
     }
     state.backNum = n
@@ -251,24 +249,6 @@ export default definePage((page) => {
     storage.set('isPush', false)
     void platform.navigator.navigateBack(state.backNum)
     void off()
-  }
-
-  function registerPush(): void {
-    setTimeout(() => {
-      // the session may have ended during the delay (sign-out, closed account)
-      if (!storage.get('userInfo')) return
-      platform.push.getClientId().then(
-        (cid) => {
-          if (!cid) return
-          storage.set('cid', cid)
-          const info = platform.system.getSystemInfo()
-          others
-            .post('push', { cid, device_type: info.platform === 'ios' ? 1 : 2, device_info: JSON.stringify(info) })
-            .catch(() => undefined)
-        },
-        (e: unknown) => log.info('no push client id; registration skipped', String(e)),
-      )
-    }, CID_DELAY)
   }
 
   // ------------------------------------------------------------ WeChat
@@ -311,7 +291,7 @@ export default definePage((page) => {
           authorising = false
           state.openId = unionid
           toast('您还未绑定手机')
-          void platform.navigator.navigateTo(buildUrl('/pagesA/bindPhone/bindPhone', { id: unionid }))
+          void platform.navigator.navigateTo(buildUrl(PAGE.bindPhone, { id: unionid }))
           return
         }
         storage.set('userInfo', (res.data ?? {}) as SessionRecord)
@@ -344,7 +324,7 @@ export default definePage((page) => {
     countdown.stop()
     scope.stop()
     clearTimeout(returnTimer)
-    if (storage.get('isPush') === true && storage.get('userInfo')) registerPush()
+    if (storage.get('isPush') === true && isSignedIn()) registerPush()
   })
 
   return {

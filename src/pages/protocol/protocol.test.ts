@@ -1,20 +1,20 @@
 // @vitest-environment jsdom
 // (the page sanitises the agreement HTML, which needs a real DOM parser)
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryPlatform, type MemoryPlatform } from '../../testing/platform'
-import { pages } from '../../pages'
-import { HTTP_REQUEST_URL } from '../../static/utils/config'
+import { type MemoryPlatform } from '../../testing/platform'
+
 import type { ViewModelOf } from '../../app/page'
 import type page from './protocol'
+import { API, memoryApp } from '../../testing'
 
-const PROTOCOL = 'api/v202101/user/protocol'
+const PROTOCOL = API.others.protocol
 type VM = ViewModelOf<typeof page>
 
 let m: MemoryPlatform
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+  m = memoryApp()
   await m.nav.reLaunch('/pages/explain/explain')
 })
 afterEach(() => vi.useRealTimers())

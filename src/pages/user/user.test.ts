@@ -3,16 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Cell, CellGroup, Icon } from 'vant'
 import type { ViewModelOf } from '../../app/page'
-import { pages } from '../../pages'
-import { createMemoryPlatform, type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
-import { HTTP_REQUEST_URL } from '../../static/utils/config'
+import { type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
+
 import type page from './user'
 import { LOGOUT_QUESTION, type RowKey, type TileKey } from './user'
 import view from './user.vue'
+import { API, flush, memoryApp, ok, routes } from '../../testing'
 
 type VM = ViewModelOf<typeof page>
 
-const P = { info: 'merchant/v202101/user/info', logout: 'merchant/v202101/logout' }
+const P = { info: API.user.info, logout: API.user.logout }
 const SESSION = { authKey: 'ak-1', sessionId: 'sid-1', userInfo: { mobile: '13800000001', store: { first_cate_id: 1 } } }
 const PROFILE = {
   logo: 'https://img.example.test/logo.png',
@@ -25,19 +25,12 @@ const PROFILE = {
 
 let m: MemoryPlatform
 
-/** Lets replies and page loads (dynamic imports of page modules) finish. */
-async function flush(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0)
-  await vi.dynamicImportSettled()
-  await vi.advanceTimersByTimeAsync(0)
-}
-const routes = () => m.nav.stack.map((p) => p.route)
 const top = () => m.nav.stack.at(-1)!
 const userPage = () => m.nav.alive.find((p) => p.route === 'pages/user/user')!.vm as unknown as VM
 
 /** Home page relaunched with `stored` in storage, then the user tab, whose `info` gets `reply`. */
 async function open(reply: ScriptedReply | ScriptedReply[], stored: Record<string, unknown> = { userInfo: SESSION }): Promise<VM> {
-  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+  m = memoryApp()
   for (const [k, v] of Object.entries(stored)) m.storage.set(k, v)
   m.http.reply(P.info, ...(Array.isArray(reply) ? reply : [reply]))
   await m.nav.reLaunch('/pages/index/index')
@@ -45,8 +38,6 @@ async function open(reply: ScriptedReply | ScriptedReply[], stored: Record<strin
   await flush()
   return userPage()
 }
-
-const ok = (data: unknown): ScriptedReply => ({ body: { code: 200, msg: 'ok', data } })
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -76,16 +67,16 @@ describe('header', () => {
     let vm = await open(ok(PROFILE))
     vm.onHeader()
     await flush()
-    expect(routes()).toEqual(['pages/user/user', 'pages/shopSet/shopSet'])
+    expect(routes(m)).toEqual(['pages/user/user', 'pages/shopSet/shopSet'])
 
     vm = await open(ok({}), {})
     vm.onHeader()
     await flush()
-    expect(routes()).toEqual(['pages/user/user', 'pages/login/login'])
+    expect(routes(m)).toEqual(['pages/user/user', 'pages/login/login'])
   })
 
   it('asks for the profile on every show and hides the system tab bar when it loads', async () => {
-    m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+    m = memoryApp()
     m.storage.set('userInfo', SESSION)
     m.http.reply(P.info, ok({}), ok(PROFILE))
     await m.nav.reLaunch('/pages/index/index')
@@ -153,7 +144,7 @@ describe('tiles and rows', () => {
     const vm = await open(ok(PROFILE), { userInfo: SESSION, pageShow: true })
     vm.onTile(key)
     await flush()
-    expect(routes()).toEqual(['pages/user/user', route])
+    expect(routes(m)).toEqual(['pages/user/user', route])
     expect(top().query).toEqual(query)
   })
 
@@ -164,7 +155,7 @@ describe('tiles and rows', () => {
       // written synchronously, before the order page shows (and consumes it)
       expect(m.storage.get('key')).toBe(2)
       await flush()
-      expect(routes()).toEqual(['pages/order/order'])
+      expect(routes(m)).toEqual(['pages/order/order'])
       m.storage.remove('key')
       await m.nav.switchTab('/pages/user/user')
       await flush()
@@ -177,7 +168,7 @@ describe('tiles and rows', () => {
     vm.onTile('marketing')
     expect(m.storage.dump()).toEqual(before)
     await flush()
-    expect(routes()).toEqual(['pages/operate/operate'])
+    expect(routes(m)).toEqual(['pages/operate/operate'])
   })
 
   it.each<{ key: RowKey; route: string; query: Record<string, string> }>([
@@ -190,7 +181,7 @@ describe('tiles and rows', () => {
     const vm = await open(ok(PROFILE))
     vm.onRow(key)
     await flush()
-    expect(routes()).toEqual(['pages/user/user', route])
+    expect(routes(m)).toEqual(['pages/user/user', route])
     expect(top().query).toEqual(query)
   })
 
@@ -199,7 +190,7 @@ describe('tiles and rows', () => {
     vm.onRow('service')
     await flush()
     expect(m.dialer.dialled).toEqual(['400-800-1234'])
-    expect(routes()).toEqual(['pages/user/user'])
+    expect(routes(m)).toEqual(['pages/user/user'])
 
     m.dialer.call = () => {
       throw new Error('no telephony')
@@ -211,11 +202,11 @@ describe('tiles and rows', () => {
     const vm = await open(ok({}), {})
     vm.onTile('goods')
     await flush()
-    expect(routes()).toEqual(['pages/user/user', 'pages/onSale/onSale'])
+    expect(routes(m)).toEqual(['pages/user/user', 'pages/onSale/onSale'])
     await m.nav.navigateBack(1)
     vm.onRow('account')
     await flush()
-    expect(routes()).toEqual(['pages/user/user', 'pages/account/account'])
+    expect(routes(m)).toEqual(['pages/user/user', 'pages/account/account'])
   })
 })
 
@@ -258,7 +249,7 @@ describe('sign-out', () => {
     expect(vm.state.info).toEqual({})
     expect(vm.state.isLogin).toBe(false)
     expect(vm.canLogout()).toBe(false)
-    expect(routes()).toEqual(['pages/user/user', 'pages/login/login'])
+    expect(routes(m)).toEqual(['pages/user/user', 'pages/login/login'])
   })
 
   it('a refused sign-out keeps the session and the page', async () => {
@@ -270,7 +261,7 @@ describe('sign-out', () => {
     expect(m.ui.toastTitles).toContain('退出失败')
     expect(m.storage.dump()).toEqual(STORED)
     expect(vm.state.isLogin).toBe(true)
-    expect(routes()).toEqual(['pages/user/user'])
+    expect(routes(m)).toEqual(['pages/user/user'])
   })
 })
 
@@ -303,6 +294,6 @@ describe('screen', () => {
     expect(w.findAll('.user__tile-text').map((t) => t.text())).toEqual(['商品管理', '订单管理', '营销管理'])
     await w.find('[data-test="login"]').trigger('click')
     await flush()
-    expect(routes()).toEqual(['pages/user/user', 'pages/login/login'])
+    expect(routes(m)).toEqual(['pages/user/user', 'pages/login/login'])
   })
 })

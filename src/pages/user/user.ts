@@ -7,6 +7,7 @@ import { log } from '../../common/log'
 import { storage } from '../../common/storage'
 import { user } from '../../common/user'
 import type { Envelope } from '../../static/utils/request'
+import { PAGE } from '../../common/addresses'
 
 /** The fields of the `info` reply the page reads; the rest is kept as it came. */
 export interface ProfileInfo {
@@ -102,26 +103,26 @@ export default definePage((page) => {
 
   /** Avatar or name: the shop settings when signed in, the login page otherwise. */
   function onHeader(): void {
-    void platform.navigator.navigateTo(state.isLogin ? '/pages/shopSet/shopSet' : '/pages/login/login')
+    void platform.navigator.navigateTo(state.isLogin ? PAGE.shopSet : PAGE.login)
   }
 
   function onTile(key: TileKey): void {
     switch (key) {
       case 'goods':
-        void platform.navigator.navigateTo('/pages/onSale/onSale')
+        void platform.navigator.navigateTo(PAGE.onSale)
         return
       case 'orders':
         // the order page reads this on show and opens its "订单管理" tab
         storage.set('key', 2)
-        void platform.navigator.switchTab('/pages/order/order')
+        void platform.navigator.switchTab(PAGE.order)
         return
       case 'marketing':
-        void platform.navigator.switchTab('/pages/operate/operate')
+        void platform.navigator.switchTab(PAGE.operate)
         return
       case 'funds':
         if (!state.pageShow) return
         void platform.navigator.navigateTo(
-          buildUrl('/pages/financial/financial', { money: present(state.info.money) ? state.info.money : '' }),
+          buildUrl(PAGE.financial, { money: present(state.info.money) ? state.info.money : '' }),
         )
         return
     }
@@ -139,11 +140,11 @@ export default definePage((page) => {
 
   function onRow(key: RowKey): void {
     const targets: Partial<Record<RowKey, string>> = {
-      devices: '/pagesA/devices/devices',
-      shop: '/pages/shopSet/shopSet',
-      account: '/pages/account/account',
-      about: buildUrl('/pages/protocol/protocol', { type: 6 }),
-      agreements: '/pages/explain/explain',
+      devices: PAGE.devices,
+      shop: PAGE.shopSet,
+      account: PAGE.account,
+      about: buildUrl(PAGE.protocol, { type: 6 }),
+      agreements: PAGE.explain,
     }
     if (key === 'service') return dial()
     const url = targets[key]
@@ -168,7 +169,7 @@ export default definePage((page) => {
         state.isLogin = false
         storage.remove('userInfo')
         storage.remove('cid')
-        void platform.navigator.navigateTo('/pages/login/login')
+        void platform.navigator.navigateTo(PAGE.login)
       },
       // the request client has shown why; the session stays
       () => undefined,

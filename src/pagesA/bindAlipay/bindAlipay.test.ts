@@ -3,20 +3,20 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Icon } from 'vant'
 import type { ViewModelOf } from '../../app/page'
-import { pages } from '../../pages'
-import { createMemoryPlatform, type MemoryPlatform } from '../../testing/platform'
-import { HTTP_REQUEST_URL } from '../../static/utils/config'
+import { type MemoryPlatform } from '../../testing/platform'
+
 import type page from './bindAlipay'
 import view from './bindAlipay.vue'
+import { API, memoryApp } from '../../testing'
 
 type VM = ViewModelOf<typeof page>
 
-const ADD = 'merchant/v202101/userCenter/addDrawlAccount'
+const ADD = API.others.addDrawlAccount
 let m: MemoryPlatform
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+  m = memoryApp()
   m.storage.set('userInfo', { sessionId: 'sid-1', userInfo: { mobile: '13800000001' } })
   await m.nav.reLaunch('/pages/index/index')
   await m.nav.navigateTo('/pagesA/bindAlipay/bindAlipay')
@@ -41,7 +41,7 @@ it('draws the binding form with its labels, hint and button, and no current acco
 
 it('what is typed reaches the request; the code button shows the countdown', async () => {
   const { vm, w } = mountPage()
-  m.http.ok('api/send_sms').ok(ADD)
+  m.http.ok(API.others.send_sms).ok(ADD)
   await w.find('[data-test="account"]').setValue('new@example.test')
   await w.find('[data-test="name"]').setValue('王小明')
   await w.find('[data-test="code-button"]').trigger('click')

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { pages } from '../../pages'
-import { createMemoryPlatform, type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
-import { HTTP_REQUEST_URL } from '../../static/utils/config'
+import { type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
+
 import type page from './bindAlipay'
+import { API, flush, memoryApp, ok, routes } from '../../testing'
 
 type VM = ViewModelOf<typeof page>
 
-const SMS = 'api/send_sms'
-const LIST = 'merchant/v202101/userCenter/drawlAccountList'
+const SMS = API.others.send_sms
+const LIST = API.others.drawlAccountList
 const SESSION = { authKey: 'ak-1', sessionId: 'sid-1', userInfo: { mobile: '13800000001', store: { first_cate_id: 1 } } }
 const BOUND = '当前账号已绑定手机号：13800000001'
 const SENT = '验证码已发送至手机号：13800000001，请注意查收'
@@ -17,7 +17,7 @@ const MODES = [
   {
     mode: 'bind',
     route: 'pagesA/bindAlipay/bindAlipay',
-    path: 'merchant/v202101/userCenter/addDrawlAccount',
+    path: API.others.addDrawlAccount,
     done: '绑定成功',
     button: '绑定支付宝',
     accounts: [] as unknown[],
@@ -25,7 +25,7 @@ const MODES = [
   {
     mode: 'edit',
     route: 'pagesA/editAlipay/editAlipay',
-    path: 'merchant/v202101/userCenter/saveDrawlAccount',
+    path: API.others.saveDrawlAccount,
     done: '修改成功',
     button: '修改支付宝',
     accounts: [{ id: 11, account: 'old@example.test', real_name: '王小明', type: 1 }],
@@ -34,13 +34,6 @@ const MODES = [
 
 let m: MemoryPlatform
 
-async function flush(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0)
-  await vi.dynamicImportSettled()
-  await vi.advanceTimersByTimeAsync(0)
-}
-const routes = () => m.nav.stack.map((p) => p.route)
-const ok = (data: unknown = null): ScriptedReply => ({ body: { code: 200, msg: 'ok', data } })
 const refused = (msg: string): ScriptedReply => ({ body: { code: 500, msg, data: null } })
 
 beforeEach(() => {
@@ -53,7 +46,7 @@ afterEach(() => {
 describe.each(MODES)('$mode page', ({ route, path, done, button, accounts, mode }) => {
   /** Home page, the account page, then its payout row, as the merchant gets there. */
   async function open(): Promise<VM> {
-    m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+    m = memoryApp()
     m.storage.set('userInfo', SESSION)
     m.http.ok(LIST, { list: accounts })
     await m.nav.reLaunch('/pages/index/index')
@@ -62,7 +55,7 @@ describe.each(MODES)('$mode page', ({ route, path, done, button, accounts, mode 
     const account = m.nav.stack.at(-1)!.vm as unknown as { toAlipay(): void }
     account.toAlipay()
     await flush()
-    expect(routes()).toEqual(['pages/index/index', 'pages/account/account', route])
+    expect(routes(m)).toEqual(['pages/index/index', 'pages/account/account', route])
     return m.nav.stack.at(-1)!.vm as unknown as VM
   }
 
@@ -108,10 +101,10 @@ describe.each(MODES)('$mode page', ({ route, path, done, button, accounts, mode 
     expect(m.http.sent(path)).toHaveLength(1)
 
     await vi.advanceTimersByTimeAsync(1499)
-    expect(routes().at(-1)).toBe(route)
+    expect(routes(m).at(-1)).toBe(route)
     await vi.advanceTimersByTimeAsync(1)
     await flush()
-    expect(routes()).toEqual(['pages/index/index', 'pages/account/account'])
+    expect(routes(m)).toEqual(['pages/index/index', 'pages/account/account'])
     // the account page reloads its row on the way back
     expect(m.http.sent(LIST)).toHaveLength(2)
   })
@@ -124,7 +117,7 @@ describe.each(MODES)('$mode page', ({ route, path, done, button, accounts, mode 
     await flush()
     expect(m.ui.toastTitles).toContain('验证码错误')
     expect(vm.state.isSubmite).toBe(false)
-    expect(routes().at(-1)).toBe(route)
+    expect(routes(m).at(-1)).toBe(route)
     vm.submite()
     await flush()
     expect(m.http.sent(path)).toHaveLength(2)
@@ -172,6 +165,6 @@ describe.each(MODES)('$mode page', ({ route, path, done, button, accounts, mode 
     expect(vm.state.codeBtn).toBe('60秒重新获取')
     expect(vm.state.tips).toBe(SENT)
     // the timed return must not close the account page the merchant went back to
-    expect(routes()).toEqual(['pages/index/index', 'pages/account/account'])
+    expect(routes(m)).toEqual(['pages/index/index', 'pages/account/account'])
   })
 })

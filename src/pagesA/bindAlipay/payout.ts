@@ -5,11 +5,10 @@ import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import { CODE_BTN, createSecondsButton } from '../../common/countdown'
 import { others } from '../../common/others'
+import { firstFault } from '../../common/checks'
 import { session, storage } from '../../common/storage'
+import { BACK_DELAY, CODE_SECONDS } from '../../common/timing'
 
-const COUNT_FROM = 60
-/** Delay between the success toast and going back. */
-const TOAST_DELAY = 1500
 /** The one payout kind the app uses: Alipay. */
 const ALIPAY = 1
 
@@ -32,7 +31,7 @@ export function definePayoutPage(mode: PayoutMode) {
       name: '',
       code: '',
       codeBtn: CODE_BTN,
-      count: COUNT_FROM,
+      count: CODE_SECONDS,
       isSend: false,
       isSubmite: false,
       tel: '',
@@ -63,17 +62,14 @@ export function definePayoutPage(mode: PayoutMode) {
       )
     }
 
-    function fault(): string | null {
-      if (!state.accout) return '请输入支付宝账号'
-      if (!state.name) return '请输入姓名'
-      if (!state.code) return '请输入验证码'
-      return null
-    }
-
     function submite(): void {
       if (state.isSubmite) return
       state.isSubmite = true
-      const message = fault()
+      const message = firstFault([
+        [!state.accout, '请输入支付宝账号'],
+        [!state.name, '请输入姓名'],
+        [!state.code, '请输入验证码'],
+      ])
       if (message) {
         platform.ui.toast({ title: message, icon: 'none' })
         state.isSubmite = false
@@ -86,7 +82,7 @@ export function definePayoutPage(mode: PayoutMode) {
           backTimer = setTimeout(() => {
             backTimer = undefined
             void platform.navigator.navigateBack(1)
-          }, TOAST_DELAY)
+          }, BACK_DELAY)
         },
         () => {
           state.isSubmite = false

@@ -2,32 +2,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { ViewModelOf } from '../../app/page'
-import { pages } from '../../pages'
-import { createMemoryPlatform, type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
-import { HTTP_REQUEST_URL } from '../../static/utils/config'
+import { type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
+
 import type page from './bindPhone'
 import view from './bindPhone.vue'
+import { API, flush, memoryApp, ok, routes } from '../../testing'
 
 type VM = ViewModelOf<typeof page>
 
-const P = { sms: 'api/send_sms', login: 'merchant/v202101/login/unionid' }
+const P = { sms: API.others.send_sms, login: API.others.login }
 const NEW_SESSION = { authKey: 'ak-9', sessionId: 'sid-9', userInfo: { mobile: '13900000009', store: { first_cate_id: 2 } } }
 const PUSH_QUESTION = '是否允许发送状态栏通知,拒绝后将无法通知新的订单'
 
 let m: MemoryPlatform
 
-async function flush(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0)
-  await vi.dynamicImportSettled()
-  await vi.advanceTimersByTimeAsync(0)
-}
-const routes = () => m.nav.stack.map((p) => p.route)
-const ok = (data: unknown = null): ScriptedReply => ({ body: { code: 200, msg: 'ok', data } })
 const refused = (msg: string): ScriptedReply => ({ body: { code: 500, msg, data: null } })
 
 /** As the login screen does it: home page, the login screen, then this page with the union id. */
 async function open(): Promise<VM> {
-  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+  m = memoryApp()
   await m.nav.reLaunch('/pages/index/index')
   await m.nav.navigateTo('/pages/login/login')
   await m.nav.navigateTo('/pagesA/bindPhone/bindPhone?id=union-42')
@@ -146,10 +139,10 @@ describe('binding', () => {
     expect(vm.state.isSubmite).toBe(true)
 
     await vi.advanceTimersByTimeAsync(1499)
-    expect(routes()).toEqual(['pages/index/index', 'pages/login/login', 'pagesA/bindPhone/bindPhone'])
+    expect(routes(m)).toEqual(['pages/index/index', 'pages/login/login', 'pagesA/bindPhone/bindPhone'])
     await vi.advanceTimersByTimeAsync(1)
     await flush()
-    expect(routes()).toEqual(['pages/index/index'])
+    expect(routes(m)).toEqual(['pages/index/index'])
     // the login screen's push question is not asked on this road
     expect(m.ui.modals.filter((d) => d.content === PUSH_QUESTION)).toHaveLength(0)
   })
@@ -179,7 +172,7 @@ describe('binding', () => {
     await m.nav.navigateBack(1)
     await vi.advanceTimersByTimeAsync(3000)
     await flush()
-    expect(routes()).toEqual(['pages/index/index', 'pages/login/login'])
+    expect(routes(m)).toEqual(['pages/index/index', 'pages/login/login'])
   })
 })
 

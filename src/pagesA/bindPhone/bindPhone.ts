@@ -3,14 +3,11 @@ import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import { CODE_BTN, createSecondsButton } from '../../common/countdown'
-import { regular } from '../../common/helper'
+import { firstFault, phoneRules } from '../../common/checks'
 import { others } from '../../common/others'
 import { storage, type SessionRecord } from '../../common/storage'
+import { BACK_DELAY, CODE_SECONDS } from '../../common/timing'
 import type { Envelope } from '../../static/utils/request'
-
-const COUNT_FROM = 60
-/** Delay between a success toast and the navigation that follows it. */
-const TOAST_DELAY = 1500
 
 export default definePage((page) => {
   const state = reactive({
@@ -18,7 +15,7 @@ export default definePage((page) => {
     tel: '',
     code: '',
     codeBtn: CODE_BTN,
-    count: COUNT_FROM,
+    count: CODE_SECONDS,
     isSend: false,
     isSubmite: false,
   })
@@ -32,17 +29,11 @@ export default definePage((page) => {
     platform.ui.toast({ title, icon: 'none' })
   }
 
-  function phoneFault(): string | null {
-    if (!state.tel) return '请输入手机号'
-    if (!regular.isMobile(state.tel)) return '请输入正确的手机号'
-    return null
-  }
-
   /** The code button: inactive from the tap until the countdown has run out. */
   function send(): void {
     if (state.isSend) return
     state.isSend = true
-    const fault = phoneFault()
+    const fault = firstFault(phoneRules(state.tel))
     if (fault) {
       toast(fault)
       state.isSend = false
@@ -59,7 +50,7 @@ export default definePage((page) => {
   function submite(): void {
     if (state.isSubmite) return
     state.isSubmite = true
-    const fault = phoneFault() ?? (state.code ? null : '请输入验证码')
+    const fault = firstFault([...phoneRules(state.tel), [!state.code, '请输入验证码']])
     if (fault) {
       toast(fault)
       state.isSubmite = false
@@ -76,7 +67,7 @@ export default definePage((page) => {
           backTimer = setTimeout(() => {
             backTimer = undefined
             void platform.navigator.navigateBack(2)
-          }, TOAST_DELAY)
+          }, BACK_DELAY)
         },
         () => {
           state.isSubmite = false

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Icon } from 'vant'
 import type { ViewModelOf } from '../../app/page'
-import { pages } from '../../pages'
-import { createMemoryPlatform, type MemoryPlatform } from '../../testing/platform'
-import { HTTP_REQUEST_URL } from '../../static/utils/config'
+import { type MemoryPlatform } from '../../testing/platform'
+
 import type page from './editAlipay'
 import view from './editAlipay.vue'
+import { memoryApp } from '../../testing'
 
 type VM = ViewModelOf<typeof page>
 
@@ -15,7 +15,7 @@ let m: MemoryPlatform
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+  m = memoryApp()
   m.storage.set('userInfo', { sessionId: 'sid-1', userInfo: { mobile: '13800000001' } })
 })
 afterEach(() => vi.useRealTimers())

@@ -11,3 +11,10 @@ export const imgUrl: string = __APP_IMG_URL__
 export const HEADER: Record<string, string> = {
   'content-type': 'application/json',
 }
+
+/**
+ * Milliseconds between a toast and the navigation it announces ("绑定成功" then back, "您还未登录"
+ * then the login page): the toast's own display time. Pages take it from `common/timing`; it is
+ * defined here because the request client below `common` needs it too.
+ */
+export const BACK_DELAY = 1500

@@ -1,7 +1,7 @@
 import { platform } from '../../platform'
 import type { HttpMethod, HttpResponse } from '../../platform/types'
 import { log } from '../../platform/log'
-import { HEADER, HTTP_REQUEST_URL } from './config'
+import { BACK_DELAY, HEADER, HTTP_REQUEST_URL } from './config'
 
 /** The JSON body of every backend reply. */
 export interface Envelope<T = any> {
@@ -77,7 +77,7 @@ function classify<T>(res: HttpResponse, login: boolean | string): Promise<T> {
       platform.storage.remove('userInfo')
       toast('您还未登录，请先登录')
       if (login !== false && login !== 'false') {
-        setTimeout(() => void platform.navigator.navigateTo('/pages/login/login'), 1500)
+        setTimeout(() => void platform.navigator.navigateTo('/pages/login/login'), BACK_DELAY)
       }
       return never()
     case 401:

@@ -1,0 +1,83 @@
+// Page-test helpers: the memory platform with the real navigator and the app's page registry,
+// scripted replies by endpoint path, and a flush that lets replies, promise chains and page
+// loads finish. Every view-model test starts here instead of keeping its own copy.
+import { vi } from 'vitest'
+import type { PageViewModel } from '../platform/types'
+import { operatePaths, orderPaths, othersPaths, shopPaths, userPaths } from '../common/endpoints'
+import { pages } from '../pages'
+import { createMemoryPlatform, type MemoryPlatform, type ScriptedReply } from './platform'
+import type { HttpRequest } from '../platform/types'
+import { HTTP_REQUEST_URL } from '../static/utils/config'
+
+export type { MemoryPlatform, ScriptedReply }
+
+/** The endpoint tables by group, so that tests script `API.shop.index` instead of retyping paths. */
+export const API = { shop: shopPaths, user: userPaths, others: othersPaths, order: orderPaths, operate: operatePaths } as const
+
+/** A reply per path: one reply, several used in turn (the last repeats), or a function of the request. */
+export type Script = Record<string, ScriptedReply | ScriptedReply[] | ((req: HttpRequest) => ScriptedReply)>
+
+/** A successful envelope carrying `data`. */
+export const ok = (data: unknown = null, msg = 'ok'): ScriptedReply => ({ body: { code: 200, msg, data } })
+
+/** A refusal envelope: `code` other than 200, with the backend's `msg`. */
+export const refused = (msg: string, code: number | string = 0, data: unknown = null): ScriptedReply => ({ body: { code, msg, data } })
+
+/** Scripts the replies of several paths at once. */
+export function script(m: MemoryPlatform, replies: Script): MemoryPlatform {
+  for (const [path, r] of Object.entries(replies)) {
+    if (Array.isArray(r)) m.http.reply(path, ...r)
+    else m.http.reply(path, r)
+  }
+  return m
+}
+
+export interface AppOptions {
+  /** Device storage before the app starts (e.g. `{ userInfo: SESSION }`). */
+  stored?: Record<string, unknown>
+  /** Replies by path. */
+  replies?: Script
+}
+
+/** A fresh memory platform with the real navigator over the app's page registry. */
+export function memoryApp(opts: AppOptions = {}): MemoryPlatform {
+  const m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+  for (const [k, v] of Object.entries(opts.stored ?? {})) m.storage.set(k, v)
+  if (opts.replies) script(m, opts.replies)
+  return m
+}
+
+/**
+ * Lets scripted replies, promise chains, queued navigations and page-module loads finish without
+ * moving the clock past now. Needs fake timers (`vi.useFakeTimers()`).
+ */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await vi.advanceTimersByTimeAsync(0)
+    await vi.dynamicImportSettled()
+  }
+}
+
+/** The routes of the page stack, bottom first. */
+export const routes = (m: MemoryPlatform): string[] => m.nav.stack.map((p) => p.route)
+
+/** The view model of the top page, typed as the test says. */
+export function topVm<VM = PageViewModel>(m: MemoryPlatform): VM {
+  const top = m.nav.stack.at(-1)
+  if (!top) throw new Error('no page is open')
+  return top.vm as unknown as VM
+}
+
+/** The view model of the live page at `route` (a tab page behind another, say). */
+export function vmOf<VM = PageViewModel>(m: MemoryPlatform, route: string): VM {
+  const p = m.nav.alive.find((x) => x.route === route)
+  if (!p) throw new Error(`${route} is not open`)
+  return p.vm as unknown as VM
+}
+
+/** A signed-in merchant of the restaurant demo shop, as the sign-in stores it. */
+export const SESSION = {
+  authKey: 'ak-1',
+  sessionId: 'sid-1',
+  userInfo: { mobile: '13800000001', store: { first_cate_id: 1 } },
+} as const
