@@ -3,9 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Switch } from 'vant'
 import type { ViewModelOf } from '../../app/page'
-import { pages } from '../../pages'
-import { createMemoryPlatform, type MemoryPlatform } from '../../testing/platform'
-import { HTTP_REQUEST_URL } from '../../static/utils/config'
+import { flush, memoryApp, topVm, type MemoryPlatform } from '../../testing'
 import type page from './configure'
 import view from './configure.vue'
 
@@ -31,24 +29,20 @@ const stored = (over: Record<string, unknown> = {}) => ({
 
 let m: MemoryPlatform
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
-}
-
 async function open(data: unknown = stored(), cate = RESTAURANT): Promise<VM> {
   m.storage.set('userInfo', { sessionId: 'sid-1', userInfo: { mobile: '13800000001', store: { first_cate_id: cate } } })
   m.http.ok(GET, data).ok(SAVE, null, '保存成功')
   await m.nav.reLaunch('/pages/explain/explain')
   await m.nav.navigateTo('/pages/configure/configure')
   await flush()
-  return m.nav.stack.at(-1)!.vm as unknown as VM
+  return topVm<VM>(m)
 }
 
 const saved = () => m.http.sent(SAVE).map((r) => r.data as Record<string, unknown>)
 
 beforeEach(() => {
   vi.useFakeTimers()
-  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+  m = memoryApp()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -82,7 +76,7 @@ describe('loading', () => {
     await m.nav.reLaunch('/pages/explain/explain')
     await m.nav.navigateTo('/pages/configure/configure')
     await flush()
-    const vm = m.nav.stack.at(-1)!.vm as unknown as VM
+    const vm = topVm<VM>(m)
     expect(vm.state).toMatchObject({ start: '08:30', end: { type: 'today', time: '18:00' }, checked: false, packingFee: '', tick: '1' })
   })
 
@@ -192,7 +186,7 @@ describe('the view', () => {
     expect(restaurant.find('[data-test="packing-row"]').exists()).toBe(true)
     expect(restaurant.text()).toContain('营业时间设置：')
     expect((restaurant.find('[data-test="price"]').element as HTMLInputElement).value).toBe('20.00')
-    m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+    m = memoryApp()
     const goods = draw(await open(stored(), GOODS))
     expect(goods.find('[data-test="packing-row"]').exists()).toBe(false)
     expect(goods.findAll('.configure__label').map((l) => l.text())).toEqual(['自动接单：', '服务范围设置：', '打印小票张数：', '最低消费额度：'])

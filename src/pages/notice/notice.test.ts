@@ -2,9 +2,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { ViewModelOf } from '../../app/page'
-import { pages } from '../../pages'
-import { createMemoryPlatform, type MemoryPlatform } from '../../testing/platform'
-import { HTTP_REQUEST_URL } from '../../static/utils/config'
+import { flush, memoryApp, topVm, type MemoryPlatform } from '../../testing'
 import type page from './notice'
 import view from './notice.vue'
 
@@ -14,21 +12,17 @@ const GET = 'merchant/v202101/store/seller/notice/get'
 const SET = 'merchant/v202101/store/seller/notice/save'
 let m: MemoryPlatform
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
-}
-
 async function open(notice: unknown): Promise<VM> {
   m.http.ok(GET, { store_seller_notice: notice }).ok(SET, null, '保存成功')
   await m.nav.reLaunch('/pages/explain/explain')
   await m.nav.navigateTo('/pages/notice/notice')
   await flush()
-  return m.nav.stack.at(-1)!.vm as unknown as VM
+  return topVm<VM>(m)
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
-  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+  m = memoryApp()
   m.storage.set('userInfo', { sessionId: 'sid-1', userInfo: {} })
 })
 afterEach(() => vi.useRealTimers())

@@ -1,8 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { pages } from '../../pages'
-import { createMemoryPlatform, type MemoryPlatform } from '../../testing/platform'
-import { HTTP_REQUEST_URL } from '../../static/utils/config'
+import { flush, memoryApp, topVm, type MemoryPlatform } from '../../testing'
 import { loadRegions } from '../../common/regions'
 import type page from './shopSet'
 import { limitText, pickerDate, shopPickCount, uploadPictures } from './shopSet'
@@ -39,16 +37,12 @@ const profile = (over: Record<string, unknown> = {}) => ({
 let m: MemoryPlatform
 let uploaded = 0
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 8; i++) await vi.advanceTimersByTimeAsync(0)
-}
-
 async function open(data: unknown = profile()): Promise<VM> {
   m.http.ok(GET, data).ok(SAVE, null, '保存成功')
   await m.nav.reLaunch('/pages/explain/explain')
   await m.nav.navigateTo('/pages/shopSet/shopSet')
   await flush()
-  return m.nav.stack.at(-1)!.vm as unknown as VM
+  return topVm<VM>(m)
 }
 
 const saved = () => m.http.sent(SAVE).map((r) => r.data as Record<string, unknown>)
@@ -64,7 +58,7 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.useFakeTimers()
   uploaded = 0
-  m = createMemoryPlatform({ pages, base: HTTP_REQUEST_URL })
+  m = memoryApp()
   m.storage.set('userInfo', { sessionId: 'sid-1', userInfo: { mobile: '13800000001' } })
   m.http.replyUpload(hosted)
 })
@@ -100,7 +94,7 @@ describe('loading', () => {
     await m.nav.reLaunch('/pages/explain/explain')
     await m.nav.navigateTo('/pages/shopSet/shopSet')
     await flush()
-    const vm = m.nav.stack.at(-1)!.vm as unknown as VM
+    const vm = topVm<VM>(m)
     expect([vm.state.name, vm.state.shopImg]).toEqual(['', []])
     vm.submite()
     expect(m.ui.toasts.at(-1)!.title).toBe('请输入店铺名称')
