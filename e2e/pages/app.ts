@@ -9,6 +9,7 @@ import { Account, PayoutForm } from './account'
 import { Protocol } from './protocol'
 import { PushBanner } from './banner'
 import { RESTAURANT } from './backend'
+import { Configure, Notice, ShopProfile } from './settings'
 
 export class App {
   readonly toasts: Toasts
@@ -22,6 +23,9 @@ export class App {
   readonly payout: PayoutForm
   readonly protocol: Protocol
   readonly notifications: PushBanner
+  readonly shopSet: ShopProfile
+  readonly configure: Configure
+  readonly notice: Notice
 
   constructor(readonly page: Page) {
     this.toasts = new Toasts(page)
@@ -35,6 +39,9 @@ export class App {
     this.payout = new PayoutForm(this)
     this.protocol = new Protocol(this)
     this.notifications = new PushBanner(page)
+    this.shopSet = new ShopProfile(this)
+    this.configure = new Configure(this)
+    this.notice = new Notice(this)
   }
 
   /** Starts the app as a merchant opening it: the entry page comes up. */

@@ -11,6 +11,12 @@ export const PATH = {
   scan: 'merchant/v202101/store/scan',
   printerList: 'merchant/v202105/print/printerList',
   drawlAccountList: 'merchant/v202101/userCenter/drawlAccountList',
+  applyGet: 'merchant/v202101/user/info/apply/get',
+  applySave: 'merchant/v202101/user/info/apply/save',
+  configGet: 'merchant/v202101/store/operate/config/get',
+  configSave: 'merchant/v202101/store/operate/config/save',
+  notice: 'merchant/v202101/store/seller/notice/get',
+  setNotice: 'merchant/v202101/store/seller/notice/save',
 } as const
 
 /** A glob for page.route / request matching that ignores the host. */
