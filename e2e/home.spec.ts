@@ -3,7 +3,7 @@
 import { test, expect } from './support/fixtures'
 import { GOODS_SHOP, GOODS_SHOP_NAME, RESTAURANT, RESTAURANT_NAME } from './pages/backend'
 import { CLOSED_QUESTION, OPEN_QUESTION } from './pages/home'
-import { PATH } from './support/paths'
+import { API } from './support/paths'
 import type { App } from './pages/app'
 import type { Backend } from './pages/backend'
 
@@ -21,7 +21,7 @@ test('the restaurant closes its shop and opens it again through the business-sta
   await app.home.cancelBusiness()
   await expect(app.home.businessState).toHaveText('营业中')
 
-  const closing = app.page.waitForRequest((r) => r.url().endsWith(PATH.storeStatus))
+  const closing = app.page.waitForRequest((r) => r.url().endsWith(API.shop.store_status))
   await app.home.switchBusiness(OPEN_QUESTION, '开始歇业')
   expect(JSON.parse((await closing).postData() ?? '{}')).toEqual({ store_status: 20 })
   await expect(app.home.businessState).toHaveText('歇业中')
@@ -50,11 +50,11 @@ test('a goods shop sees "待确认", and its closed shop asks to open by itself 
   await app.home.cancelBusiness()
   // it has a printer, counted at the first dashboard: no reminder
   expect((await app.storage()).devicesNum).toBe(1)
-  await app.page.waitForTimeout(800)
+  await app.settled()
   await expect(app.modal.dialog).toHaveCount(0)
 
   // later shows never reopen it by themselves
-  const reloaded = app.page.waitForResponse((r) => r.url().endsWith(PATH.index))
+  const reloaded = app.page.waitForResponse((r) => r.url().endsWith(API.shop.index))
   await app.tabbar.go('我的')
   await app.tabbar.go('店铺')
   await reloaded
@@ -75,9 +75,11 @@ async function closedOnAnotherPage(app: App, backend: Backend): Promise<void> {
   await expect(app.home.name).toHaveText('登录')
   await expect(app.home.businessState).toHaveText('歇业中')
   await app.toasts.expect('用户已注销')
-  // the relaunched home may say "您还未登录，请先登录"; it must not repeat the closure, nor
-  // leave for the login screen
-  await app.page.waitForTimeout(2500)
+  // the relaunched home ends its start-up with "您还未登录，请先登录"; once that toast is gone (a
+  // sign-out by the backend would have opened the login screen by then) the closure was said once
+  // and the home page stays
+  await app.toasts.expect('您还未登录，请先登录')
+  await app.toasts.settle()
   expect(await app.toasts.count('用户已注销')).toBe(1)
   await app.expectPage('pages/index/index')
 
@@ -90,12 +92,13 @@ async function closedOnAnotherPage(app: App, backend: Backend): Promise<void> {
 }
 
 test('an account closed while on another page relaunches to a signed-out home with one "用户已注销"', async ({ app, backend }) => {
+  // the merchant stays until the home page's push registration (1 s after it showed) is done
+  const registered = app.page.waitForResponse((r) => r.url().endsWith(API.others.push))
   await app.signIn(RESTAURANT, RESTAURANT_NAME)
   await app.home.followPrinterReminders()
   await app.tabbar.go('我的')
   await expect(app.user.shopName).toHaveText(RESTAURANT_NAME)
-  // the merchant stays a moment: the home page's push registration (1 s after it showed) is done
-  await app.page.waitForTimeout(1500)
+  await registered
   await closedOnAnotherPage(app, backend)
 })
 

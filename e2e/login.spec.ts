@@ -2,7 +2,7 @@
 // and a password reset followed by a sign-in with the new password.
 import { test, expect } from './support/fixtures'
 import { DEMO_PASSWORD, RESTAURANT, RESTAURANT_NAME } from './pages/backend'
-import { PATH } from './support/paths'
+import { API } from './support/paths'
 
 test.beforeEach(async ({ backend }) => {
   await backend.reset()
@@ -19,7 +19,7 @@ test('first start: privacy agreement, SMS sign-in, push question, then the dashb
   await app.login.withSmsCode(RESTAURANT)
   // the version gate is closed (published = running version): the login screen offers "拒绝" too
   expect((await app.modal.buttons()).sort()).toEqual(['同意', '拒绝'].sort())
-  const pushed = app.page.waitForRequest((r) => r.url().endsWith(PATH.push) && r.method() === 'POST')
+  const pushed = app.page.waitForRequest((r) => r.url().endsWith(API.others.push) && r.method() === 'POST')
   await app.login.answerPush('同意')
 
   await app.expectPage('pages/index/index')
@@ -31,7 +31,7 @@ test('first start: privacy agreement, SMS sign-in, push question, then the dashb
   const session = stored.userInfo as { authKey: string; sessionId: string }
   expect(session.sessionId).toBeTruthy()
   expect(stored.isPush).toBe(true)
-  const dash = await backend.call<{ order_count: Record<string, unknown>; dish_count: Record<string, unknown> }>(PATH.index, {}, session)
+  const dash = await backend.call<{ order_count: Record<string, unknown>; dish_count: Record<string, unknown> }>(API.shop.index, {}, session)
   expect(dash.code).toBe(200)
   const figures: Array<[string, unknown]> = [
     ['待接单', dash.data.order_count.waiting_list],
@@ -89,7 +89,7 @@ test('password reset by SMS code, then sign-in with the new password', async ({ 
   await expect(app.login.field('请输入密码')).toHaveValue('')
 
   // the old password no longer works, the new one does
-  const old = await backend.call(PATH.pwdLogin, { mobile: RESTAURANT, pwd: DEMO_PASSWORD })
+  const old = await backend.call(API.others.pwdLogin, { mobile: RESTAURANT, pwd: DEMO_PASSWORD })
   expect(old.code).not.toBe(200)
 
   await app.login.withPassword(RESTAURANT, newPassword)

@@ -2,7 +2,7 @@
 // hours across midnight set by dragging, and the notice.
 import { test, expect } from './support/fixtures'
 import { GOODS_SHOP, GOODS_SHOP_NAME } from './pages/backend'
-import { PATH } from './support/paths'
+import { API } from './support/paths'
 import { makePng } from '../server/images'
 
 test.beforeEach(async ({ backend }) => {
@@ -29,7 +29,7 @@ test('the profile is edited and saved with one new store picture, uploaded and t
   await expect(profile.storePictures.nth(2)).toHaveAttribute('src', /^blob:/)
 
   const upload = app.page.waitForResponse((r) => r.url().endsWith('/api/upload'))
-  const saved = app.page.waitForRequest((r) => r.url().endsWith(PATH.applySave))
+  const saved = app.page.waitForRequest((r) => r.url().endsWith(API.user.applySave))
   await profile.save('保存')
   expect((await upload).status()).toBe(200)
   const body = JSON.parse((await saved).postData() ?? '{}')
@@ -43,7 +43,7 @@ test('the profile is edited and saved with one new store picture, uploaded and t
   expect(pictures[2]).toMatch(/\/uploads\/(?!seed-)[^/]+\.png$/)
   expect(body.full_address).toBe('重庆市县城口县南京西路1266号')
 
-  const stored = await backend.call<{ store_imgs: string[]; name: string }>(PATH.applyGet, {}, await session(app))
+  const stored = await backend.call<{ store_imgs: string[]; name: string }>(API.user.applyGet, {}, await session(app))
   expect(stored.data.store_imgs).toEqual(pictures)
 
   // opened again, the new picture comes from the image host
@@ -69,14 +69,14 @@ test('business hours set across midnight by dragging are saved and open again th
   await expect(config.label('max')).toHaveText('02:00')
   await expect(config.handle('max')).toHaveAttribute('aria-valuenow', '52')
 
-  const saved = app.page.waitForRequest((r) => r.url().endsWith(PATH.configSave))
+  const saved = app.page.waitForRequest((r) => r.url().endsWith(API.shop.configSave))
   await config.save('提交')
   const body = JSON.parse((await saved).postData() ?? '{}')
   expect(body).toMatchObject({ store_business_hours: '09:00-24:00,00:00-02:00', store_packing_expense: 0 })
   await app.toasts.expect('保存成功', { success: true })
   await app.expectPage('pages/index/index')
 
-  const stored = await backend.call<{ store_business_hours: string[][] }>(PATH.configGet, {}, await session(app))
+  const stored = await backend.call<{ store_business_hours: string[][] }>(API.shop.configGet, {}, await session(app))
   expect(stored.data.store_business_hours).toEqual([
     ['09:00', '24:00'],
     ['00:00', '02:00'],
@@ -101,5 +101,5 @@ test('business hours set across midnight by dragging are saved and open again th
   await app.notice.save('提交')
   await app.toasts.expect('提交成功', { success: true })
   await app.expectPage('pages/index/index')
-  expect((await backend.call<{ store_seller_notice: string }>(PATH.notice, {}, await session(app))).data.store_seller_notice).toBe('春节期间正常营业')
+  expect((await backend.call<{ store_seller_notice: string }>(API.shop.notice, {}, await session(app))).data.store_seller_notice).toBe('春节期间正常营业')
 })

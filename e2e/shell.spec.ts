@@ -3,14 +3,14 @@
 import type { Route } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { RESTAURANT, RESTAURANT_NAME } from './pages/backend'
-import { anyHost, PATH } from './support/paths'
+import { anyHost, API } from './support/paths'
 import { writeQrFeed } from '../scripts/fake-camera'
 
 const SCANNED = 'https://example.test/verify?order_no=Q202612230001&take_food_code=8801'
 
 test.describe('start-up and agreements', () => {
   test('a fresh start asks the backend for the published version and shows the entry page', async ({ app }) => {
-    const controller = app.page.waitForRequest((r) => r.url().endsWith(PATH.controller))
+    const controller = app.page.waitForRequest((r) => r.url().endsWith(API.others.controller))
     await app.open()
     const req = await controller
     expect(req.method()).toBe('GET')
@@ -23,7 +23,7 @@ test.describe('start-up and agreements', () => {
 
   test('the privacy agreement opens from the popup and going back finds the popup still up', async ({ app }) => {
     await app.open()
-    const asked = app.page.waitForRequest((r) => r.url().endsWith(PATH.protocol))
+    const asked = app.page.waitForRequest((r) => r.url().endsWith(API.others.protocol))
     await app.home.readAgreement('隐私协议')
     expect(Number(JSON.parse((await asked).postData() ?? '{}').type)).toBe(1)
     await app.expectPage('pages/protocol/protocol')
@@ -85,7 +85,7 @@ test.describe('start-up and agreements', () => {
         // inert document, which never runs them; whether anything ran is checked below
         watch.tolerate((v) => v.directive === 'script-src-attr' && v.blocked === 'inline', 'inline handlers seen by the sanitiser\'s inert parse')
       }
-      await app.page.route(anyHost(PATH.protocol), (route) =>
+      await app.page.route(anyHost(API.others.protocol), (route) =>
         route.fulfill({
           status: 200,
           contentType: 'application/json',
@@ -100,7 +100,7 @@ test.describe('start-up and agreements', () => {
       await expect(body.getByText('正文保留', { exact: true })).toBeVisible()
       await body.getByText('链接', { exact: true }).click()
       await body.getByText('悬停', { exact: true }).hover()
-      await app.page.waitForTimeout(500)
+      await app.settled()
 
       expect(await app.page.evaluate(() => (window as unknown as { __planted?: string }).__planted)).toBeUndefined()
       await expect(body.locator('script, iframe, svg, a[href^="javascript"]')).toHaveCount(0)
@@ -161,7 +161,7 @@ test.describe('orders reaching the phone', () => {
     await app.signIn(RESTAURANT, RESTAURANT_NAME)
     await app.home.followPrinterReminders()
 
-    const scan = app.page.waitForRequest((r) => r.url().endsWith(PATH.scan))
+    const scan = app.page.waitForRequest((r) => r.url().endsWith(API.order.scan))
     await app.tabbar.go('扫码')
     await expect(app.page.locator('.web-scanner')).toBeVisible()
     expect(JSON.parse((await scan).postData() ?? '{}')).toEqual({ order_no: 'Q202612230001', take_food_code: '8801' })
@@ -175,7 +175,7 @@ test.describe('orders reaching the phone', () => {
   })
 
   test('a pushed order raises the in-app banner, and tapping it opens the order tab', async ({ app, backend }) => {
-    const registered = app.page.waitForResponse((r) => r.url().endsWith(PATH.push))
+    const registered = app.page.waitForResponse((r) => r.url().endsWith(API.others.push))
     await app.signIn(RESTAURANT, RESTAURANT_NAME)
     await registered
     await app.home.followPrinterReminders()
@@ -208,14 +208,14 @@ test.describe('request faults', () => {
 
   for (const f of faults) {
     test(`when ${f.name}, the toast says so and no loading indicator stays`, async ({ app }) => {
-      await app.page.route(anyHost(PATH.version), slow(f.reply))
+      await app.page.route(anyHost(API.others.version), slow(f.reply))
       await app.open()
       await app.home.agreeToPrivacy()
       await app.loading.expectShown()
       await app.toasts.expect(f.toast)
       await app.loading.expectGone()
       // the version check failed: the rest of the start-up did not run
-      await app.page.waitForTimeout(500)
+      await app.settled()
       expect(await app.toasts.count('您还未登录，请先登录')).toBe(0)
       await expect(app.home.name).toHaveText('登录')
     })

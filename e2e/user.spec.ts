@@ -2,7 +2,7 @@
 // the Alipay payout account.
 import { test, expect } from './support/fixtures'
 import { DEMO_PASSWORD, RESTAURANT, RESTAURANT_NAME } from './pages/backend'
-import { PATH } from './support/paths'
+import { API } from './support/paths'
 
 /** The backend sends one SMS code per number and minute. */
 const SMS_INTERVAL_MS = 60_000
@@ -30,7 +30,7 @@ test('the user centre shows the signed-in shop; signing out keeps isPush and dro
   const before = await app.storage()
   const session = before.userInfo as { authKey: string; sessionId: string }
 
-  const logout = app.page.waitForRequest((r) => r.url().endsWith('merchant/v202101/logout'))
+  const logout = app.page.waitForRequest((r) => r.url().endsWith(API.user.logout))
   await app.user.signOut()
   expect(JSON.parse((await logout).postData() ?? '{}')).toEqual({ app_port: 2 })
 
@@ -40,7 +40,7 @@ test('the user centre shows the signed-in shop; signing out keeps isPush and dro
   expect(after.isPush).toBe(true)
   expect(after.isAgreePrivacy).toBe(true)
   // the session is over on the backend too
-  expect(Number((await backend.call(PATH.info, {}, session)).code)).toBe(400)
+  expect(Number((await backend.call(API.user.info, {}, session)).code)).toBe(400)
 
   // back from the login screen, the user centre is signed out
   await app.back()

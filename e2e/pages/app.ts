@@ -69,6 +69,16 @@ export class App {
     return this.top.locator('.app-title-text')
   }
 
+  /**
+   * Waits until the app has drawn two more frames: whatever a reply or tap already received sets
+   * off (a popup, a toast, a navigation) is on screen by then.
+   */
+  async settled(): Promise<void> {
+    await this.page.evaluate(
+      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))),
+    )
+  }
+
   /** The browser's (or phone's) back action. */
   async back(): Promise<void> {
     await this.page.goBack()

@@ -1,7 +1,7 @@
 // The shop home: privacy agreement, header, business state, counters and its prompts.
 import { expect, type Locator } from '@playwright/test'
 import type { App } from './app'
-import { PATH } from '../support/paths'
+import { API } from '../support/paths'
 
 export const PRINTER_QUESTION = '您还未绑定打印机,无法打印订单'
 export const OPEN_QUESTION = '当前店铺正在营业，是否开始歇业？'
@@ -118,7 +118,7 @@ export class Home {
     await this.app.modal.answer('立即前往')
     await this.app.expectPage('pagesA/devices/devices')
     // coming back loads the dashboard again, and with it the printer check
-    const checked = this.app.page.waitForResponse((r) => r.url().endsWith(PATH.printerList))
+    const checked = this.app.page.waitForResponse((r) => r.url().endsWith(API.others.printerList))
     await this.app.back()
     await this.app.expectPage('pages/index/index')
     await checked
@@ -129,7 +129,7 @@ export class Home {
     await this.followPrinterReminder()
     await this.followPrinterReminder()
     // the third dashboard load of this visit (its printer check is in) asks no more
-    await this.app.page.waitForTimeout(300)
+    await this.app.settled()
     await expect(this.app.modal.dialog).toHaveCount(0)
   }
 }

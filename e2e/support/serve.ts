@@ -5,12 +5,13 @@ import { createWriteStream, mkdtempSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { othersPaths } from '../../src/common/endpoints'
 
 export const ROOT = resolve(import.meta.dirname, '..', '..')
 /** The sign-in code every SMS carries in these runs. */
 export const SMS_CODE = '246810'
 /** The path the app calls first at launch; its answer means the backend is up. */
-export const READY_PATH = 'merchant/v202101/user/page/controller'
+export const READY_PATH = othersPaths.controller
 
 export function makeTempDir(prefix: string): string {
   return mkdtempSync(join(tmpdir(), prefix))

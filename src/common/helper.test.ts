@@ -74,13 +74,13 @@ describe('selectImg and upLoad', () => {
   })
 
   it.each([
-    { name: 'refused with a msg', reply: { status: 413, body: { code: 413, msg: '图片过大' } }, toast: '图片过大' },
-    { name: '200 without url', reply: { body: { code: 200, msg: '', data: {} } }, toast: '图片上传失败，请稍后再试' },
-    { name: '200 with a non-JSON body', reply: { body: '<html>' }, toast: '图片上传失败，请稍后再试' },
-    { name: 'transport failure', reply: { fail: 'network' as const }, toast: 'request:fail network unreachable' },
-  ])('$name: fails after its toast', async ({ reply, toast }) => {
+    { name: 'refused with a msg', reply: { status: 413, body: { code: 413, msg: '图片过大' } }, toast: '图片过大', why: { statusCode: 413 } },
+    { name: '200 without url', reply: { body: { code: 200, msg: '', data: {} } }, toast: '图片上传失败，请稍后再试', why: { statusCode: 200 } },
+    { name: '200 with a non-JSON body', reply: { body: '<html>' }, toast: '图片上传失败，请稍后再试', why: { statusCode: 200 } },
+    { name: 'transport failure', reply: { fail: 'network' as const }, toast: 'request:fail network unreachable', why: { errMsg: 'request:fail network unreachable' } },
+  ])('$name: fails after its toast, with the reply or failure as the reason', async ({ reply, toast, why }) => {
     m.http.replyUpload(reply)
-    await expect(upLoad('blob:pic')).rejects.toBeDefined()
+    await expect(upLoad('blob:pic')).rejects.toMatchObject(why)
     expect(m.ui.toasts).toEqual([{ title: toast, icon: 'none' }])
   })
 

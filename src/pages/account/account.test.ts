@@ -98,7 +98,7 @@ it('draws "账号管理" with the password row and the payout row showing text a
   expect(w.find('[data-test="alipay-text"]').text()).toBe('修改支付宝')
   const field = w.find<HTMLInputElement>('[data-test="alipay-account"]')
   expect(field.element.value).toBe('first@example.test')
-  expect(field.attributes('readonly')).toBeDefined()
+  expect(field.element.readOnly).toBe(true)
   await w.find('[data-test="alipay"]').trigger('click')
   await flush()
   expect(routes(m).at(-1)).toBe('pagesA/editAlipay/editAlipay')

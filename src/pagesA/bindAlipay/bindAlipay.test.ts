@@ -31,7 +31,7 @@ const mountPage = () => {
 it('draws the binding form with its labels, hint and button, and no current account', () => {
   const { w } = mountPage()
   expect(w.find('.my-nav-title').text()).toBe('支付宝绑定')
-  expect(w.findAll('.payout__label, .code-field-label').map((l) => l.text())).toEqual(['支付宝账号：', '姓名：', '验证码：'])
+  expect(w.findAll('.form-row-label').map((l) => l.text())).toEqual(['支付宝账号：', '姓名：', '验证码：'])
   expect(w.findAll('input').map((i) => i.attributes('placeholder'))).toEqual(['请输入支付宝账号', '请输入姓名', '请输入验证码'])
   expect(w.find('[data-test="code"]').attributes('inputmode')).toBe('numeric')
   expect(w.find('[data-test="tips"]').text()).toBe('当前账号已绑定手机号：13800000001')

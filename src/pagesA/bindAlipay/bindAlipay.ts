@@ -1,4 +1,4 @@
-import { definePayoutPage } from './payout'
+import { definePayoutPage } from '../../components/payoutForm/payout'
 
 // Adds the Alipay account that withdrawals are paid to.
 export default definePayoutPage('bind')

@@ -181,7 +181,7 @@ it('draws "绑定手机" with its two rows, and what is typed reaches the reques
   m.http.ok(P.sms)
   const w = mount(view, { props: { vm } })
   expect(w.find('.my-nav-title').text()).toBe('绑定手机')
-  expect(w.findAll('.bind__label, .code-field-label').map((l) => l.text())).toEqual(['手机号：', '验证码：'])
+  expect(w.findAll('.form-row-label').map((l) => l.text())).toEqual(['手机号：', '验证码：'])
   expect(w.findAll('input').map((i) => [i.attributes('placeholder'), i.attributes('inputmode')])).toEqual([
     ['请输入手机号', 'numeric'],
     ['请输入验证码', 'numeric'],

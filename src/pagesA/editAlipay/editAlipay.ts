@@ -1,4 +1,4 @@
-import { definePayoutPage } from '../bindAlipay/payout'
+import { definePayoutPage } from '../../components/payoutForm/payout'
 
 // Replaces the bound Alipay account.
 export default definePayoutPage('edit')

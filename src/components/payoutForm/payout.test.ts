@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
 import { type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
 
-import type page from './bindAlipay'
+import type page from '../../pagesA/bindAlipay/bindAlipay'
 import { API, flush, memoryApp, ok, routes } from '../../testing'
 
 type VM = ViewModelOf<typeof page>
