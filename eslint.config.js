@@ -82,8 +82,8 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   // Node's globals only where Node runs; the app sees the browser's
-  { ignores: ['src/**'], languageOptions: { globals: globals.node } },
-  { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  { ignores: ['src/**', 'scripts/bench-baseline/**'], languageOptions: { globals: globals.node } },
+  { files: ['src/**', 'scripts/bench-baseline/**'], languageOptions: { globals: globals.browser } },
   { files: ['src/**/*.test.ts'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   {
     rules: {

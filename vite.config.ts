@@ -12,7 +12,13 @@ export default defineConfig(({ mode }) => ({
     localIconFont(),
     cspPlugin(appSettings(mode)),
   ],
-  define: appDefines(mode),
+  define: {
+    ...appDefines(mode),
+    // every component is written with setup (Vant's too): the options API is compiled out
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     target: 'es2020',
     sourcemap: false,

@@ -1,11 +1,12 @@
 // Start-up benchmark: how much slower and heavier the app's cold start to its entry page is than
-// a bare page built in the same run from Vue and the same Vant components the entry page uses.
-// Both are built here, served compressed by the development backend, and opened in headless
-// Chromium with 4x CPU throttling; the figures are medians of BENCH_RUNS cold starts each.
+// a baseline that draws the same first view with Vue and the same Vant components and no app
+// logic (its own source in scripts/bench-baseline/). Both are built here, served compressed by
+// the development backend, and opened in turn in headless Chromium with 4x CPU throttling; the
+// figures are medians of BENCH_RUNS cold starts each.
 //
 //   npm run bench:start            (BENCH_RUNS=7, CHROMIUM_PATH=/usr/bin/chromium)
-import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs'
-import { dirname, join, relative, resolve } from 'node:path'
+import { mkdirSync, rmSync } from 'node:fs'
+import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from '@playwright/test'
 import { build } from 'vite'
@@ -18,84 +19,25 @@ import { CHROMIUM_ARGS, CHROMIUM_PATH, PHONE } from '../e2e/support/phone'
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
 const CPU_SLOWDOWN = 4
 const TARGET_RATIO = 1.5
+/** How far the baseline's layout-object count may be from the app's. */
+const LAYOUT_TOLERANCE = 0.1
 /** A text the entry page draws in its body; the baseline draws the same. */
 const DRAWN_TEXT = '店铺及商品提示'
 
-// ------------------------------------------------------------------ what the entry page uses
+// ------------------------------------------------------------------ the baseline
 
-/** The `.vue` files the entry page draws with (itself, the shell, and the components they import). */
-function entryViews(): string[] {
-  const start = ['src/pages/index/index.vue', 'src/app/shell.vue'].map((f) => join(ROOT, f))
-  const seen = new Set<string>()
-  const queue = [...start]
-  while (queue.length) {
-    const file = queue.pop()!
-    if (seen.has(file) || !existsSync(file)) continue
-    seen.add(file)
-    const source = readFileSync(file, 'utf8')
-    for (const m of source.matchAll(/from\s+'(\.[^']+\.vue)'/g)) queue.push(resolve(dirname(file), m[1]))
-  }
-  return [...seen]
-}
+/** The baseline's own source: the same first view, drawn by Vue and Vant alone. */
+const BASELINE_SRC = join(ROOT, 'scripts/bench-baseline')
 
-/** Vant component tags drawn on the entry page, e.g. ["icon", "notice-bar", "popup"]. */
-function entryVantTags(): string[] {
-  const tags = new Set<string>()
-  for (const file of entryViews()) {
-    for (const m of readFileSync(file, 'utf8').matchAll(/<van-([a-z][a-z-]*)/g)) tags.add(m[1])
-  }
-  return [...tags].sort()
-}
-
-/** The imperative feedback the platform imports from Vant (toast, dialog) and its style imports. */
-function feedbackImports(): { names: string[]; styles: string[] } {
-  const source = readFileSync(join(ROOT, 'src/platform/web/ui.ts'), 'utf8')
-  const names = [...source.matchAll(/import\s*\{([^}]+)\}\s*from\s*'vant'/g)].flatMap((m) => m[1].split(',').map((s) => s.trim()).filter(Boolean))
-  const styles = [...source.matchAll(/import\s+'(vant\/es\/[^']+)'/g)].map((m) => m[1])
-  return { names, styles }
-}
-
-// ------------------------------------------------------------------ the baseline project
-
-async function buildBaseline(dir: string, outDir: string): Promise<{ tags: string[]; feedback: string[] }> {
-  mkdirSync(join(dir, 'src'), { recursive: true })
-  // bare imports resolve from the repo's packages
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir')
-  const tags = entryVantTags()
-  const feedback = feedbackImports()
-  const [shown, ...others] = tags.includes('icon') ? ['icon', ...tags.filter((t) => t !== 'icon')] : tags
-  writeFileSync(
-    join(dir, 'index.html'),
-    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><link rel="icon" href="data:,">` +
-      `<meta name="viewport" content="width=device-width, initial-scale=1"><title>baseline</title></head>` +
-      `<body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>`,
-  )
-  writeFileSync(
-    join(dir, 'src/App.vue'),
-    `<template>\n  <main>\n    <h2>${DRAWN_TEXT}</h2>\n` +
-      (shown ? `    <van-${shown}${shown === 'icon' ? ' name="shop-o"' : ''} />\n` : '') +
-      // referenced, so they are bundled as in the app, but not drawn
-      others.map((t) => `    <van-${t} v-if="false" />\n`).join('') +
-      `  </main>\n</template>\n`,
-  )
-  writeFileSync(
-    join(dir, 'src/main.ts'),
-    `import { createApp } from 'vue'\n` +
-      (feedback.names.length ? `import { ${feedback.names.join(', ')} } from 'vant'\n` : '') +
-      feedback.styles.map((s) => `import '${s}'\n`).join('') +
-      `import App from './App.vue'\n` +
-      (feedback.names.length ? `;(window as unknown as { keep: unknown }).keep = [${feedback.names.join(', ')}]\n` : '') +
-      `createApp(App).mount('#app')\n`,
-  )
+async function buildBaseline(outDir: string): Promise<void> {
   await build({
-    root: dir,
+    root: BASELINE_SRC,
     configFile: false,
     logLevel: 'warn',
     mode: 'production',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [join(dir, 'src')] })],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [BASELINE_SRC] })],
     build: { outDir, emptyOutDir: true, target: 'es2020', sourcemap: false, modulePreload: { polyfill: false } },
   })
-  return { tags, feedback: feedback.names }
 }
 
 // ------------------------------------------------------------------ measuring
@@ -109,16 +51,20 @@ interface Run {
   scripts: number
   /** Each script: its path and gzip size. */
   files: Array<{ path: string; gzip: number }>
+  /** Layout objects once the network is idle: how much is drawn. */
+  layoutObjects: number
 }
 
 /**
- * Runs in the page: notes the first frame in which the text is laid out and visible. Plain
- * JavaScript text, since the TypeScript loader would wrap a function with helpers the page lacks.
+ * Runs in the page: notes when the first frame showing the text has been painted. Each frame
+ * checks (in its animation callback, where that frame's layout is due anyway) whether the text
+ * is laid out and visible; once it is, a message posted from there runs after that frame's
+ * paint, and its time is the figure. Plain JavaScript text, since the TypeScript loader would
+ * wrap a function with helpers the page lacks.
  */
 function drawnProbe(text: string): string {
   return `(() => {
   const text = ${JSON.stringify(text)};
-  let armed = false;
   const visible = () => {
     if (!document.body) return false;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -131,15 +77,13 @@ function drawnProbe(text: string): string {
     }
     return false;
   };
-  const observer = new MutationObserver(() => {
-    if (window.__drawnAt !== undefined || armed || !visible()) return;
-    armed = true;
-    requestAnimationFrame(() => {
-      window.__drawnAt = performance.now();
-      observer.disconnect();
-    });
-  });
-  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  const painted = new MessageChannel();
+  painted.port1.onmessage = () => { window.__drawnAt = performance.now(); };
+  const frame = () => {
+    if (visible()) painted.port2.postMessage(0);
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 })();`
 }
 
@@ -149,6 +93,7 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
+  await cdp.send('Performance.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
@@ -166,6 +111,8 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
   const drawnMs = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt)
   // late chunks of the entry page count too: let the network settle
   await page.waitForLoadState('networkidle')
+  const metrics = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
+  const layoutObjects = metrics.metrics.find((m) => m.name === 'LayoutObjects')?.value ?? 0
 
   let gzipBytes = 0
   let wireBytes = 0
@@ -179,7 +126,7 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
     files.push({ path: new URL(s.url).pathname, gzip })
   }
   await context.close()
-  return { drawnMs, gzipBytes, wireBytes, scripts: scripts.size, files }
+  return { drawnMs, gzipBytes, wireBytes, scripts: scripts.size, files, layoutObjects }
 }
 
 function median(values: number[]): number {
@@ -202,7 +149,7 @@ async function main(): Promise<void> {
     const appUrl = `http://127.0.0.1:${appPort}/`
     console.log(`building the app and the baseline in ${dir} …`)
     await buildApp(join(dir, 'app-dist'), appUrl, join(dir, 'build.log'))
-    const baseline = await buildBaseline(join(dir, 'baseline'), join(dir, 'baseline-dist'))
+    await buildBaseline(join(dir, 'baseline-dist'))
 
     const serve = async (name: string, port: number, staticDir: string) => {
       mkdirSync(join(dir, `${name}-uploads`), { recursive: true })
@@ -237,6 +184,7 @@ async function main(): Promise<void> {
       gzip: median(runs.map((r) => r.gzipBytes)),
       wire: median(runs.map((r) => r.wireBytes)),
       scripts: median(runs.map((r) => r.scripts)),
+      layout: median(runs.map((r) => r.layoutObjects)),
     })
     const a = sum(appRuns)
     const b = sum(baseRuns)
@@ -245,16 +193,23 @@ async function main(): Promise<void> {
 
     console.log('')
     console.log(`cold start to "${DRAWN_TEXT}" drawn, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} runs`)
-    console.log(`baseline: Vue + Vant ${baseline.tags.join(', ')}${baseline.feedback.length ? ` + ${baseline.feedback.join(', ')}` : ''}`)
+    console.log('baseline: the same first view from scripts/bench-baseline/ (Vue and Vant alone)')
     console.log('')
-    console.log('             drawn (ms)   JS gzip -9   JS on the wire   scripts')
+    console.log('             drawn (ms)   JS gzip -9   JS on the wire   scripts   layout objects')
     const row = (name: string, s: ReturnType<typeof sum>) =>
-      console.log(`${name.padEnd(12)} ${s.ms.toFixed(0).padStart(10)}   ${kb(s.gzip).padStart(10)}   ${kb(s.wire).padStart(14)}   ${String(s.scripts).padStart(7)}`)
+      console.log(
+        `${name.padEnd(12)} ${s.ms.toFixed(0).padStart(10)}   ${kb(s.gzip).padStart(10)}   ${kb(s.wire).padStart(14)}   ${String(s.scripts).padStart(7)}   ${String(s.layout).padStart(14)}`,
+      )
     row('app', a)
     row('baseline', b)
     console.log('')
     console.log(`time ratio  app/baseline: ${timeRatio.toFixed(2)}  (target at most ${TARGET_RATIO}) ${timeRatio <= TARGET_RATIO ? 'within target' : 'ABOVE TARGET'}`)
     console.log(`bytes ratio app/baseline: ${bytesRatio.toFixed(2)}  (target at most ${TARGET_RATIO}) ${bytesRatio <= TARGET_RATIO ? 'within target' : 'ABOVE TARGET'}`)
+    const layoutGap = Math.abs(a.layout - b.layout) / a.layout
+    // a baseline that draws much more or less than the app measures something else
+    if (layoutGap > LAYOUT_TOLERANCE) {
+      console.log(`WARNING: the baseline's layout differs from the app's by ${(layoutGap * 100).toFixed(0)}% (more than ${LAYOUT_TOLERANCE * 100}%): update scripts/bench-baseline/`)
+    }
     console.log(`app scripts: ${appRuns[0].files.map((f) => `${f.path} ${kb(f.gzip)}`).join(', ')}`)
     console.log(`runs (ms) app: ${appRuns.map((r) => r.drawnMs.toFixed(0)).join(' ')}; baseline: ${baseRuns.map((r) => r.drawnMs.toFixed(0)).join(' ')}`)
     done = true

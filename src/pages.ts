@@ -1,5 +1,4 @@
-import type { Component } from 'vue'
-import type { PageDefinition, PageEntry, TitleBar } from './app/page'
+import type { PageEntry, TitleBar } from './app/page'
 import type { PageRoute } from './common/addresses'
 
 /** App identity: one place for the name and version the build, the runtime and the pages show. */
@@ -9,13 +8,21 @@ export const VERSION_CODE = 1019
 export const ENTRY_PAGE: PageRoute = 'pages/index/index'
 export const TAB_PAGES = ['pages/index/index', 'pages/operate/operate', 'pages/order/order', 'pages/user/user'] as const satisfies readonly PageRoute[]
 
-// Page modules are found by address (pages/<dir>/<name>.ts and .vue) and loaded only when opened,
-// so the entry page downloads none of the others. An address without a module yet shows a placeholder.
-const models = import.meta.glob<{ default: PageDefinition }>(['./pages/*/*.ts', './pagesA/*/*.ts', '!**/*.test.ts'])
-const views = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', './pagesA/*/*.vue'])
-
+// Page modules are found by address (see pageLoaders.ts) and loaded only when opened, so the
+// entry page downloads none of the others. An address without a module yet shows a placeholder.
 const placeholderModel = () => import('./app/placeholder')
 const placeholderView = () => import('./app/placeholder.vue')
+
+function model(path: string): PageEntry['model'] {
+  // the entry page is bundled with the boot code (main.ts)
+  if (path === ENTRY_PAGE) return () => import('./pages/index/index')
+  return () => import('./pageLoaders').then((l) => (l.models[`./${path}.ts`] ?? placeholderModel)())
+}
+
+function view(path: string): PageEntry['view'] {
+  if (path === ENTRY_PAGE) return () => import('./pages/index/index.vue')
+  return () => import('./pageLoaders').then((l) => (l.views[`./${path}.vue`] ?? placeholderView)())
+}
 
 /** Every page in registration order: address, tab page, title bar. */
 const registry: Array<[PageRoute, boolean, TitleBar]> = [
@@ -65,6 +72,6 @@ export const pages: PageEntry[] = registry.map(([path, tab, titleBar]) => ({
   path,
   tab,
   titleBar,
-  model: models[`./${path}.ts`] ?? placeholderModel,
-  view: views[`./${path}.vue`] ?? placeholderView,
+  model: model(path),
+  view: view(path),
 }))

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type MemoryPlatform } from '../../testing/platform'
 
-import { getUrl, isActive, onClick, scanCode } from './tabar'
+import { isActive, onClick } from './tabar'
+import { getUrl, scanCode } from './scan'
 import { API, memoryApp, routes } from '../../testing'
 
 const SCAN = API.order.scan

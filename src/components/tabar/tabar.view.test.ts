@@ -19,15 +19,17 @@ describe('tabar view', () => {
     { active: 0, lit: 0 },
     { active: '3', lit: 3 },
     { active: undefined, lit: 0 },
-  ])('active $active lights slot $lit only, with its highlighted picture', ({ active, lit }) => {
+  ])('active $active lights slot $lit only, each slot with its own picture', ({ active, lit }) => {
     const w = mount(tabar, { props: active === undefined ? {} : { active } })
     const items = w.findAll('.tabar-item')
     expect(items.map((i) => i.text())).toEqual(['店铺', '运营', '扫码', '订单', '我的'])
     items.forEach((item, n) => {
       expect(item.classes('is-active')).toBe(n === lit)
-      // the pictures are small enough to be inlined: read the stroke colour of the one drawn
-      const src = decodeURIComponent(item.find('img').attributes('src')!)
-      expect(src).toContain(n === lit ? "stroke='#3CBE72'" : "stroke='#969696'")
+      // drawn in the text colour, which the lit slot turns green
+      const icon = item.find('svg')
+      expect(icon.attributes('data-icon')).toBe(['shop', 'operate', 'scan', 'order', 'me'][n])
+      expect(icon.attributes('stroke')).toBe('currentColor')
+      expect(icon.findAll('path').length).toBeGreaterThan(0)
     })
     expect(items[2].find('.scan-button').exists()).toBe(true)
   })

@@ -89,6 +89,8 @@ const paths = () => m.http.requests.map((r) => r.path)
 beforeAll(async () => {
   // page modules load once; later opens then take no real time under fake timers
   await Promise.all(pages.map((p) => p.model()))
+  // and the version comparison the first check fetches
+  await import('compare-versions')
 })
 
 beforeEach(() => {
@@ -207,12 +209,12 @@ describe('version check', () => {
     }
   })
 
-  it('isNewerVersion compares numerically and never offers an update for texts that are no versions', () => {
-    expect(isNewerVersion('1.0.20', '1.0.19')).toBe(true)
-    expect(isNewerVersion(1.1, '1.0.19')).toBe(true)
-    expect(isNewerVersion('1.0.19', '1.0.20')).toBe(false)
-    expect(isNewerVersion('abc', '1.0.19')).toBe(false)
-    expect(isNewerVersion('1.0.20', '')).toBe(false)
+  it('isNewerVersion compares numerically and never offers an update for texts that are no versions', async () => {
+    expect(await isNewerVersion('1.0.20', '1.0.19')).toBe(true)
+    expect(await isNewerVersion(1.1, '1.0.19')).toBe(true)
+    expect(await isNewerVersion('1.0.19', '1.0.20')).toBe(false)
+    expect(await isNewerVersion('abc', '1.0.19')).toBe(false)
+    expect(await isNewerVersion('1.0.20', '')).toBe(false)
   })
 
   it('a cancellable prompt still loads nothing on that show; the next show checks again', async () => {

@@ -1,7 +1,6 @@
 // The shop home: privacy consent, the update check, push registration, the dashboard and the
 // open/closed switch. The app's entry page and the first tab.
 import { computed, reactive } from 'vue'
-import { compareVersions, validate } from 'compare-versions'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import { createDownloader } from '../../components/downloader/downloader'
@@ -75,9 +74,10 @@ export interface VersionData {
 
 /**
  * Whether `published` is newer than `running`. Dotted digit texts; anything that is not a
- * version text on either side offers no update.
+ * version text on either side offers no update. The comparison is fetched with the first check.
  */
-export function isNewerVersion(published: unknown, running: unknown): boolean {
+export async function isNewerVersion(published: unknown, running: unknown): Promise<boolean> {
+  const { compareVersions, validate } = await import('compare-versions')
   const p = typeof published === 'number' ? String(published) : typeof published === 'string' ? published.trim() : ''
   const r = typeof running === 'string' ? running.trim() : ''
   if (!p || !r || !validate(p) || !validate(r)) {
@@ -178,10 +178,10 @@ export default definePage((page) => {
   function versionChecking(): void {
     const type = isIos() ? 'IOS' : 'ANDROID'
     others.post<Envelope<VersionData | null>>('version', { type }).then(
-      (res) => {
+      async (res) => {
         const data = res.data ?? {}
         state.remark = typeof data.update_description === 'string' ? data.update_description : ''
-        if (isNewerVersion(data.version, platform.runtime.versionName)) {
+        if (await isNewerVersion(data.version, platform.runtime.versionName)) {
           // a forced update (1) gets no "取消"
           state.isForce = Number(data.is_force_update) !== 1
           state.downUrl = typeof data.download_url === 'string' ? data.download_url : ''

@@ -63,6 +63,20 @@ describe('web http', () => {
     expect(got.headers.sessionid).toBe('s1')
   })
 
+  it('holds a request until the first frame is painted, then sends it once with the headers given', async () => {
+    let painted: () => void = () => undefined
+    const ready = new Promise<void>((r) => (painted = r))
+    const before = seen.length
+    const gated = createWebHttp(undefined, () => ready)
+    const sent = gated.request({ url: `${base}/json`, method: 'POST', headers: { sessionId: 's9' }, data: {}, timeout: 5000 })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(seen.length).toBe(before)
+    painted()
+    expect((await sent).statusCode).toBe(200)
+    expect(seen.length).toBe(before + 1)
+    expect(seen.at(-1)!.headers.sessionid).toBe('s9')
+  })
+
   it('sends GET without a body', async () => {
     await http.request({ url: `${base}/json`, method: 'GET', headers: {}, data: { ignored: 1 }, timeout: 5000 })
     expect(seen.at(-1)).toMatchObject({ method: 'GET', body: '' })

@@ -1,5 +1,5 @@
 import type { Http, HttpFailure, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../types'
-import { pickedFile } from './images'
+import { afterFirstPaint } from './firstPaint'
 
 /** The body as JSON when it is JSON, else the text itself ('' for no body). */
 export function parseBody(text: string): unknown {
@@ -47,13 +47,14 @@ async function readLocal(fetchImpl: typeof fetch, path: string, signal: AbortSig
   return res.blob()
 }
 
-export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): Http {
+export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...args), ready: () => Promise<void> = afterFirstPaint): Http {
   return {
     request(req: HttpRequest): Promise<HttpResponse> {
       // the app's header record is shared and rewritten per call: send what it holds now
       const headers = { ...req.headers }
       const body = req.method === 'POST' ? JSON.stringify(req.data ?? {}) : undefined
       return withTimeout('request', req.timeout, async (signal) => {
+        await ready()
         const res = await fetchImpl(req.url, { method: req.method, headers, body, signal })
         const text = await res.text()
         return { statusCode: res.status, data: parseBody(text) }
@@ -63,6 +64,7 @@ export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...ar
     upload(req: UploadRequest): Promise<UploadResponse> {
       return withTimeout('uploadFile', req.timeout, async (signal) => {
         // a picked image is held in memory under its object URL; anything else is fetched
+        const { pickedFile } = await import('./images')
         const blob = pickedFile(req.filePath) ?? (await readLocal(fetchImpl, req.filePath, signal))
         const form = new FormData()
         form.append(req.name, blob, fileName(blob, req.filePath))

@@ -1,15 +1,15 @@
 // The browser platform: fetch, localStorage, the page stack mirrored in history, Vant feedback,
 // the camera through qr-scanner, file input pictures, and the backend's web push channel.
-import type { KeyValueStorage, PageStack, Platform, PushMessage, Scanner, Ui, WeChat } from '../types'
-import { createWebClipboard, createWebDialer } from './dialer'
+// What the first view does not use (feedback, pictures, dialer, clipboard, camera, push) is
+// fetched on first use, so the start loads and runs none of it.
+import { log } from '../log'
+import type { Clipboard, Dialer, Images, KeyValueStorage, PageStack, Platform, PushMessage, Scanner, Ui, WeChat } from '../types'
 import { mirrorHistory, type HistoryMirror } from './history'
 import { createWebHttp } from './http'
-import { createWebImages } from './images'
 import type { WebPush } from './push'
 import { createWebRuntime } from './runtime'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
-import { createWebUi } from './ui'
 
 export interface WebPlatform extends Platform {
   push: WebPush
@@ -77,19 +77,62 @@ function lazyPush(storage: KeyValueStorage, base: string): WebPush {
   }
 }
 
+/** Loads a facility on its first use; a failed load (a lost connection) is tried again next time. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let real: Promise<T> | undefined
+  return () =>
+    (real ??= load().catch((e: unknown) => {
+      real = undefined
+      throw e
+    }))
+}
+
+/** For calls that return nothing: run them in the order made, once the facility is there. */
+function whenLoaded<T>(facility: () => Promise<T>, what: string): (work: (f: T) => void) => void {
+  return (work) => void facility().then(work, (e: unknown) => log.error(`${what} failed to load`, String(e)))
+}
+
+/** Vant's toast and dialog, with their styles, come with the first message. */
+function lazyUi(history: HistoryMirror): Ui {
+  const ui = onFirstUse(() => import('./ui').then((m) => m.createWebUi(history)))
+  const later = whenLoaded(ui, 'feedback')
+  return {
+    toast: (opts) => later((u) => u.toast(opts)),
+    modal: (opts) => ui().then((u) => u.modal(opts)),
+    showLoading: (opts) => later((u) => u.showLoading(opts)),
+    hideLoading: () => later((u) => u.hideLoading()),
+  }
+}
+
 /** The camera view and its decoder are fetched when the merchant first scans. */
 function lazyScanner(history: HistoryMirror, ui: Ui): Scanner {
-  let real: Promise<Scanner> | undefined
+  const scanner = onFirstUse(() => import('./scanner').then((m) => m.createWebScanner(history, ui)))
+  return { scan: () => scanner().then((s) => s.scan()) }
+}
+
+function lazyImages(history: HistoryMirror): Images {
+  const images = onFirstUse(() => import('./images').then((m) => m.createWebImages(history)))
   return {
-    scan: () => (real ??= import('./scanner').then((m) => m.createWebScanner(history, ui))).then((s) => s.scan()),
+    pick: (count) => images().then((i) => i.pick(count)),
+    preview: (urls, current) => whenLoaded(images, 'picture preview')((i) => i.preview(urls, current)),
   }
+}
+
+function lazyDialer(): Dialer {
+  const dialer = onFirstUse(() => import('./dialer').then((m) => m.createWebDialer()))
+  return { call: (phoneNumber) => whenLoaded(dialer, 'dialer')((d) => d.call(phoneNumber)) }
+}
+
+function lazyClipboard(): Clipboard {
+  const clipboard = onFirstUse(() => import('./dialer').then((m) => m.createWebClipboard()))
+  return { copy: (text) => clipboard().then((c) => c.copy(text)) }
 }
 
 export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
   const storage = createWebStorage()
   const navigator = opts.navigator
   const history = mirrorHistory(navigator)
-  const ui = createWebUi(history)
+  const ui = lazyUi(history)
   const push = lazyPush(storage, opts.base)
   const runtime = createWebRuntime({
     storage,
@@ -106,9 +149,9 @@ export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
     navigator,
     ui,
     scanner: lazyScanner(history, ui),
-    images: createWebImages(history),
-    dialer: createWebDialer(),
-    clipboard: createWebClipboard(),
+    images: lazyImages(history),
+    dialer: lazyDialer(),
+    clipboard: lazyClipboard(),
     push,
     runtime,
     system: createWebSystem(),

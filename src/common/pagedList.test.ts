@@ -1,0 +1,390 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import fc from 'fast-check'
+import { reactive } from 'vue'
+import { createPagedList, type PageRequest } from './pagedList'
+
+interface Row {
+  id: number
+  status: number
+  isSubmit?: boolean
+}
+
+/**
+ * A backend list that moves: rows ordered newest first, filtered by `status`. Each request is
+ * read ("processed") and answered in two steps that a test may hold apart.
+ */
+class Backend {
+  rows: Row[] = []
+  next = 1
+  requests: Array<PageRequest & { status?: number }> = []
+  held: Array<{ req: PageRequest & { status?: number }; process: () => void; answer: () => void; done?: boolean }> = []
+  hold = false
+  failNext = false
+
+  seed(n: number, status = 10): this {
+    for (let i = 0; i < n; i++) this.rows.push({ id: this.next++, status })
+    return this
+  }
+  /** New rows arrive at the top. */
+  arrive(n: number, status = 10): number[] {
+    const ids: number[] = []
+    for (let i = 0; i < n; i++) {
+      ids.push(this.next)
+      this.rows.unshift({ id: this.next++, status })
+    }
+    return ids
+  }
+  handle(id: number): void {
+    this.rows = this.rows.filter((r) => r.id !== id)
+  }
+  page(req: PageRequest & { status?: number }) {
+    const rows = this.rows.filter((r) => req.status === undefined || r.status === req.status)
+    return {
+      list: rows.slice((req.page - 1) * req.limit, req.page * req.limit).map((r) => ({ ...r })),
+      total_page: Math.ceil(rows.length / req.limit),
+    }
+  }
+  fetch = (req: PageRequest & { status?: number }) => {
+    this.requests.push(req)
+    if (this.failNext) {
+      this.failNext = false
+      return Promise.reject(new Error('network'))
+    }
+    if (!this.hold) return Promise.resolve(this.page(req))
+    return new Promise<ReturnType<Backend['page']>>((resolve) => {
+      let data: ReturnType<Backend['page']> | undefined
+      const process = () => {
+        data ??= this.page(req)
+      }
+      const h = { req, process, answer: () => ((h.done = true), process(), resolve(data!)) } as Backend['held'][number]
+      this.held.push(h)
+    })
+  }
+  /** Answers every held request, and those they lead to. */
+  async answerAll(): Promise<void> {
+    for (let h = this.held.find((x) => !x.done); h; h = this.held.find((x) => !x.done)) {
+      h.answer()
+      await vi.advanceTimersByTimeAsync(0)
+    }
+  }
+}
+
+const ids = (rows: { id: number }[]) => rows.map((r) => r.id)
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+const settle = () => vi.advanceTimersByTimeAsync(0)
+
+function setup(b: Backend, limit = 10) {
+  return createPagedList<Row, { status?: number }>({ fetch: b.fetch, limit, prepare: (r) => ({ ...r, isSubmit: false }) })
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('reading pages', () => {
+  it('replaces on page 1, appends later pages, stops at the page count, keeps the request shape', async () => {
+    const b = new Backend().seed(35)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    expect(ids(p.state.list)).toEqual(range(1, 10))
+    expect(p.state).toMatchObject({ page: 1, total: 4 })
+    for (let i = 0; i < 5; i++) await p.more()
+    expect(ids(p.state.list)).toEqual(range(1, 35))
+    expect(p.finished).toBe(true)
+    expect(b.requests).toEqual([1, 2, 3, 4].map((page) => ({ status: 10, page, limit: 10 })))
+    expect(p.state.list.every((r) => r.isSubmit === false)).toBe(true)
+
+    await p.reload()
+    expect(ids(p.state.list)).toEqual(range(1, 10))
+    expect(b.requests.at(-1)).toEqual({ status: 10, page: 1, limit: 10 })
+  })
+
+  it('reads rows under `record` with a limit of 20 and writes into the page state', async () => {
+    const state = reactive({ page: 1, total: 1, list: [] as { id: number }[] })
+    const all = range(1, 25).map((id) => ({ id }))
+    const p = createPagedList<{ id: number }>({
+      state,
+      limit: 20,
+      rows: 'record',
+      fetch: async (req) => ({ record: all.slice((req.page - 1) * req.limit, req.page * req.limit), total_page: 2 }),
+    })
+    await p.reload()
+    await p.more()
+    expect(ids(state.list)).toEqual(range(1, 25))
+    expect(state.page).toBe(2)
+  })
+
+  it('a failed page changes nothing and is asked again', async () => {
+    const b = new Backend().seed(25)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    b.failNext = true
+    await p.more()
+    expect(p.state).toMatchObject({ page: 1, total: 3 })
+    expect(p.loading).toBe(false)
+    await p.more()
+    expect(ids(p.state.list)).toEqual(range(1, 20))
+    expect(b.requests.map((r) => r.page)).toEqual([1, 2, 2])
+  })
+
+  it('a failed reload keeps the rows shown', async () => {
+    const b = new Backend().seed(5)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    b.failNext = true
+    await p.reload()
+    expect(ids(p.state.list)).toEqual(range(1, 5))
+  })
+
+  it('asks for nothing while a page is loading', async () => {
+    const b = new Backend().seed(35)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    b.hold = true
+    void p.more()
+    void p.more()
+    expect(p.loading).toBe(true)
+    expect(b.requests).toHaveLength(2)
+    b.held[0]!.answer()
+    await settle()
+    expect(p.loading).toBe(false)
+    expect(p.state.list).toHaveLength(20)
+  })
+})
+
+describe('a reply for a filter no longer selected', () => {
+  it('is dropped, in either order of arrival', async () => {
+    const b = new Backend().seed(12, 10).seed(3, 20)
+    const p = setup(b)
+    b.hold = true
+    void p.reload({ status: 10 })
+    void p.reload({ status: 20 })
+    b.held[1]!.answer()
+    await settle()
+    b.held[0]!.answer()
+    await settle()
+    expect(p.state.list.map((r) => r.status)).toEqual([20, 20, 20])
+    expect(p.state.total).toBe(1)
+    expect(p.loading).toBe(false)
+  })
+
+  it('drops a later page of the old filter that lands after the switch', async () => {
+    const b = new Backend().seed(12, 10).seed(3, 20)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    b.hold = true
+    void p.more()
+    void p.reload({ status: 20 })
+    expect(p.loading).toBe(true)
+    b.held[0]!.answer()
+    await settle()
+    expect(p.loading).toBe(true)
+    b.held[1]!.answer()
+    await settle()
+    expect(p.state.list.map((r) => r.status)).toEqual([20, 20, 20])
+  })
+})
+
+describe('a list that moves under the pager', () => {
+  it('10 shown, 8 handled: the next 8 waiting rows come next, nothing skipped', async () => {
+    const b = new Backend().seed(35)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    for (const id of range(1, 8)) {
+      await p.track(Promise.resolve(b.handle(id)))
+      p.remove(id)
+    }
+    await settle()
+    await p.more()
+    // the page that now holds the first unseen row, then on to a page's worth of new rows
+    expect(b.requests.slice(1).map((r) => r.page)).toEqual([1, 2])
+    expect(ids(p.state.list)).toEqual(range(9, 28))
+    while (!p.finished) await p.more()
+    expect(ids(p.state.list)).toEqual(range(9, 35))
+  })
+
+  it.each([1, 3, 9, 10, 14])('%i rows arriving at the top never repeat a row nor skip one', async (n) => {
+    const b = new Backend().seed(35)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    b.arrive(n)
+    while (!p.finished) await p.more()
+    const shown = ids(p.state.list)
+    expect(new Set(shown).size).toBe(shown.length)
+    expect(shown.filter((id) => id <= 35)).toEqual(range(1, 35))
+  })
+
+  it('a row removed while a page is on its way: the page is asked again once things settle', async () => {
+    const b = new Backend().seed(35)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    b.hold = true
+    // the accept reaches the backend before the page is read; its reply comes after the page's
+    let done!: () => void
+    const accept = p.track(new Promise<void>((r) => (done = r)))
+    b.handle(3)
+    void p.more()
+    await settle()
+    // the page waits for the call in flight
+    expect(b.requests).toHaveLength(1)
+    done()
+    await accept
+    p.remove(3)
+    await settle()
+    expect(b.requests).toHaveLength(2)
+    await b.answerAll()
+    expect(ids(p.state.list)).toEqual([...range(1, 2), ...range(4, 21)])
+  })
+
+  it('a page already asked when an action starts is dropped and asked again', async () => {
+    const b = new Backend().seed(35)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    b.hold = true
+    void p.more()
+    let done!: () => void
+    const accept = p.track(new Promise<void>((r) => (done = r)))
+    b.handle(5)
+    b.held[0]!.answer() // read after the accept took row 5 out
+    await settle()
+    done()
+    await accept
+    p.remove(5)
+    await settle()
+    await b.answerAll()
+    const shown = ids(p.state.list)
+    expect(shown).toEqual([...range(1, 4), ...range(6, 21)])
+  })
+
+  it('a reload while an action is in flight: its removal lands in the new rows', async () => {
+    const b = new Backend().seed(12)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    let done!: () => void
+    const accept = p.track(new Promise<void>((r) => (done = r)))
+    await p.reload()
+    b.handle(2)
+    done()
+    await accept
+    expect(p.remove(2)).toBe(true)
+    await settle()
+    await p.more()
+    expect(ids(p.state.list)).toEqual([1, ...range(3, 12)])
+    expect(p.finished).toBe(true)
+  })
+
+  it('every remaining row shows exactly once, whatever the merchant and the customers do', async () => {
+    type Step = { kind: 'more' } | { kind: 'handle'; pick: number } | { kind: 'arrive'; n: number }
+    const step: fc.Arbitrary<Step> = fc.oneof(
+      fc.constant({ kind: 'more' as const }),
+      fc.record({ kind: fc.constant('handle' as const), pick: fc.nat() }),
+      fc.record({ kind: fc.constant('arrive' as const), n: fc.integer({ min: 1, max: 12 }) }),
+    )
+    await fc.assert(
+      fc.asyncProperty(fc.integer({ min: 0, max: 60 }), fc.array(step, { maxLength: 40 }), async (start, steps) => {
+        const b = new Backend().seed(start)
+        const p = setup(b)
+        await p.reload({ status: 10 })
+        const handled = new Set<number>()
+        for (const s of steps) {
+          if (s.kind === 'more') await p.more()
+          else if (s.kind === 'arrive') b.arrive(s.n)
+          else if (p.state.list.length) {
+            const id = p.state.list[s.pick % p.state.list.length]!.id
+            await p.track(Promise.resolve(b.handle(id)))
+            p.remove(id)
+            handled.add(id)
+            await settle()
+          }
+          const shown = ids(p.state.list)
+          expect(new Set(shown).size).toBe(shown.length)
+        }
+        while (!p.finished) await p.more()
+        const shown = new Set(ids(p.state.list))
+        expect(shown.size).toBe(p.state.list.length)
+        for (const id of range(1, start)) if (!handled.has(id)) expect(shown.has(id)).toBe(true)
+        for (const id of shown) expect(handled.has(id)).toBe(false)
+      }),
+      { numRuns: 200 },
+    )
+  })
+})
+
+describe('reads and actions racing', () => {
+  it('any interleaving of pages read, orders handled and orders arriving shows each remaining row once', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.integer({ min: 0, max: 45 }),
+        fc.array(fc.oneof(fc.constant(-1), fc.constant(-2), fc.nat({ max: 40 })), { maxLength: 12 }),
+        async (s, start, steps) => {
+          const b = new Backend().seed(start)
+          const p = createPagedList<Row, { status?: number }>({
+            // the backend reads the page at one moment and the reply lands at another
+            fetch: (req) => s.schedule(Promise.resolve()).then(() => s.schedule(Promise.resolve(b.page(req)))),
+          })
+          const run = async () => {
+            while (s.count() > 0 || vi.getTimerCount() > 0) {
+              if (s.count() > 0) await s.waitOne()
+              await vi.advanceTimersByTimeAsync(0)
+            }
+          }
+          void p.reload({ status: 10 })
+          await run()
+          const handled = new Set<number>()
+          for (const step of steps) {
+            if (step === -1) void p.more()
+            else if (step === -2) void s.schedule(Promise.resolve()).then(() => b.arrive(3))
+            else {
+              const row = p.state.list[step % Math.max(1, p.state.list.length)]
+              if (!row || handled.has(row.id)) continue
+              const id = row.id
+              handled.add(id)
+              void p
+                .track(s.schedule(Promise.resolve()).then(() => (b.handle(id), s.schedule(Promise.resolve()))))
+                .then(() => {
+                  p.remove(id)
+                  if (p.state.list.length <= 2) void p.more()
+                })
+            }
+          }
+          await run()
+          for (let guard = 0; !p.finished && guard < 20; guard++) {
+            void p.more()
+            await run()
+          }
+          const shown = ids(p.state.list)
+          expect(new Set(shown).size).toBe(shown.length)
+          for (const id of range(1, start)) if (!handled.has(id)) expect(shown).toContain(id)
+          for (const id of shown) expect(handled.has(id)).toBe(false)
+        },
+      ),
+      { numRuns: 300 },
+    )
+  })
+})
+
+describe('removing a row', () => {
+  it('takes it out wherever it stands and tells whether it was shown', async () => {
+    const b = new Backend().seed(5)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    expect(p.remove(3)).toBe(true)
+    expect(p.remove(3)).toBe(false)
+    expect(p.remove('4')).toBe(true)
+    expect(ids(p.state.list)).toEqual([1, 2, 5])
+  })
+
+  it('rows without an id are kept, never taken as already shown', async () => {
+    const p = createPagedList<{ id?: number; n: number }>({
+      limit: 2,
+      fetch: async (req) => ({ list: req.page === 1 ? [{ n: 1 }, { n: 2 }] : [{ n: 3 }], total_page: 2 }),
+    })
+    await p.reload()
+    await p.more()
+    expect(p.state.list.map((r) => r.n)).toEqual([1, 2, 3])
+  })
+})

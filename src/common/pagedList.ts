@@ -1,0 +1,261 @@
+/**
+ * The one paged list of the app: every list page (orders, catalogue, marketing, finance) keeps its
+ * rows through this, so that no row is skipped or shown twice while the list shifts under it.
+ *
+ *   const state = reactive({ active: 0, page: 1, total: 1, list: [] as Row[] })
+ *   const pager = createPagedList<Row, { status: number }>({
+ *     state,                                   // the page's own `page`, `total`, `list` (optional)
+ *     limit: 10,                               // 10, or 20 for the dish library
+ *     rows: 'list',                            // the rows key of the reply's `data`: 'list' or 'record'
+ *     fetch: (req) => order.post('orderList', req).then(reply(OrderListReply)),
+ *     prepare: (row) => ({ ...row, isSubmit: false }),   // optional, each arriving row
+ *   })
+ *   page.onShow(() => pager.reload({ status: 10 }))  // page 1 replaces the rows
+ *   page.onReachBottom(() => pager.more())           // next rows, only while below `total`
+ *   pager.track(order.post('acceptOrder', …)).then(() => pager.remove(id))
+ *
+ * - `reload(filter?)`: asks page 1 with `page`, `limit` and the filter's fields and replaces the
+ *   rows. The filter is kept for later pages (no argument: the last one). Every reload starts a new
+ *   generation: a reply that belongs to an earlier one (a tab no longer selected) is dropped.
+ * - `more()`: appends the next rows when `page < total` and nothing is loading.
+ * - `remove(id)`: takes a row out wherever it stands (a handled order); true when it was shown.
+ * - `track(call)`: wraps a call that may take rows out of the backend's list; returns the call.
+ * - `state.page` is the last page read, `state.total` the page count (`total_page`); `loading`
+ *   and `finished` (`page >= total`) are for the view.
+ *
+ * Why not just ask `page + 1`: the backend's list moves. Rows handled here leave it, so the rows
+ * behind them move up into pages already read; new rows arrive at the top and push rows down
+ * onto the next page. The pager keeps `cursor`, the backend position just after the last row it
+ * has read: it grows with every reply and shrinks with every row removed. `more()` asks the page
+ * that holds the position `cursor` and drops rows already shown (by `id`); while that brings fewer
+ * than `limit` new rows it reads on to the next page. A page read while a tracked call
+ * was in flight cannot be placed (the backend may or may not have removed the row yet): it is
+ * dropped and asked again once the calls have settled. A failed page changes nothing and is asked
+ * again on the next `more()`. Rows that arrive at the top show on the next reload.
+ */
+import { reactive } from 'vue'
+
+export interface PageRequest {
+  page: number
+  limit: number
+}
+
+/** The fields of a list the pager writes; a page passes its own reactive state to keep their names. */
+export interface PagerState<R> {
+  page: number
+  total: number
+  list: R[]
+}
+
+/** The checked reply `data` of a list call: rows under `list` or `record`, and `total_page`. */
+export type PageData<R> = { total_page?: number | undefined } & ({ list: R[] } | { record: R[] } | Record<string, unknown>)
+
+export interface PagedListOptions<R, F extends object> {
+  /** Sends one request; resolves with the reply's checked `data`, rejects on a failed call. */
+  fetch: (request: PageRequest & F) => Promise<PageData<R>>
+  state?: PagerState<R>
+  limit?: number
+  rows?: 'list' | 'record'
+  /** Each arriving row, before it is shown (per-row flags such as `isSubmit`). */
+  prepare?: (row: R) => R
+  /** Identity for dropping rows already shown; default the row's `id`. Rows without one are never dropped. */
+  key?: (row: R) => unknown
+}
+
+export interface PagedList<R, F extends object> {
+  readonly state: PagerState<R>
+  readonly loading: boolean
+  readonly finished: boolean
+  readonly filter: F | undefined
+  reload(filter?: F): Promise<void>
+  more(): Promise<void>
+  remove(id: unknown): boolean
+  track<T>(call: Promise<T>): Promise<T>
+}
+
+const idOf = (row: unknown): unknown => (row && typeof row === 'object' ? (row as { id?: unknown }).id : undefined)
+
+export function createPagedList<R, F extends object = Record<string, never>>(opts: PagedListOptions<R, F>): PagedList<R, F> {
+  const state: PagerState<R> = opts.state ?? reactive({ page: 1, total: 1, list: [] as R[] }) as PagerState<R>
+  const limit = opts.limit ?? 10
+  const rowsKey = opts.rows ?? 'list'
+  const keyOf = opts.key ?? idOf
+  const prepare = opts.prepare ?? ((r: R) => r)
+  const flags = reactive({ loading: false })
+
+  let filter: F | undefined
+  let generation = 0
+  /** Backend position just after the last row read. */
+  let cursor = 0
+  /** Tracked calls in flight, and a count that moves whenever one starts, ends or a row is removed. */
+  let pending = 0
+  let changes = 0
+  /** A page was dropped because the list moved under it: ask again once calls settle. */
+  let retry = false
+  /** Token of the request whose reply may land. */
+  let inFlight = 0
+  let tokens = 0
+
+  const keyText = (row: R): string | undefined => {
+    const k = keyOf(row)
+    return k === undefined || k === null || k === '' ? undefined : String(k)
+  }
+
+  function shownKeys(): Set<string> {
+    const s = new Set<string>()
+    for (const r of state.list) {
+      const k = keyText(r)
+      if (k !== undefined) s.add(k)
+    }
+    return s
+  }
+
+  function rowsOf(data: PageData<R>): R[] {
+    const rows = (data as Record<string, unknown>)[rowsKey]
+    return Array.isArray(rows) ? (rows as R[]) : []
+  }
+
+  function totalOf(data: PageData<R>, page: number): number {
+    const t = Number(data.total_page)
+    return Number.isFinite(t) && t >= 0 ? Math.floor(t) : page
+  }
+
+  function send(page: number): Promise<PageData<R>> {
+    return opts.fetch({ ...(filter as F), page, limit })
+  }
+
+  async function reload(next?: F): Promise<void> {
+    if (next !== undefined) filter = next
+    const gen = ++generation
+    const token = ++tokens
+    inFlight = token
+    retry = false
+    flags.loading = true
+    try {
+      const data = await send(1)
+      if (gen !== generation) return
+      const seen = new Set<string>()
+      const rows: R[] = []
+      const raw = rowsOf(data)
+      for (const r of raw) {
+        const k = keyText(r)
+        if (k !== undefined) {
+          if (seen.has(k)) continue
+          seen.add(k)
+        }
+        rows.push(prepare(r))
+      }
+      state.list = rows
+      state.page = 1
+      state.total = totalOf(data, 1)
+      cursor = raw.length
+    } catch {
+      // the request client has shown why; the rows stay as they were
+    } finally {
+      if (inFlight === token) flags.loading = false
+    }
+  }
+
+  async function more(): Promise<void> {
+    if (flags.loading || state.page >= state.total) return
+    if (pending > 0) {
+      // a call in flight may move the list: read once it has settled
+      retry = true
+      return
+    }
+    const gen = generation
+    const token = ++tokens
+    inFlight = token
+    flags.loading = true
+    let again = false
+    try {
+      let page = Math.floor(cursor / limit) + 1
+      let added = 0
+      for (;;) {
+        const before = changes
+        const data = await send(page)
+        if (gen !== generation) return
+        if (changes !== before || pending > 0) {
+          // the list moved while this page was read: its rows cannot be placed
+          again = true
+          return
+        }
+        const raw = rowsOf(data)
+        const shown = shownKeys()
+        for (const r of raw) {
+          const k = keyText(r)
+          if (k !== undefined) {
+            if (shown.has(k)) continue
+            shown.add(k)
+          }
+          state.list.push(prepare(r))
+          added++
+        }
+        const total = totalOf(data, page)
+        cursor = (page - 1) * limit + raw.length
+        state.page = Math.max(page, 1)
+        state.total = total
+        // a page that mostly repeats rows shown (the list moved): read on to a page's worth
+        if (added < limit && raw.length > 0 && page < total) {
+          page++
+          continue
+        }
+        return
+      }
+    } catch {
+      // nothing changes; the same page is asked again next time
+    } finally {
+      if (inFlight === token) flags.loading = false
+      if (again && gen === generation) {
+        if (pending > 0) retry = true
+        else void more()
+      }
+    }
+  }
+
+  function remove(id: unknown): boolean {
+    const k = id === undefined || id === null ? undefined : String(id)
+    if (k === undefined) return false
+    const at = state.list.findIndex((r) => keyText(r) === k)
+    if (at < 0) return false
+    state.list.splice(at, 1)
+    cursor = Math.max(0, cursor - 1)
+    changes++
+    return true
+  }
+
+  function settle(): void {
+    pending--
+    changes++
+    if (pending === 0 && retry) {
+      retry = false
+      void more()
+    }
+  }
+
+  function track<T>(call: Promise<T>): Promise<T> {
+    pending++
+    changes++
+    // settle after the caller's own continuation (its `remove`) has run, then read if asked to
+    const later = () => void setTimeout(settle, 0)
+    call.then(later, later)
+    return call
+  }
+
+  return {
+    state,
+    get loading() {
+      return flags.loading
+    },
+    get finished() {
+      return state.page >= state.total
+    },
+    get filter() {
+      return filter
+    },
+    reload,
+    more,
+    remove,
+    track,
+  }
+}
