@@ -90,4 +90,29 @@ test('screenshots: shop profile with its region picker, operating configuration,
   await app.home.openLink('notice')
   await expect(app.notice.text).not.toHaveValue('')
   await snap(app, 'notice')
+test('screenshots: marketing hub, share-to-earn list, editor, dish picker', async ({ app }) => {
+  await app.signIn(RESTAURANT, RESTAURANT_NAME)
+  await app.home.followPrinterReminders()
+  await app.tabbar.go('运营')
+  await app.marketing.expectBanners()
+  await snap(app, 'operate-hub')
+
+  const m = app.marketing
+  await m.openShareEarn()
+  await m.showTab('审核通过')
+  await expect(m.offers).toHaveCount(10)
+  await snap(app, 'share-approved')
+  await m.showTab('审核不通过')
+  await expect(app.top.locator('[data-test="reason"]').first()).toBeVisible()
+  await snap(app, 'share-refused')
+
+  await m.offers.first().locator('[data-test="descriptions"]').click()
+  await app.expectPage('pages/sahreEdit/sahreEdit')
+  await expect(m.images).toHaveCount(3)
+  await snap(app, 'share-edit')
+
+  await app.top.locator('[data-test="dish"]').click()
+  await app.expectPage('pages/selectDishes/selectDishes')
+  await app.top.locator('[data-test="item"]').nth(1).click()
+  await snap(app, 'select-dishes')
 })

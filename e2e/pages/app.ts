@@ -8,6 +8,7 @@ import { UserCentre } from './user'
 import { Account, PayoutForm } from './account'
 import { Protocol } from './protocol'
 import { PushBanner } from './banner'
+import { Marketing } from './marketing'
 import { RESTAURANT } from './backend'
 import { Configure, Notice, ShopProfile } from './settings'
 
@@ -26,6 +27,7 @@ export class App {
   readonly shopSet: ShopProfile
   readonly configure: Configure
   readonly notice: Notice
+  readonly marketing: Marketing
 
   constructor(readonly page: Page) {
     this.toasts = new Toasts(page)
@@ -42,6 +44,7 @@ export class App {
     this.shopSet = new ShopProfile(this)
     this.configure = new Configure(this)
     this.notice = new Notice(this)
+    this.marketing = new Marketing(this)
   }
 
   /** Starts the app as a merchant opening it: the entry page comes up. */

@@ -48,6 +48,11 @@ export class Backend {
     await this.helper('dev/close-account', { mobile })
   }
 
+  /** The platform's review of a share-to-earn offer: 20 approves, 30 refuses with a reason. */
+  async reviewShare(id: number, status: 20 | 30, remark = ''): Promise<void> {
+    await this.helper('dev/shareReview', { id, status, remark })
+  }
+
   /** Moves the backend's clock on (the SMS send interval, code expiry) instead of waiting. */
   async advanceClock(ms: number): Promise<void> {
     await this.helper('dev/clock', { ms })

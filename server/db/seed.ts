@@ -5,11 +5,12 @@ import { seed as orders } from '../domains/orders/seed'
 import { seed as printers } from '../domains/printers/seed'
 import { seed as products } from '../domains/products/seed'
 import { seed as settings } from '../domains/settings/seed'
+import { seed as shares } from '../domains/shares/seed'
 import { seed as store } from '../domains/store/seed'
 import type { Seed, SeedOptions } from './demo'
 import type { DB } from './open'
 
-export const SEEDS: Seed[] = [auth, store, settings, products, orders, printers, agreements]
+export const SEEDS: Seed[] = [auth, store, settings, products, orders, printers, agreements, shares]
 
 /** Fills an empty database with the two demo shops and everything their screens show. */
 export function seed(db: DB, o: SeedOptions): void {

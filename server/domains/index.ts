@@ -10,6 +10,7 @@ import * as payout from './payout/routes'
 import * as printers from './printers/routes'
 import * as push from './push/routes'
 import * as settings from './settings/routes'
+import * as shares from './shares/routes'
 import * as store from './store/routes'
 import * as uploads from './uploads/routes'
 
@@ -31,4 +32,5 @@ export const DOMAINS: Domain[] = [
   { name: 'push', ...push },
   { name: 'agreements', ...agreements },
   { name: 'uploads', ...uploads },
+  { name: 'shares', ...shares },
 ]

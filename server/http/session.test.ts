@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { catalogue, type GroupName } from '../catalogue'
+import { DOMAINS } from '../domains'
+import { groupTables } from '../routes'
 import { GOODS, RESTAURANT, startServer, type TestServer } from '../testing'
 
 // entries anyone may call; every other entry is a merchant endpoint
@@ -82,8 +84,11 @@ describe('catalogue', () => {
       expect(typeof r.body.code, e.id).toBe('number')
       expect(r.body.msg, e.id).toBeTruthy()
     }
-    for (const entry of Object.keys(catalogue.operate)) {
-      expect((await callAny('operate', entry, headers)).body).toEqual({ code: 501, msg: '该功能暂未开放', data: {} })
+    // entries no domain builds yet answer "not open"
+    const built = groupTables(DOMAINS)
+    const notBuilt = entries.filter((e) => !built[e.group][e.entry])
+    for (const e of notBuilt) {
+      expect((await callAny(e.group, e.entry, headers)).body, e.id).toEqual({ code: 501, msg: '该功能暂未开放', data: {} })
     }
     expect((await callAny('user', 'logout', headers)).body.code).toBe(200)
   })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '../testing/platform'
 import { HTTP_REQUEST_URL } from '../static/utils/config'
-import { formatTime, isUploaded, regular, selectImg, upLoad } from './helper'
+import { formatTime, onImageHost, regular, selectImg, upLoad } from './helper'
 
 describe('regular.isMobile', () => {
   it.each([
@@ -31,6 +31,19 @@ describe('regular.isPhone', () => {
     ['0755-1234567', false],
     ['0755123456789', false],
   ])('%s → %s', (text, ok) => expect(regular.isPhone(text)).toBe(ok))
+})
+
+describe('onImageHost', () => {
+  it.each([
+    ['http://127.0.0.1:8080/uploads/a.png', '127.0.0.1', true],
+    ['https://img.quova.test/a.png', 'img.quova.test', true],
+    // a picked file in the browser: its blob: address carries the app's host
+    ['blob:http://127.0.0.1:8080/0b7c-11aa', '127.0.0.1', false],
+    ['file:///storage/DCIM/127.0.0.1.jpg', '127.0.0.1', false],
+    ['/storage/emulated/0/DCIM/a.jpg', '127.0.0.1', false],
+    ['https://elsewhere.test/a.png', 'img.quova.test', false],
+    ['https://elsewhere.test/a.png', '', false],
+  ])('%s on %j → %s', (address, host, hosted) => expect(onImageHost(address, host)).toBe(hosted))
 })
 
 describe('formatTime', () => {
@@ -95,15 +108,3 @@ describe('selectImg and upLoad', () => {
   })
 })
 
-describe('isUploaded', () => {
-  it.each([
-    ['http://127.0.0.1:8080/uploads/a.png', true],
-    ['https://cdn.example.test/x/127.0.0.1.png', true],
-    ['blob:http://127.0.0.1:8080/5d1c0e1a', false],
-    ['file:///storage/127.0.0.1/a.png', false],
-    ['_doc/uniapp_temp/a.png', false],
-    ['', false],
-  ])('%s: %s', (path, hosted) => {
-    expect(isUploaded(path)).toBe(hosted)
-  })
-})

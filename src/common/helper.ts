@@ -27,14 +27,6 @@ export function selectImg(count: number): Promise<string[]> {
   })
 }
 
-/**
- * A picture already on the image host: its address contains `imgUrl`. A local path never is, even
- * when it happens to contain the host's text (a browser's blob: address on the same machine).
- */
-export function isUploaded(path: string): boolean {
-  return !!path && !/^(blob|file|data|content):/i.test(path) && path.includes(imgUrl)
-}
-
 const UPLOAD_FAILED = '图片上传失败，请稍后再试'
 
 function parseJson(text: string): any {
@@ -43,6 +35,15 @@ function parseJson(text: string): any {
   } catch {
     return undefined
   }
+}
+
+/**
+ * Whether a picture is already on the image host, so that `upLoad` is told not to send it again:
+ * an http(s) address containing `imgUrl`. A picked file never is, even when its address (a blob:
+ * address of the app's own origin in the browser) happens to contain the same host name.
+ */
+export function onImageHost(address: string, host: string = imgUrl): boolean {
+  return /^https?:\/\//i.test(address) && host !== '' && address.includes(host)
 }
 
 /** Uploads a picture and completes with its address on the image host; fails after its own toast. */

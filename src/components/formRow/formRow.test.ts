@@ -42,6 +42,30 @@ describe('formRow, a plain field', () => {
     expect((w.find('input').element as HTMLInputElement).value).toBe('')
   })
 
+  it('a model that keeps less than was typed is what the input shows; the after slot follows the input', async () => {
+    // the parent cleans each keystroke to an amount, as the price fields do
+    const Parent = {
+      data: () => ({ v: '1.2' }),
+      render(this: { v: string }) {
+        return h(formRow, {
+          modelValue: this.v,
+          inputmode: 'decimal',
+          'onUpdate:modelValue': (t: string) => (this.v = /^\d+(\.\d{0,2})?/.exec(t)?.[0] ?? ''),
+        }, { after: () => h('i', '元') })
+      },
+    }
+    const w = mount(Parent)
+    const input = w.find('input')
+    await input.setValue('1.2.3')
+    await w.vm.$nextTick()
+    expect((input.element as HTMLInputElement).value).toBe('1.2')
+    await input.setValue('12.345')
+    await w.vm.$nextTick()
+    expect((input.element as HTMLInputElement).value).toBe('12.34')
+    expect(input.attributes('inputmode')).toBe('decimal')
+    expect(w.find('input + i').text()).toBe('元')
+  })
+
   it('a label slot replaces the label text (the "+86" area code)', () => {
     const w = row({ label: 'ignored' }, { label: () => h('b', '+86') })
     expect(w.find('.form-row-label').html()).toContain('<b>+86</b>')

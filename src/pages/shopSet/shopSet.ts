@@ -4,7 +4,7 @@ import { markRaw, reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import { firstFault } from '../../common/checks'
-import { isUploaded, regular, selectImg, upLoad } from '../../common/helper'
+import { onImageHost, regular, selectImg, upLoad } from '../../common/helper'
 import { findArea, loadRegions, type Region } from '../../common/regions'
 import { list, num, reply, text, texts, v } from '../../common/reply'
 import { BACK_DELAY } from '../../common/timing'
@@ -72,7 +72,7 @@ export interface Pictures {
  * upload rejects and nothing later is sent.
  */
 export async function uploadPictures(p: Pictures): Promise<Pictures> {
-  const put = (path: string) => upLoad(path, !isUploaded(path))
+  const put = (path: string) => upLoad(path, !onImageHost(path))
   const logo = await put(p.logo)
   const shopImg = await Promise.all(p.shopImg.map(put))
   const workImg = await Promise.all(p.workImg.map(put))

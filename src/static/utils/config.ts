@@ -12,6 +12,14 @@ export const HEADER: Record<string, string> = {
   'content-type': 'application/json',
 }
 
+/** Banner pictures of the marketing hub's tiles, on the image host. */
+export const OPERATE_BANNERS = {
+  fxz: `${HTTP_REQUEST_URL}images/operate/fxz.svg`,
+  kbhb: `${HTTP_REQUEST_URL}images/operate/kbhb.svg`,
+  mjhd: `${HTTP_REQUEST_URL}images/operate/mjhd.svg`,
+  dyj: `${HTTP_REQUEST_URL}images/operate/dyj.svg`,
+} as const
+
 /**
  * Milliseconds between a toast and the navigation it announces ("绑定成功" then back, "您还未登录"
  * then the login page): the toast's own display time. Pages take it from `common/timing`; it is

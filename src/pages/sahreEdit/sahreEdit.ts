@@ -1,0 +1,202 @@
+// The share-to-earn editor: creates an offer or changes one, with the promoted item picked from
+// the shop's catalogue, prices, commission, units, texts and three to nine share pictures.
+import { reactive } from 'vue'
+import { definePage } from '../../app/page'
+import { firstFault } from '../../common/checks'
+import { PAGE } from '../../common/addresses'
+import { onImageHost, selectImg, upLoad } from '../../common/helper'
+import { operate } from '../../common/operate'
+import { reply, rec, text, texts, num, v } from '../../common/reply'
+import { shopType as storedShopType } from '../../common/storage'
+import { BACK_DELAY } from '../../common/timing'
+import { platform } from '../../platform'
+import {
+  MAX_IMAGES,
+  cleanPrice,
+  discountFraction,
+  discountFromFraction,
+  discountOf,
+  shareRules,
+  type Discount,
+  type ItemWord,
+} from './shareForm'
+
+export const DetailReply = v.object({
+  dish_share: rec({
+    dish: rec({ image: text(), id: text() }),
+    name: text(),
+    brokerage: text(),
+    market_price: text(),
+    price: text(),
+    descriptions: text(),
+    receipt: text(),
+    slider_image: texts(),
+    discount: num(),
+    stock: text(),
+  }),
+})
+
+/** What the dish picker hands back: the fields of the chosen item row the editor takes. */
+export interface PickedDish {
+  id: string
+  image: string
+  name: string
+  market_price: string
+}
+
+export type PriceField = 'price' | 'minPrice'
+
+export default definePage((page) => {
+  const state = reactive({
+    dishes: { img: '', id: '' },
+    name: '',
+    commission: '',
+    price: '',
+    minPrice: '',
+    discount: { value: '', label: '' } as Discount,
+    num: '',
+    receipt: '',
+    explain: '',
+    imgList: [] as string[],
+    isSubmit: false,
+    id: '',
+    shopType: 1,
+  })
+
+  /** W: the item word of the shop type, in every label, placeholder and message. */
+  const word = (): ItemWord => (state.shopType === 1 ? '菜品' : '商品')
+  const canAddImage = (): boolean => state.imgList.length < MAX_IMAGES
+
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  function toast(title: string): void {
+    platform.ui.toast({ title, icon: 'none' })
+  }
+
+  function getinfo(): void {
+    operate
+      .post('shareDetail', { id: state.id })
+      .then(reply(DetailReply))
+      .then(
+        ({ dish_share: d }) => {
+          // an empty record is a new offer: the form stays empty
+          if (!d) return
+          state.dishes = { img: d.dish?.image ?? '', id: d.dish?.id ?? '' }
+          state.name = d.name ?? ''
+          state.commission = d.brokerage ?? ''
+          state.price = d.market_price ?? ''
+          state.minPrice = d.price ?? ''
+          state.explain = d.descriptions ?? ''
+          state.receipt = d.receipt ?? ''
+          state.imgList = [...d.slider_image]
+          state.discount = discountFromFraction(d.discount)
+          state.num = d.stock ?? ''
+        },
+        // the request client has shown why
+        () => undefined,
+      )
+  }
+
+  /** The item tile: opens the dish picker above the editor. */
+  function toLink(): void {
+    void platform.navigator.navigateTo(PAGE.selectDishes)
+  }
+
+  /** A keystroke in one of the two price fields; returns the cleaned text the field shows. */
+  function priceInput(field: PriceField, typed: string): string {
+    const cleaned = cleanPrice(typed)
+    state[field] = cleaned
+    state.discount = discountOf(state.price, state.minPrice)
+    return cleaned
+  }
+
+  /** The commission is an amount too: digits, one point, two decimals. */
+  function commissionInput(typed: string): string {
+    state.commission = cleanPrice(typed)
+    return state.commission
+  }
+
+  /** Units are whole: digits only. */
+  function numInput(typed: string): string {
+    state.num = /^\d*/.exec(typed)![0]
+    return state.num
+  }
+
+  /** The add tile: pick as many pictures as still fit. */
+  function coverImg(): void {
+    const room = MAX_IMAGES - state.imgList.length
+    if (room <= 0) return
+    void selectImg(room).then((paths) => {
+      // the picker may return more than asked for on some platforms
+      state.imgList.push(...paths.slice(0, MAX_IMAGES - state.imgList.length))
+    })
+  }
+
+  function priveImg(index: number): void {
+    platform.images.preview([...state.imgList], index)
+  }
+
+  function delet(index: number): void {
+    state.imgList.splice(index, 1)
+  }
+
+  /** Written by the dish picker just before it goes back; the discount waits for the next price keystroke. */
+  function takeDish(dish: PickedDish): void {
+    state.dishes = { img: dish.image, id: dish.id }
+    state.name = dish.name
+    state.price = dish.market_price
+  }
+
+  function submit(): void {
+    if (state.isSubmit) return
+    state.isSubmit = true
+    const fault = firstFault(shareRules(state, word()))
+    if (fault) {
+      toast(fault)
+      state.isSubmit = false
+      return
+    }
+    const images = [...state.imgList]
+    // pictures already on the image host are sent as they are
+    Promise.all(images.map((path) => upLoad(path, !onImageHost(path))))
+      .then((addresses) =>
+        operate.post('shareEdit', {
+          receipt: state.receipt,
+          dish_id: state.dishes.id,
+          id: state.id,
+          name: state.name,
+          brokerage: state.commission,
+          market_price: state.price,
+          price: state.minPrice,
+          descriptions: state.explain,
+          slider_image: addresses.join(','),
+          stock: state.num,
+          discount: discountFraction(state.discount.label),
+        }),
+      )
+      .then(
+        (res) => {
+          // the guard stays set: the page is about to close
+          platform.ui.toast({ title: res.msg || '提交成功', icon: 'success' })
+          backTimer = setTimeout(() => {
+            backTimer = undefined
+            void platform.navigator.navigateBack(1)
+          }, BACK_DELAY)
+        },
+        // an upload or the save failed and has said why; the form keeps its local pictures
+        () => {
+          state.isSubmit = false
+        },
+      )
+  }
+
+  page.onLoad((query) => {
+    state.shopType = storedShopType()
+    if (query.id) state.id = query.id
+    getinfo()
+  })
+
+  page.onUnload(() => clearTimeout(backTimer))
+
+  return { state, word, canAddImage, toLink, priceInput, commissionInput, numInput, coverImg, priveImg, delet, takeDish, submit, getinfo, toast }
+})

@@ -1,0 +1,104 @@
+// The share-to-earn list: the shop's offers by review state, each with its picture carousel.
+import { reactive } from 'vue'
+import { definePage } from '../../app/page'
+import { buildUrl } from '../../app/url'
+import { PAGE } from '../../common/addresses'
+import { operate } from '../../common/operate'
+import { createPagedList } from '../../common/pagedList'
+import { platform } from '../../platform'
+import { list, num, reply, text, texts, v, type Reply } from '../../common/reply'
+
+const OfferRow = {
+  id: text(),
+  slider_image: texts(),
+  is_show: num(),
+  brokerage: text(),
+  descriptions: text(),
+  share_num: text(),
+  browse_num: text(),
+  market_price: text(),
+  price: text(),
+  remark: text(),
+}
+export const ShareReply = v.object({ list: list(OfferRow), total_page: num() })
+
+export type OfferRow = Reply<typeof ShareReply>['list'][number] & { current: number }
+
+export const TAB_LIST = ['审核中', '审核通过', '审核不通过'] as const
+const REFUSED_TAB = 2
+const OFF_SHELF = 2
+
+/** The review state a tab stands for: 10, 20, 30. */
+export const statusOf = (tab: number): number => 10 * (tab + 1)
+
+/** The carousel position one back, wrapping; a row of one picture or none stays put. */
+export function stepBack(current: number, count: number): number {
+  return count <= 1 ? current : (current - 1 + count) % count
+}
+
+/** The carousel position one on, wrapping. */
+export function stepOn(current: number, count: number): number {
+  return count <= 1 ? current : (current + 1) % count
+}
+
+export default definePage((page) => {
+  const state = reactive({
+    tabList: [...TAB_LIST] as string[],
+    active: 0,
+    page: 1,
+    total: 1,
+    list: [] as OfferRow[],
+  })
+
+  const pager = createPagedList<OfferRow, { status: number }>({
+    state,
+    fetch: (req) => operate.post('share', { ...req }).then(reply(ShareReply)) as Promise<{ list: OfferRow[]; total_page?: number }>,
+    prepare: (row) => ({ ...row, current: 0 }),
+  })
+
+  function getList(): Promise<void> {
+    return pager.reload({ status: statusOf(state.active) })
+  }
+
+  function tabClick(tab: number): void {
+    if (tab === state.active) return
+    state.active = tab
+    void getList()
+  }
+
+  /** A row opens its offer in the editor; "新增分享赚" opens it with an empty id. */
+  function toLink(id = ''): void {
+    void platform.navigator.navigateTo(buildUrl(PAGE.sahreEdit, { id }))
+  }
+
+  function lfClick(index: number): void {
+    const row = state.list[index]
+    if (row) row.current = stepBack(row.current, row.slider_image.length)
+  }
+
+  function rtClick(index: number): void {
+    const row = state.list[index]
+    if (row) row.current = stepOn(row.current, row.slider_image.length)
+  }
+
+  /** The carousel finished a change, by itself or by a swipe. */
+  function animationfinish(index: number, current: number): void {
+    const row = state.list[index]
+    if (row) row.current = current
+  }
+
+  function scrolltolower(): void {
+    void pager.more()
+  }
+
+  const autoplay = (row: OfferRow): boolean => row.slider_image.length > 1
+  const offShelf = (row: OfferRow): boolean => row.is_show === OFF_SHELF
+  /** The rejection line, only on the "审核不通过" tab and only with a reason. */
+  const reason = (row: OfferRow): string => (state.active === REFUSED_TAB && row.remark ? `审核不通过的原因:${row.remark}` : '')
+
+  // every show starts again from page 1 of the selected tab (a save in the editor comes back here)
+  page.onShow(() => void getList())
+  page.onReachBottom(scrolltolower)
+
+  return { state, getList, tabClick, toLink, lfClick, rtClick, animationfinish, scrolltolower, autoplay, offShelf, reason }
+})
