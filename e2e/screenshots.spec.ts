@@ -90,6 +90,8 @@ test('screenshots: shop profile with its region picker, operating configuration,
   await app.home.openLink('notice')
   await expect(app.notice.text).not.toHaveValue('')
   await snap(app, 'notice')
+})
+
 test('screenshots: marketing hub, share-to-earn list, editor, dish picker', async ({ app }) => {
   await app.signIn(RESTAURANT, RESTAURANT_NAME)
   await app.home.followPrinterReminders()
