@@ -2,8 +2,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { appDefines, appSettings } from './build/defines'
-import { cspPlugin, localIconFont } from './build/csp'
+import { appDefines, appSettings } from './build/defines.ts'
+import { cspPlugin, localIconFont } from './build/csp.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { appDefines } from './build/defines'
+import { appDefines } from './build/defines.ts'
 
 export default defineConfig({
   plugins: [vue()],
@@ -9,5 +9,7 @@ export default defineConfig({
     environment: 'node',
     include: ['build/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // what the app logs shows with a failing test only; `--silent=false` shows it all
+    silent: 'passed-only',
   },
 })

@@ -1,6 +1,6 @@
 // Creates a waiting customer order on the development backend and prints it; the backend also
 // pushes it to the merchant's registered devices.
-//   npm run order:new [-- --mobile 13800000002] [--base http://127.0.0.1:8080/]
+//   npm run order:new [-- --mobile 13800000002] [--base http://127.0.0.1:8080/] [--json]
 import { parseArgs } from 'node:util'
 
 interface Reply {
@@ -20,26 +20,49 @@ interface Reply {
   }
 }
 
+const USAGE = 'usage: npm run order:new [-- --mobile 13800000002] [--base http://127.0.0.1:PORT/] [--json]'
+
+// The address `npm start` listens on unless told otherwise
+function defaultBase(): string {
+  return `http://127.0.0.1:${process.env.PORT || 8080}/`
+}
+
+function readArgs(): { base: string; url: URL; mobile?: string; json: boolean } | null {
+  try {
+    const { values } = parseArgs({
+      options: {
+        mobile: { type: 'string' },
+        base: { type: 'string' },
+        json: { type: 'boolean', default: false },
+      },
+    })
+    const given = values.base ?? defaultBase()
+    const base = new URL(given.endsWith('/') ? given : `${given}/`)
+    if (base.protocol !== 'http:' && base.protocol !== 'https:') return null
+    return { base: base.href, url: new URL('dev/orders', base), mobile: values.mobile, json: values.json ?? false }
+  } catch {
+    // unknown option, missing value or an address that is no URL
+    return null
+  }
+}
+
 async function main(): Promise<number> {
-  const { values } = parseArgs({
-    options: {
-      mobile: { type: 'string' },
-      base: { type: 'string', default: `http://127.0.0.1:${process.env.PORT || 8080}/` },
-      json: { type: 'boolean', default: false },
-    },
-  })
-  const base = values.base!.endsWith('/') ? values.base! : `${values.base}/`
-  const url = new URL('dev/orders', base)
+  const args = readArgs()
+  if (!args) {
+    console.error(USAGE)
+    return 2
+  }
+  const { base, url } = args
 
   let res: Response
   try {
     res = await fetch(url, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(values.mobile ? { mobile: values.mobile } : {}),
+      body: JSON.stringify(args.mobile ? { mobile: args.mobile } : {}),
     })
   } catch (err) {
-    console.error(`Cannot reach ${url}: ${err instanceof Error ? err.message : String(err)}. Is the backend running (npm run dev)?`)
+    console.error(`Cannot reach ${url}: ${err instanceof Error ? err.message : String(err)}. Is the backend running (npm start or npm run dev)?`)
     return 1
   }
   if (res.status === 404) {
@@ -51,7 +74,7 @@ async function main(): Promise<number> {
     console.error(`Refused: ${body?.msg ?? `HTTP ${res.status}`}`)
     return 1
   }
-  if (values.json) {
+  if (args.json) {
     console.log(JSON.stringify(body.data, null, 2))
     return 0
   }

@@ -90,9 +90,10 @@ export class Modal {
     const message = this.dialog.locator('.van-dialog__message')
     const before = await message.innerText()
     await this.dialog.locator('.van-dialog__footer button').filter({ hasText: exactly(label) }).click()
-    // Vant has one dialog element: the next modal may reuse it at once
+    // Vant has one dialog element: the next modal may reuse it at once. One non-waiting read per
+    // poll: a text read that waits for an element hidden meanwhile would outlast the poll.
     await expect
-      .poll(async () => (await this.dialog.count()) === 0 || (await message.innerText().catch(() => '')) !== before, {
+      .poll(async () => (await message.allInnerTexts()).every((text) => text !== before), {
         message: `modal "${before}" closes after "${label}"`,
       })
       .toBe(true)

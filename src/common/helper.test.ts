@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '../testing/platform'
 import { HTTP_REQUEST_URL } from '../static/utils/config'
-import { formatTime, onImageHost, regular, selectImg, upLoad } from './helper'
+import { formatTime, onImageHost, regular, releaseImg, selectImg, upLoad } from './helper'
 
 describe('regular.isMobile', () => {
   it.each([
@@ -50,6 +50,12 @@ describe('formatTime', () => {
   it('pads month and day, not the year', () => {
     expect(formatTime(new Date(2021, 2, 5, 13, 0).getTime())).toBe('2021年03月05日')
     expect(formatTime(new Date(2026, 11, 23, 0, 0).getTime())).toBe('2026年12月23日')
+    expect(formatTime(new Date(999, 0, 9, 12, 0).getTime())).toBe('999年01月09日')
+  })
+
+  it('is the local date: the last and first minute of a local day fall on their own day', () => {
+    expect(formatTime(new Date(2026, 0, 31, 23, 59).getTime())).toBe('2026年01月31日')
+    expect(formatTime(new Date(2026, 1, 1, 0, 0).getTime())).toBe('2026年02月01日')
   })
 })
 
@@ -91,10 +97,30 @@ describe('selectImg and upLoad', () => {
     { name: '200 without url', reply: { body: { code: 200, msg: '', data: {} } }, toast: '图片上传失败，请稍后再试', why: { statusCode: 200 } },
     { name: '200 with a non-JSON body', reply: { body: '<html>' }, toast: '图片上传失败，请稍后再试', why: { statusCode: 200 } },
     { name: 'transport failure', reply: { fail: 'network' as const }, toast: 'request:fail network unreachable', why: { errMsg: 'request:fail network unreachable' } },
-  ])('$name: fails after its toast, with the reply or failure as the reason', async ({ reply, toast, why }) => {
+  ])('$name: fails after its toast, with the reply or failure as the reason, keeping the picture for another try', async ({ reply, toast, why }) => {
     m.http.replyUpload(reply)
     await expect(upLoad('blob:pic')).rejects.toMatchObject(why)
     expect(m.ui.toasts).toEqual([{ title: toast, icon: 'none' }])
+    expect(m.images.released).toEqual([])
+  })
+
+  it('an uploaded picture is released; uploading it again gives its address without a second upload', async () => {
+    m.http.replyUpload({ body: { code: 200, msg: 'ok', data: { url: 'http://img/a.png' } } })
+    await expect(upLoad('blob:a')).resolves.toBe('http://img/a.png')
+    expect(m.images.released).toEqual(['blob:a'])
+    // the form is submitted again after another of its uploads failed
+    m.http.replyUpload({ fail: 'network' })
+    await expect(Promise.allSettled([upLoad('blob:a'), upLoad('blob:b')])).resolves.toEqual([
+      { status: 'fulfilled', value: 'http://img/a.png' },
+      { status: 'rejected', reason: expect.anything() },
+    ])
+    expect(m.http.uploads.map((u) => u.filePath)).toEqual(['blob:a', 'blob:b'])
+    expect(m.images.released).toEqual(['blob:a'])
+  })
+
+  it('releaseImg hands a removed picture to the platform', () => {
+    releaseImg('blob:gone')
+    expect(m.images.released).toEqual(['blob:gone'])
   })
 
   it('a slow upload shows the indicator without text and hides it', async () => {

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import { platform } from '../platform'
 import { HTTP_REQUEST_URL, imgUrl } from '../static/utils/config'
 import { LOADING_DELAY, REQUEST_TIMEOUT } from '../static/utils/request'
@@ -27,7 +28,25 @@ export function selectImg(count: number): Promise<string[]> {
   })
 }
 
+/** A picture the page no longer shows (the merchant removed it): frees what holds the picked file. */
+export function releaseImg(path: string): void {
+  platform.images.release(path)
+}
+
 const UPLOAD_FAILED = '图片上传失败，请稍后再试'
+
+/**
+ * Host addresses of pictures already uploaded, by their local path, per platform instance. An
+ * uploaded picture's file is released at once, so a form submitted again after another of its
+ * uploads failed gets the address instead of reading the released file.
+ */
+const uploaded = new WeakMap<object, Map<string, string>>()
+
+function uploadedAs(): Map<string, string> {
+  let known = uploaded.get(platform.images)
+  if (!known) uploaded.set(platform.images, (known = new Map()))
+  return known
+}
 
 function parseJson(text: string): any {
   try {
@@ -64,6 +83,11 @@ export function upLoad(path: string, needUpload = true): Promise<string> {
     finish()
     return Promise.resolve(path)
   }
+  const known = uploadedAs().get(path)
+  if (known !== undefined) {
+    finish()
+    return Promise.resolve(known)
+  }
   const fail = (message: string, detail: unknown) => {
     platform.ui.toast({ title: message, icon: 'none' })
     return Promise.reject(detail)
@@ -76,7 +100,11 @@ export function upLoad(path: string, needUpload = true): Promise<string> {
         const body = parseJson(res.data)
         const msg = typeof body?.msg === 'string' && body.msg ? body.msg : UPLOAD_FAILED
         const url = body?.data?.url
-        if (res.statusCode === 200 && typeof url === 'string' && url) return url
+        if (res.statusCode === 200 && typeof url === 'string' && url) {
+          uploadedAs().set(path, url)
+          releaseImg(path)
+          return url
+        }
         // a 200 without an address is as useless to the caller as a refused upload
         return fail(msg, res)
       },
@@ -87,9 +115,8 @@ export function upLoad(path: string, needUpload = true): Promise<string> {
     )
 }
 
-/** The local date of a time in ms, e.g. 2021年03月05日. */
+/** The local date of a time in ms, e.g. 2021年03月05日 (month and day padded, the year as it is). */
 export function formatTime(time: number): string {
-  const d = new Date(time)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}年${pad(d.getMonth() + 1)}月${pad(d.getDate())}日`
+  const d = dayjs(time)
+  return `${d.year()}年${d.format('MM月DD日')}`
 }

@@ -100,6 +100,8 @@ export interface StackedPage {
 export interface PageStack extends Navigator {
   /** The visible stack, bottom first. */
   readonly stack: readonly StackedPage[]
+  /** Every page alive: the stack and the tab pages kept below it. */
+  readonly alive: readonly StackedPage[]
   /** Registers a listener for every change of the stack; returns its removal. */
   subscribe(fn: () => void): () => void
 }
@@ -147,6 +149,8 @@ export interface Images {
   /** Lets the merchant pick at most `count` images; local paths, or null when cancelled. */
   pick(count: number): Promise<string[] | null>
   preview(urls: string[], current?: number): void
+  /** The picked picture at `path` is no longer needed: frees what holds it; other paths are left alone. */
+  release(path: string): void
 }
 
 export interface Dialer {

@@ -3,13 +3,24 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createMemoryPlatform, type MemoryPlatform } from '../../testing/platform'
-import type { DownloadProgress } from '../../platform/types'
-import { createDownloader, type DownloaderInputs } from './downloader'
+import type { DownloadProgress, DownloadResult } from '../../platform/types'
+import { createDownloader, DOWNLOAD_FAILED, INSTALL_FAILED, type DownloaderInputs } from './downloader'
 import DownloaderView from './downloader.vue'
 
 const APK = 'https://dl.quova.test/app-1.0.20.apk'
 
 let m: MemoryPlatform
+
+/** A download that reports `progress` and then waits until the test finishes it. */
+function holdDownload(progress: DownloadProgress[]) {
+  let finish!: (r: DownloadResult) => void
+  vi.spyOn(m.runtime, 'download').mockImplementation(async (url, onProgress) => {
+    m.runtime.downloads.push(url)
+    progress.forEach(onProgress)
+    return new Promise<DownloadResult>((resolve) => (finish = resolve))
+  })
+  return { finish: (r: DownloadResult) => finish(r) }
+}
 
 function make(over: Partial<DownloaderInputs> = {}) {
   const inputs = reactive<DownloaderInputs>({ isForce: false, downUrl: APK, remark: '修复已知问题', ...over })
@@ -21,14 +32,18 @@ beforeEach(() => {
   m = createMemoryPlatform()
 })
 
+function status(statusCode: number) {
+  m.runtime.downloadScript = { ...m.runtime.downloadScript, result: { statusCode, filePath: '_downloads/partial.apk' } }
+}
+
 describe('downloader model', () => {
   it('starts hidden on the prompt view; open and hid toggle visibility only', () => {
     const { model } = make()
-    expect(model.state).toEqual({ isShow: false, show: false, percent: 0 })
+    expect(model.state).toEqual({ isShow: false, show: false, percent: 0, failed: '' })
     model.open()
     expect(model.state.isShow).toBe(true)
     model.hid()
-    expect(model.state).toEqual({ isShow: false, show: false, percent: 0 })
+    expect(model.state).toEqual({ isShow: false, show: false, percent: 0, failed: '' })
   })
 
   it('offers "取消" only while isForce is true, following the caller\'s inputs', () => {
@@ -65,10 +80,11 @@ describe('downloader model', () => {
     { name: 'all bytes', progress: [{ totalBytesWritten: 5000, totalBytesExpectedToWrite: 5000 }], percent: 100, isShow: false },
     { name: '99.6 % rounds to 100', progress: [{ totalBytesWritten: 996, totalBytesExpectedToWrite: 1000 }], percent: 100, isShow: false },
   ])('android progress, $name: percent $percent, shown $isShow', async ({ progress, percent, isShow }) => {
-    m.runtime.downloadScript = { progress, result: { statusCode: 500, filePath: '' } }
+    holdDownload(progress)
     const { model } = make()
     model.open()
-    await model.confirm()
+    void model.confirm()
+    await vi.advanceTimersByTimeAsync(0)
     expect(m.runtime.downloads).toEqual([APK])
     expect(model.state.show).toBe(true)
     expect(model.state.percent).toBe(percent)
@@ -91,17 +107,50 @@ describe('downloader model', () => {
     expect(model.state.isShow).toBe(false)
   })
 
-  it.each([404, 500, 0])('android: a download that ends with status %s installs nothing and stays on the download view', async (statusCode) => {
-    m.runtime.downloadScript = {
-      progress: [{ totalBytesWritten: 10, totalBytesExpectedToWrite: 100 }],
-      result: { statusCode, filePath: '_downloads/partial.apk' },
-    }
+  it.each<{ name: string; progress: DownloadProgress[]; fails: () => void; failed: string }>([
+    { name: 'answers 404', progress: [{ totalBytesWritten: 10, totalBytesExpectedToWrite: 100 }], fails: () => status(404), failed: DOWNLOAD_FAILED },
+    { name: 'answers 500 after all bytes', progress: [{ totalBytesWritten: 100, totalBytesExpectedToWrite: 100 }], fails: () => status(500), failed: DOWNLOAD_FAILED },
+    { name: 'ends with status 0', progress: [], fails: () => status(0), failed: DOWNLOAD_FAILED },
+    {
+      name: 'loses the connection',
+      progress: [],
+      fails: () => void vi.spyOn(m.runtime, 'download').mockRejectedValueOnce(new Error('net::ERR_CONNECTION_RESET')),
+      failed: DOWNLOAD_FAILED,
+    },
+    {
+      name: 'downloads, but the installer refuses',
+      progress: [{ totalBytesWritten: 100, totalBytesExpectedToWrite: 100 }],
+      fails: () => void vi.spyOn(m.runtime, 'install').mockRejectedValueOnce(new Error('parse error')),
+      failed: INSTALL_FAILED,
+    },
+  ])('android: an update that $name shows why on the download view and restarts nothing', async ({ progress, fails, failed }) => {
+    m.runtime.downloadScript = { progress, result: { statusCode: 200, filePath: '_downloads/quova.apk' } }
+    fails()
     const { model } = make()
     model.open()
     await model.confirm()
-    expect(m.runtime.installed).toEqual([])
     expect(m.runtime.restarts).toBe(0)
-    expect(model.state).toEqual({ isShow: true, show: true, percent: 10 })
+    // back in view even when 100 % had hidden it
+    expect(model.state).toMatchObject({ isShow: true, show: true, failed })
+  })
+
+  it('"重试" after a failure downloads again, and a good download installs and restarts', async () => {
+    m.runtime.downloadScript = { progress: [{ totalBytesWritten: 30, totalBytesExpectedToWrite: 100 }], result: { statusCode: 502, filePath: '' } }
+    const { model } = make()
+    model.open()
+    await model.confirm()
+    expect(model.state).toMatchObject({ failed: DOWNLOAD_FAILED, percent: 30 })
+
+    const again = holdDownload([{ totalBytesWritten: 10, totalBytesExpectedToWrite: 100 }])
+    const retry = model.confirm()
+    await vi.advanceTimersByTimeAsync(0)
+    // the progress view again, from the new download's own figure
+    expect(model.state).toMatchObject({ isShow: true, show: true, failed: '', percent: 10 })
+    again.finish({ statusCode: 200, filePath: '_downloads/quova.apk' })
+    await retry
+    expect(m.runtime.downloads).toEqual([APK, APK])
+    expect(m.runtime.installed).toEqual([{ filePath: '_downloads/quova.apk', force: true }])
+    expect(m.runtime.restarts).toBe(1)
   })
 
   it('a second tap during a download starts no second one', async () => {
@@ -124,7 +173,7 @@ describe('downloader model', () => {
       await model.confirm()
       expect(m.runtime.downloads).toEqual([])
       expect(m.runtime.opened).toEqual([])
-      expect(model.state).toEqual({ isShow: true, show: false, percent: 0 })
+      expect(model.state).toEqual({ isShow: true, show: false, percent: 0, failed: '' })
     },
   )
 
@@ -165,10 +214,7 @@ describe('downloader view', () => {
   })
 
   it('"立即更新" switches to the download view with the figure of the progress', async () => {
-    m.runtime.downloadScript = {
-      progress: [{ totalBytesWritten: 42, totalBytesExpectedToWrite: 100 }],
-      result: { statusCode: 500, filePath: '' },
-    }
+    holdDownload([{ totalBytesWritten: 42, totalBytesExpectedToWrite: 100 }])
     const { model } = make()
     const w = mount(DownloaderView, { props: { model }, global: { stubs } })
     model.open()
@@ -181,5 +227,41 @@ describe('downloader view', () => {
     const bar = w.find('[data-test="downloader-progress"]')
     expect(bar.attributes('aria-valuenow')).toBe('42')
     expect(bar.text()).toBe('42%')
+  })
+
+  it.each([
+    { isForce: true, buttons: ['取消', '重试'] },
+    { isForce: false, buttons: ['重试'] },
+  ])('a failed download says so and offers $buttons (isForce $isForce); "重试" downloads again', async ({ isForce, buttons }) => {
+    m.runtime.downloadScript = { progress: [], result: { statusCode: 500, filePath: '' } }
+    const { model } = make({ isForce })
+    const w = mount(DownloaderView, { props: { model }, global: { stubs } })
+    model.open()
+    await nextTick()
+    await w.find('[data-test="downloader-confirm"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    await nextTick()
+    expect(w.text()).not.toContain('正在下载')
+    expect(w.find('[role="alert"]').text()).toBe(DOWNLOAD_FAILED)
+    expect(w.findAll('button').map((b) => b.text())).toEqual(buttons)
+
+    holdDownload([{ totalBytesWritten: 5, totalBytesExpectedToWrite: 100 }])
+    await w.find('[data-test="downloader-retry"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    await nextTick()
+    expect(m.runtime.downloads).toEqual([APK, APK])
+    expect(w.text()).toContain('正在下载')
+    expect(w.find('[data-test="downloader-progress"]').text()).toBe('5%')
+  })
+
+  it('"取消" on a failed download hides the prompt', async () => {
+    m.runtime.downloadScript = { progress: [], result: { statusCode: 404, filePath: '' } }
+    const { model } = make({ isForce: true })
+    const w = mount(DownloaderView, { props: { model }, global: { stubs } })
+    model.open()
+    await model.confirm()
+    await nextTick()
+    await w.find('[data-test="downloader-cancel"]').trigger('click')
+    expect(w.find('[data-test="downloader"]').exists()).toBe(false)
   })
 })

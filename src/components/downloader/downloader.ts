@@ -1,7 +1,7 @@
 // The update prompt: offers a newer app package, downloads it with a progress bar and installs it.
 import { computed, reactive, type ComputedRef } from 'vue'
 import { platform } from '../../platform'
-import type { DownloadProgress } from '../../platform/types'
+import type { DownloadProgress, DownloadResult } from '../../platform/types'
 import { log } from '../../common/log'
 
 /** Inputs owned by the caller (a reactive record): read at the moment they are needed. */
@@ -18,7 +18,12 @@ export interface DownloaderState {
   /** false: the prompt view; true: the download view. Never reset once set. */
   show: boolean
   percent: number
+  /** Why the last attempt failed, shown on the download view with "重试"; empty while none did. */
+  failed: string
 }
+
+export const DOWNLOAD_FAILED = '下载失败，请检查网络后重试'
+export const INSTALL_FAILED = '安装失败，请重试'
 
 export interface DownloaderModel {
   inputs: DownloaderInputs
@@ -55,7 +60,7 @@ export function progressPercent(p: DownloadProgress): number | null {
 }
 
 export function createDownloader(inputs: DownloaderInputs): DownloaderModel {
-  const state = reactive<DownloaderState>({ isShow: false, show: false, percent: 0 })
+  const state = reactive<DownloaderState>({ isShow: false, show: false, percent: 0, failed: '' })
   const canCancel = computed(() => inputs.isForce === true)
   /** One download per prompt: a second tap must not start a second one. */
   let downloading = false
@@ -76,6 +81,8 @@ export function createDownloader(inputs: DownloaderInputs): DownloaderModel {
       return
     }
     state.show = true
+    state.failed = ''
+    state.percent = 0
 
     // iOS, and a browser, cannot install a package: the system opens the address instead
     const system = platform.system.getSystemInfo().platform
@@ -86,22 +93,36 @@ export function createDownloader(inputs: DownloaderInputs): DownloaderModel {
     }
 
     downloading = true
+    // the prompt may have hidden itself at 100 %: a failure after that brings it back
+    const fail = (message: string): void => {
+      state.failed = message
+      state.isShow = true
+    }
     try {
-      const result = await platform.runtime.download(url, (p) => {
-        const percent = progressPercent(p)
-        if (percent === null) return
-        state.percent = percent
-        if (percent >= 100) hid()
-      })
-      if (result.statusCode !== 200) {
-        // stays on the download view; nothing is installed
-        log.warn(`update download answered ${result.statusCode}`)
-        return
+      let result: DownloadResult
+      try {
+        result = await platform.runtime.download(url, (p) => {
+          const percent = progressPercent(p)
+          if (percent === null) return
+          state.percent = percent
+          if (percent >= 100) hid()
+        })
+      } catch (e) {
+        log.warn('update download failed', e instanceof Error ? e.message : e)
+        return fail(DOWNLOAD_FAILED)
       }
-      await platform.runtime.install(result.filePath, { force: true })
+      if (result.statusCode !== 200) {
+        // nothing is installed from a failed download
+        log.warn(`update download answered ${result.statusCode}`)
+        return fail(DOWNLOAD_FAILED)
+      }
+      try {
+        await platform.runtime.install(result.filePath, { force: true })
+      } catch (e) {
+        log.warn('update install failed', e instanceof Error ? e.message : e)
+        return fail(INSTALL_FAILED)
+      }
       platform.runtime.restart()
-    } catch (e) {
-      log.warn('update failed', e instanceof Error ? e.message : e)
     } finally {
       downloading = false
     }

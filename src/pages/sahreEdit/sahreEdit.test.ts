@@ -205,9 +205,10 @@ describe('submit', () => {
   })
 
   it.each([
-    { name: 'a failed upload', upload: { status: 500, body: { code: 500, msg: '上传失败' } }, edit: ok(null), sends: 0 },
-    { name: 'a refused save', upload: { body: { code: 200, data: { url: 'http://127.0.0.1:8080/uploads/u.png' } } }, edit: { body: { code: 0, msg: '佣金过低' } }, sends: 1 },
-  ])('$name frees the guard and keeps the local pictures', async ({ upload, edit, sends }) => {
+    { name: 'a failed upload', upload: { status: 500, body: { code: 500, msg: '上传失败' } }, edit: ok(null), sends: 0, uploadsAgain: 3 },
+    // pictures uploaded once are not uploaded again: their addresses are known
+    { name: 'a refused save', upload: { body: { code: 200, data: { url: 'http://127.0.0.1:8080/uploads/u.png' } } }, edit: { body: { code: 0, msg: '佣金过低' } }, sends: 1, uploadsAgain: 0 },
+  ])('$name frees the guard and keeps the local pictures', async ({ upload, edit, sends, uploadsAgain }) => {
     const vm = await open()
     fill(vm)
     m.http.replyUpload(upload)
@@ -218,13 +219,14 @@ describe('submit', () => {
     expect(vm.state.isSubmit).toBe(false)
     expect(vm.state.imgList).toEqual(LOCAL)
     expect(routes(m).at(-1)).toBe('pages/sahreEdit/sahreEdit')
-    // the next attempt uploads them again
+    // the next attempt uploads what is not uploaded yet
     m.http.replyUpload({ body: { code: 200, data: { url: 'http://127.0.0.1:8080/uploads/u.png' } } })
     m.http.reply(API.operate.shareEdit, ok(null, '提交成功'))
     const before = m.http.uploads.length
     vm.submit()
     await flush()
-    expect(m.http.uploads.length - before).toBe(3)
+    expect(m.http.uploads.length - before).toBe(uploadsAgain)
+    expect(m.http.sent(API.operate.shareEdit).at(-1)?.data).toMatchObject({ slider_image: expect.stringContaining('http://127.0.0.1:8080/uploads/u.png') })
     expect(vm.state.isSubmit).toBe(true)
   })
 })

@@ -221,6 +221,10 @@ export class MemoryImages implements Images {
   preview(urls: string[], current?: number): void {
     this.previews.push({ urls, current })
   }
+  readonly released: string[] = []
+  release(path: string): void {
+    this.released.push(path)
+  }
 }
 
 export class MemoryDialer implements Dialer {

@@ -1,9 +1,24 @@
 // @vitest-environment happy-dom
+import { reactive } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createNavigator } from '../../app/navigator'
+import { definePage, type PageEntry } from '../../app/page'
 import type { Overlays } from './history'
 import { createWebImages, pickedFile } from './images'
 
 const overlays: Overlays = { open: () => ({ close: () => undefined }) }
+
+const entry = (path: string, tab = false): PageEntry => ({
+  path,
+  tab,
+  titleBar: { kind: 'custom' },
+  view: () => Promise.resolve({ default: {} }),
+  model: () => Promise.resolve({ default: definePage(() => ({ state: reactive({}) })) }),
+})
+const nav = () =>
+  createNavigator({
+    pages: [entry('pages/index/index', true), entry('pages/user/user', true), entry('pages/shopSet/shopSet'), entry('pagesA/products/products')],
+  })
 
 /** The hidden file input the picker put on the page, and a way to answer it as the file dialog would. */
 function dialog() {
@@ -26,7 +41,7 @@ afterEach(() => {
 
 describe('web image picker', () => {
   it('asks for images only, several when more than one is allowed, and keeps the first `count` picked', async () => {
-    const images = createWebImages(overlays)
+    const images = createWebImages(overlays, nav())
     const picking = images.pick(2)
     const d = dialog()
     expect(d.input.accept).toBe('image/*')
@@ -41,7 +56,7 @@ describe('web image picker', () => {
   })
 
   it('picks a single image without the multiple flag', async () => {
-    const picking = createWebImages(overlays).pick(1)
+    const picking = createWebImages(overlays, nav()).pick(1)
     const d = dialog()
     expect(d.input.multiple).toBe(false)
     d.choose(['only.jpg'])
@@ -49,14 +64,14 @@ describe('web image picker', () => {
   })
 
   it('gives null when the dialog is cancelled', async () => {
-    const picking = createWebImages(overlays).pick(3)
+    const picking = createWebImages(overlays, nav()).pick(3)
     dialog().input.dispatchEvent(new Event('cancel'))
     expect(await picking).toBeNull()
   })
 
   it('gives null when the window gets focus back without files (browsers without the cancel event), but waits for a late change', async () => {
     vi.useFakeTimers()
-    const images = createWebImages(overlays)
+    const images = createWebImages(overlays, nav())
     let result: string[] | null | undefined
     void images.pick(1).then((r) => (result = r))
     window.dispatchEvent(new Event('focus'))
@@ -71,5 +86,72 @@ describe('web image picker', () => {
     window.dispatchEvent(new Event('focus'))
     await vi.advanceTimersByTimeAsync(1000)
     expect(result).toBeNull()
+  })
+})
+
+describe('picked pictures are released', () => {
+  /** Object URLs the picker made and those it revoked, as the browser would see them. */
+  function urls() {
+    const made: string[] = []
+    const revoked: string[] = []
+    let n = 0
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      const url = `blob:http://127.0.0.1/${++n}`
+      made.push(url)
+      return url
+    })
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url))
+    return { made, revoked }
+  }
+
+  async function pick(images: ReturnType<typeof createWebImages>, names: string[]) {
+    const picking = images.pick(names.length)
+    dialog().choose(names)
+    return (await picking)!
+  }
+
+  it('release() revokes the object URL and forgets the file; other paths and a second release do nothing', async () => {
+    const u = urls()
+    const images = createWebImages(overlays, nav())
+    const [a, b] = await pick(images, ['a.jpg', 'b.jpg'])
+    images.release(a)
+    images.release(a)
+    images.release('https://127.0.0.1/uploads/x.png')
+    expect(u.revoked).toEqual([a])
+    expect(pickedFile(a)).toBeUndefined()
+    expect(pickedFile(b)?.name).toBe('b.jpg')
+    images.release(b)
+  })
+
+  it('closing the page that picked them releases its pictures only, also on a relaunch', async () => {
+    const u = urls()
+    const n = nav()
+    const images = createWebImages(overlays, n)
+    await n.reLaunch('/pages/index/index')
+    await n.navigateTo('/pages/shopSet/shopSet')
+    const [logo] = await pick(images, ['logo.jpg'])
+    await n.navigateTo('/pagesA/products/products')
+    const shots = await pick(images, ['1.jpg', '2.jpg'])
+
+    await n.navigateBack()
+    expect(u.revoked).toEqual(shots)
+    expect(pickedFile(logo)?.name).toBe('logo.jpg')
+
+    // a tab switch closes the pages above the tab, and with them what they picked
+    await n.switchTab('/pages/user/user')
+    expect(u.revoked).toEqual([...shots, logo])
+    expect(u.made).toHaveLength(3)
+  })
+
+  it('a tab page kept alive below another tab keeps its pictures until a relaunch unloads it', async () => {
+    const u = urls()
+    const n = nav()
+    const images = createWebImages(overlays, n)
+    await n.reLaunch('/pages/index/index')
+    const [pic] = await pick(images, ['tab.jpg'])
+    await n.switchTab('/pages/user/user')
+    expect(u.revoked).toEqual([])
+    await n.reLaunch('/pages/user/user')
+    expect(u.revoked).toEqual([pic])
   })
 })

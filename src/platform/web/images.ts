@@ -1,18 +1,32 @@
 import { log } from '../log'
-import type { Images } from '../types'
+import type { Images, PageStack } from '../types'
 import type { Overlays } from './history'
 
-/** Picked files by their object URL: the upload reads them from here, so no fetch of blob: is needed. */
-const picked = new Map<string, File>()
+/**
+ * Picked files by their object URL: the upload reads them from here, so no fetch of blob: is
+ * needed. Each URL pins its file in memory until revoked, so each one is owned by the page that
+ * picked it and released when the picture is uploaded or removed, or at the latest when that page closes.
+ */
+const picked = new Map<string, { file: File; page: number | undefined }>()
 
 export function pickedFile(path: string): File | undefined {
-  return picked.get(path)
+  return picked.get(path)?.file
+}
+
+function release(path: string): void {
+  if (!picked.delete(path)) return
+  URL.revokeObjectURL(path)
 }
 
 /** How long after the window regains focus a pick without files counts as cancelled. */
 const FOCUS_GRACE_MS = 1000
 
-export function createWebImages(overlays: Overlays): Images {
+export function createWebImages(overlays: Overlays, pages: PageStack): Images {
+  pages.subscribe(() => {
+    const alive = new Set(pages.alive.map((p) => p.id))
+    for (const [path, { page }] of picked) if (page !== undefined && !alive.has(page)) release(path)
+  })
+
   return {
     pick(count) {
       const max = Math.max(1, Math.floor(count) || 1)
@@ -44,10 +58,11 @@ export function createWebImages(overlays: Overlays): Images {
         input.addEventListener('change', () => {
           const files = Array.from(input.files ?? []).slice(0, max)
           if (files.length === 0) return finish(null)
+          const page = pages.stack[pages.stack.length - 1]?.id
           finish(
-            files.map((f) => {
-              const url = URL.createObjectURL(f)
-              picked.set(url, f)
+            files.map((file) => {
+              const url = URL.createObjectURL(file)
+              picked.set(url, { file, page })
               return url
             }),
           )
@@ -86,5 +101,7 @@ export function createWebImages(overlays: Overlays): Images {
         (e: unknown) => log.warn('image preview could not load', String(e)),
       )
     },
+
+    release,
   }
 }

@@ -110,11 +110,15 @@ function lazyScanner(history: HistoryMirror, ui: Ui): Scanner {
   return { scan: () => scanner().then((s) => s.scan()) }
 }
 
-function lazyImages(history: HistoryMirror): Images {
-  const images = onFirstUse(() => import('./images').then((m) => m.createWebImages(history)))
+function lazyImages(history: HistoryMirror, pages: PageStack): Images {
+  const images = onFirstUse(() => import('./images').then((m) => m.createWebImages(history, pages)))
   return {
     pick: (count) => images().then((i) => i.pick(count)),
     preview: (urls, current) => whenLoaded(images, 'picture preview')((i) => i.preview(urls, current)),
+    // only a pick makes object URLs, and it has loaded the picker: other paths need no loading
+    release: (path) => {
+      if (path.startsWith('blob:')) whenLoaded(images, 'picture release')((i) => i.release(path))
+    },
   }
 }
 
@@ -149,7 +153,7 @@ export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
     navigator,
     ui,
     scanner: lazyScanner(history, ui),
-    images: lazyImages(history),
+    images: lazyImages(history, navigator),
     dialer: lazyDialer(),
     clipboard: lazyClipboard(),
     push,
