@@ -26,8 +26,7 @@ async function snap(app: App, name: string): Promise<void> {
   expect(broken, `pictures that did not load on ${name}`).toEqual([])
   // popups and toasts fade; wait for them to settle before the picture
   await expect(app.page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 6000 })
-  // an animation cancelled meanwhile rejects its `finished`: that one is over too
-  await app.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined))
+  await app.page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)).then(() => undefined))
   await app.page.screenshot({ path: `${DIR}/${name}.png`, animations: 'disabled' })
 }
 
