@@ -30,7 +30,7 @@ const stored = (over: Record<string, unknown> = {}) => ({
 let m: MemoryPlatform
 
 async function open(data: unknown = stored(), cate = RESTAURANT): Promise<VM> {
-  m.storage.set('userInfo', { sessionId: 'sid-1', userInfo: { mobile: '13800000001', store: { first_cate_id: cate } } })
+  m.storage.set('userInfo', { authKey: 'ak-1', sessionId: 'sid-1', userInfo: { mobile: '13800000001', store: { first_cate_id: cate } } })
   m.http.ok(GET, data).ok(SAVE, null, '保存成功')
   await m.nav.reLaunch('/pages/explain/explain')
   await m.nav.navigateTo('/pages/configure/configure')
@@ -71,7 +71,7 @@ describe('loading', () => {
   })
 
   it('a failed load keeps the defaults', async () => {
-    m.storage.set('userInfo', { sessionId: 'sid-1', userInfo: {} })
+    m.storage.set('userInfo', { authKey: 'ak-1', sessionId: 'sid-1', userInfo: {} })
     m.http.reply(GET, { status: 500, body: 'down' })
     await m.nav.reLaunch('/pages/explain/explain')
     await m.nav.navigateTo('/pages/configure/configure')

@@ -23,7 +23,7 @@ async function open(notice: unknown): Promise<VM> {
 beforeEach(() => {
   vi.useFakeTimers()
   m = memoryApp()
-  m.storage.set('userInfo', { sessionId: 'sid-1', userInfo: {} })
+  m.storage.set('userInfo', { authKey: 'ak-1', sessionId: 'sid-1', userInfo: {} })
 })
 afterEach(() => vi.useRealTimers())
 

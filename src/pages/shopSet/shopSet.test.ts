@@ -59,7 +59,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   uploaded = 0
   m = memoryApp()
-  m.storage.set('userInfo', { sessionId: 'sid-1', userInfo: { mobile: '13800000001' } })
+  m.storage.set('userInfo', { authKey: 'ak-1', sessionId: 'sid-1', userInfo: { mobile: '13800000001' } })
   m.http.replyUpload(hosted)
 })
 afterEach(() => vi.useRealTimers())
