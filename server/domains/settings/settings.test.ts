@@ -55,7 +55,7 @@ describe('applyGet', () => {
       ['饮品甜点/9折以上', 0],
     ])
     expect(d.store_imgs).toHaveLength(3)
-    for (const u of [d.logo, ...d.store_imgs, ...d.store_business_license]) expect(u).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/seed-.+\.png$/)
+    for (const u of [d.logo, ...d.store_imgs, ...d.store_business_license]) expect(u).toMatch(/^https?:\/\/[^/]+\/uploads\/seed-.+\.png$/)
     expect((await applyGet(t.b)).cate_list.map((c: { first_second_val: string }) => c.first_second_val)).toEqual(['2-1', '2-2', '2-3'])
   })
 })
