@@ -12,7 +12,10 @@ test.beforeEach(async ({ backend }) => {
 const session = async (app: { storage(): Promise<Record<string, unknown>> }) => (await app.storage()).userInfo as { authKey: string; sessionId: string }
 
 test('the profile is edited and saved with one new store picture, uploaded and then shown from the image host', async ({ app, backend }) => {
+  // a printer bound first: no reminder stands between the sign-in and the settings
+  await backend.bindPrinter(GOODS_SHOP)
   await app.signIn(GOODS_SHOP, GOODS_SHOP_NAME)
+  await app.home.expectNoPrinterReminder()
   await app.home.name.click()
   const profile = app.shopSet
   await profile.expectLoaded(GOODS_SHOP_NAME)
@@ -55,7 +58,10 @@ test('the profile is edited and saved with one new store picture, uploaded and t
 })
 
 test('business hours set across midnight by dragging are saved and open again the same; a goods shop has no packing fee', async ({ app, backend }) => {
+  // a printer bound first: no reminder stands between the sign-in and the settings
+  await backend.bindPrinter(GOODS_SHOP)
   await app.signIn(GOODS_SHOP, GOODS_SHOP_NAME)
+  await app.home.expectNoPrinterReminder()
   await app.home.openLink('con')
   const config = app.configure
   await app.expectPage('pages/configure/configure')
