@@ -8,10 +8,13 @@ import { UserCentre } from './user'
 import { Account, PayoutForm } from './account'
 import { Protocol } from './protocol'
 import { PushBanner } from './banner'
+import { Orders } from './orders'
+import { Devices } from './devices'
 import { Marketing } from './marketing'
 import { DEMO_PASSWORD, RESTAURANT, type Backend } from './backend'
 import { API } from '../support/paths'
 import { Editor, Library, OnSale, Queue } from './catalogue'
+import { Configure, Notice, ShopProfile } from './settings'
 
 export class App {
   readonly toasts: Toasts
@@ -25,10 +28,15 @@ export class App {
   readonly payout: PayoutForm
   readonly protocol: Protocol
   readonly notifications: PushBanner
+  readonly orders: Orders
+  readonly devices: Devices
   readonly onSale: OnSale
   readonly editor: Editor
   readonly queue: Queue
   readonly library: Library
+  readonly shopSet: ShopProfile
+  readonly configure: Configure
+  readonly notice: Notice
   readonly marketing: Marketing
 
   constructor(readonly page: Page) {
@@ -43,10 +51,15 @@ export class App {
     this.payout = new PayoutForm(this)
     this.protocol = new Protocol(this)
     this.notifications = new PushBanner(page)
+    this.orders = new Orders(this)
+    this.devices = new Devices(this)
     this.onSale = new OnSale(this)
     this.editor = new Editor(this)
     this.queue = new Queue(this)
     this.library = new Library(this)
+    this.shopSet = new ShopProfile(this)
+    this.configure = new Configure(this)
+    this.notice = new Notice(this)
     this.marketing = new Marketing(this)
   }
 
