@@ -5,10 +5,13 @@ import type { Ctx } from '../context'
 import type { DevRoutes, Routes } from '../http/entry'
 import * as agreements from './agreements/routes'
 import * as auth from './auth/routes'
+import * as categories from './categories/routes'
+import * as library from './library/routes'
 import * as finance from './finance/routes'
 import * as orders from './orders/routes'
 import * as payout from './payout/routes'
 import * as printers from './printers/routes'
+import * as products from './products/routes'
 import * as push from './push/routes'
 import * as shares from './shares/routes'
 import * as store from './store/routes'
@@ -27,6 +30,9 @@ export const DOMAINS: Domain[] = [
   { name: 'store', ...store },
   { name: 'orders', ...orders },
   { name: 'printers', ...printers },
+  { name: 'products', ...products },
+  { name: 'categories', ...categories },
+  { name: 'library', ...library },
   { name: 'payout', ...payout },
   { name: 'finance', ...finance },
   { name: 'push', ...push },
