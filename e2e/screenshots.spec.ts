@@ -125,6 +125,32 @@ test('screenshots: catalogue, stock popup, editor, categories, queues, library, 
   await snap(app, 'review-queue')
 })
 
+test('screenshots: shop profile with its region picker, operating configuration, notice', async ({ app }) => {
+  await app.signIn(RESTAURANT, RESTAURANT_NAME)
+  await app.home.expectNoPrinterReminder()
+  await app.home.name.click()
+  await app.shopSet.expectLoaded(RESTAURANT_NAME)
+  await expect(app.shopSet.storePictures).toHaveCount(3)
+  await snap(app, 'shop-set')
+  await app.page.screenshot({ path: `${DIR}/shop-set-full.png`, fullPage: true, animations: 'disabled' })
+  await app.shopSet.field('area').click()
+  await expect(app.page.locator('.van-picker-column')).toHaveCount(3)
+  await snap(app, 'shop-set-region')
+  await app.page.getByRole('button', { name: '取消' }).click()
+  await app.back()
+
+  await app.home.openLink('con')
+  await app.expectPage('pages/configure/configure')
+  await expect(app.configure.label('max')).toHaveText('02:00')
+  await expect(app.configure.packingRow).toBeVisible()
+  await snap(app, 'configure')
+  await app.back()
+
+  await app.home.openLink('notice')
+  await expect(app.notice.text).not.toHaveValue('')
+  await snap(app, 'notice')
+})
+
 test('screenshots: marketing hub, share-to-earn list, editor, dish picker', async ({ app, backend }) => {
   // a printer bound first: no reminder to follow
   await backend.bindPrinter(GOODS_SHOP)

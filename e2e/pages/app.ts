@@ -14,6 +14,7 @@ import { Marketing } from './marketing'
 import { DEMO_PASSWORD, RESTAURANT, type Backend } from './backend'
 import { API } from '../support/paths'
 import { Editor, Library, OnSale, Queue } from './catalogue'
+import { Configure, Notice, ShopProfile } from './settings'
 
 export class App {
   readonly toasts: Toasts
@@ -33,6 +34,9 @@ export class App {
   readonly editor: Editor
   readonly queue: Queue
   readonly library: Library
+  readonly shopSet: ShopProfile
+  readonly configure: Configure
+  readonly notice: Notice
   readonly marketing: Marketing
 
   constructor(readonly page: Page) {
@@ -53,6 +57,9 @@ export class App {
     this.editor = new Editor(this)
     this.queue = new Queue(this)
     this.library = new Library(this)
+    this.shopSet = new ShopProfile(this)
+    this.configure = new Configure(this)
+    this.notice = new Notice(this)
     this.marketing = new Marketing(this)
   }
 

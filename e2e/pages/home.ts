@@ -62,6 +62,11 @@ export class Home {
     await this.app.expectPage('pages/login/login')
   }
 
+  /** Opens one of the link rows ("con" 店铺运营配置, "notice" 店铺公告, …). */
+  async openLink(target: 'stay' | 'sale' | 'off' | 'con' | 'notice' | 'sales'): Promise<void> {
+    await this.view.locator(`[data-test="link-${target}"]`).click()
+  }
+
   /** The figure of a counter tile, by its label ("待接单", "出售中"…). */
   counter(label: string): Locator {
     return this.view.getByRole('button').filter({ has: this.app.page.getByText(label, { exact: true }) }).locator('strong')

@@ -13,6 +13,7 @@ import * as payout from './payout/routes'
 import * as printers from './printers/routes'
 import * as products from './products/routes'
 import * as push from './push/routes'
+import * as settings from './settings/routes'
 import * as shares from './shares/routes'
 import * as store from './store/routes'
 import * as uploads from './uploads/routes'
@@ -28,6 +29,7 @@ export interface Domain {
 export const DOMAINS: Domain[] = [
   { name: 'auth', ...auth },
   { name: 'store', ...store },
+  { name: 'settings', ...settings },
   { name: 'orders', ...orders },
   { name: 'printers', ...printers },
   { name: 'products', ...products },
