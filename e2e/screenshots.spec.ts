@@ -96,6 +96,59 @@ test('screenshots: shop profile with its region picker, operating configuration,
   await snap(app, 'notice')
 })
 
+test('screenshots: catalogue, stock popup, editor, categories, queues, library, search', async ({ app, backend }) => {
+  test.setTimeout(90_000)
+  await app.startSignedIn(backend, RESTAURANT)
+  await expect(app.home.name).toHaveText(RESTAURANT_NAME)
+  await app.page.locator('[data-test="tile-on-sale"]').click()
+  await app.expectPage('pages/onSale/onSale')
+  await app.onSale.category('热菜')
+  await expect(app.onSale.rows).toHaveCount(2)
+  await snap(app, 'on-sale')
+
+  await app.onSale.stockButton('宫保鸡丁').click()
+  await expect(app.onSale.stockPopup).toBeVisible()
+  await snap(app, 'on-sale-stock')
+  await app.onSale.stockPopup.locator('[data-test="stock-cancel"]').click()
+
+  await app.onSale.row('宫保鸡丁').locator('[data-test="item-name"]').click()
+  await app.expectPage('pages/newProducts/newProducts')
+  await expect(app.top.locator('[data-test="name"]')).toHaveValue('宫保鸡丁')
+  await snap(app, 'editor')
+  await app.back()
+
+  await app.onSale.view.locator('[data-test="to-sort"]').click()
+  await app.expectPage('pages/sortManage/sortManage')
+  await expect(app.top.locator('[data-test="category"]')).toHaveCount(4)
+  await snap(app, 'categories')
+  await app.back()
+
+  await app.onSale.addNew('从菜品库内选择')
+  await app.expectPage('pagesA/library/library')
+  await expect(app.library.dish('番茄炒蛋')).toBeVisible()
+  await snap(app, 'library')
+  await app.library.search('糍粑')
+  await app.library.dish('红糖糍粑').click()
+  await app.expectPage('pagesA/detail/detail')
+  await snap(app, 'library-dish')
+  await app.back()
+  await app.back()
+
+  await app.onSale.view.locator('[data-test="search"]').click()
+  await app.expectPage('pages/search/search')
+  await app.top.locator('[data-test="search-input"]').fill('鸡')
+  await app.top.locator('[data-test="search-go"]').click()
+  await expect(app.top.locator('[data-test="result"]')).not.toHaveCount(0)
+  await snap(app, 'search')
+  await app.back()
+  await app.back()
+
+  await app.page.locator('[data-test="tile-audit"]').click()
+  await app.expectPage('pages/offTheShelf/offTheShelf')
+  await expect(app.queue.row('麻婆豆腐')).toBeVisible()
+  await snap(app, 'review-queue')
+})
+
 test('screenshots: marketing hub, share-to-earn list, editor, dish picker', async ({ app }) => {
   // the goods shop has its printer: no reminder to follow first
   await app.signIn(GOODS_SHOP, GOODS_SHOP_NAME)

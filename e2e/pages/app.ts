@@ -9,7 +9,9 @@ import { Account, PayoutForm } from './account'
 import { Protocol } from './protocol'
 import { PushBanner } from './banner'
 import { Marketing } from './marketing'
-import { RESTAURANT } from './backend'
+import { DEMO_PASSWORD, RESTAURANT, type Backend } from './backend'
+import { API } from '../support/paths'
+import { Editor, Library, OnSale, Queue } from './catalogue'
 import { Configure, Notice, ShopProfile } from './settings'
 
 export class App {
@@ -27,6 +29,10 @@ export class App {
   readonly shopSet: ShopProfile
   readonly configure: Configure
   readonly notice: Notice
+  readonly onSale: OnSale
+  readonly editor: Editor
+  readonly queue: Queue
+  readonly library: Library
   readonly marketing: Marketing
 
   constructor(readonly page: Page) {
@@ -44,6 +50,10 @@ export class App {
     this.shopSet = new ShopProfile(this)
     this.configure = new Configure(this)
     this.notice = new Notice(this)
+    this.onSale = new OnSale(this)
+    this.editor = new Editor(this)
+    this.queue = new Queue(this)
+    this.library = new Library(this)
     this.marketing = new Marketing(this)
   }
 
@@ -102,6 +112,24 @@ export class App {
       }
       return out
     })
+  }
+
+  /**
+   * The app on a phone already signed in (by password, through the backend), with the first-start
+   * questions answered and a printer remembered, so that it opens on the dashboard without any
+   * prompt: for journeys about what comes after, while sign-in, privacy, push and the printer
+   * reminder have journeys of their own.
+   */
+  async startSignedIn(backend: Backend, mobile: string = RESTAURANT): Promise<void> {
+    const signIn = await backend.call<Record<string, unknown>>(API.others.pwdLogin, { mobile, pwd: DEMO_PASSWORD })
+    expect(Number(signIn.code), signIn.msg).toBe(200)
+    const stored = { userInfo: signIn.data, is: 1, isAgreePrivacy: true, __runtime_privacy: true, isPush: true, devicesNum: 1 }
+    await this.page.addInitScript((keys) => {
+      // only into an empty store: a reload keeps what the app wrote since
+      if (localStorage.getItem('userInfo') !== null) return
+      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
+    }, stored)
+    await this.open()
   }
 
   /**

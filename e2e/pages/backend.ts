@@ -48,6 +48,11 @@ export class Backend {
     await this.helper('dev/close-account', { mobile })
   }
 
+  /** The platform's review of the shop's newest item of that name: approved, or refused with a reason. */
+  async review(name: string, verdict: { pass: true } | { pass: false; remark: string }, mobile: string = RESTAURANT): Promise<void> {
+    await this.helper('dev/review-dish', { mobile, name, pass: verdict.pass ? 1 : 0, remark: verdict.pass ? '' : verdict.remark })
+  }
+
   /** The platform's review of a share-to-earn offer: 20 approves, 30 refuses with a reason. */
   async reviewShare(id: number, status: 20 | 30, remark = ''): Promise<void> {
     await this.helper('dev/shareReview', { id, status, remark })

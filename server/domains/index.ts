@@ -5,10 +5,13 @@ import type { Ctx } from '../context'
 import type { DevRoutes, Routes } from '../http/entry'
 import * as agreements from './agreements/routes'
 import * as auth from './auth/routes'
+import * as categories from './categories/routes'
+import * as library from './library/routes'
 import * as finance from './finance/routes'
 import * as orders from './orders/routes'
 import * as payout from './payout/routes'
 import * as printers from './printers/routes'
+import * as products from './products/routes'
 import * as push from './push/routes'
 import * as settings from './settings/routes'
 import * as shares from './shares/routes'
@@ -29,6 +32,9 @@ export const DOMAINS: Domain[] = [
   { name: 'settings', ...settings },
   { name: 'orders', ...orders },
   { name: 'printers', ...printers },
+  { name: 'products', ...products },
+  { name: 'categories', ...categories },
+  { name: 'library', ...library },
   { name: 'payout', ...payout },
   { name: 'finance', ...finance },
   { name: 'push', ...push },
