@@ -70,9 +70,9 @@ test('screenshots: privacy popup, login, dashboard, user centre', async ({ app }
   await snap(app, 'payout-form')
 })
 
-test('screenshots: shop profile with its region picker, operating configuration, notice', async ({ app }) => {
-  await app.signIn(RESTAURANT, RESTAURANT_NAME)
-  await app.home.followPrinterReminders()
+test('screenshots: shop profile with its region picker, operating configuration, notice', async ({ app, backend }) => {
+  await app.startSignedIn(backend, RESTAURANT)
+  await expect(app.home.name).toHaveText(RESTAURANT_NAME)
   await app.home.name.click()
   await app.shopSet.expectLoaded(RESTAURANT_NAME)
   await expect(app.shopSet.storePictures).toHaveCount(3)
