@@ -8,6 +8,8 @@ import { UserCentre } from './user'
 import { Account, PayoutForm } from './account'
 import { Protocol } from './protocol'
 import { PushBanner } from './banner'
+import { Orders } from './orders'
+import { Devices } from './devices'
 import { Marketing } from './marketing'
 import { DEMO_PASSWORD, RESTAURANT, type Backend } from './backend'
 import { API } from '../support/paths'
@@ -26,13 +28,15 @@ export class App {
   readonly payout: PayoutForm
   readonly protocol: Protocol
   readonly notifications: PushBanner
-  readonly shopSet: ShopProfile
-  readonly configure: Configure
-  readonly notice: Notice
+  readonly orders: Orders
+  readonly devices: Devices
   readonly onSale: OnSale
   readonly editor: Editor
   readonly queue: Queue
   readonly library: Library
+  readonly shopSet: ShopProfile
+  readonly configure: Configure
+  readonly notice: Notice
   readonly marketing: Marketing
 
   constructor(readonly page: Page) {
@@ -47,13 +51,15 @@ export class App {
     this.payout = new PayoutForm(this)
     this.protocol = new Protocol(this)
     this.notifications = new PushBanner(page)
-    this.shopSet = new ShopProfile(this)
-    this.configure = new Configure(this)
-    this.notice = new Notice(this)
+    this.orders = new Orders(this)
+    this.devices = new Devices(this)
     this.onSale = new OnSale(this)
     this.editor = new Editor(this)
     this.queue = new Queue(this)
     this.library = new Library(this)
+    this.shopSet = new ShopProfile(this)
+    this.configure = new Configure(this)
+    this.notice = new Notice(this)
     this.marketing = new Marketing(this)
   }
 

@@ -1,5 +1,6 @@
 // The development backend's helpers, as the tests need them: start afresh, a customer orders,
 // the platform closes a merchant's account.
+import { othersPaths } from '../../src/common/endpoints'
 
 export const RESTAURANT = '13800000001'
 export const GOODS_SHOP = '13800000002'
@@ -41,6 +42,17 @@ export class Backend {
   /** A customer places a waiting order with the merchant's shop (pushed to its registered phones). */
   async newOrder(mobile: string = RESTAURANT): Promise<{ order: Record<string, unknown>; pushed?: { delivered: number; queued: number } }> {
     return this.helper('dev/orders', { mobile })
+  }
+
+  /**
+   * Binds a printer for the shop, as its owner would have done (the goods shop has none, so its
+   * home and order pages remind; journeys about something else bind one first).
+   */
+  async bindPrinter(mobile: string, sn = `E2E${mobile}`): Promise<void> {
+    const signed = await this.call<{ authKey: string; sessionId: string }>(othersPaths.pwdLogin, { mobile, pwd: DEMO_PASSWORD })
+    if (Number(signed.code) !== 200) throw new Error(`sign-in for ${mobile} refused: ${signed.msg}`)
+    const r = await this.call(othersPaths.addPrinters, { sn, name: '收银台' }, signed.data)
+    if (Number(r.code) !== 200) throw new Error(`addPrinters refused: ${r.code} ${r.msg}`)
   }
 
   /** The platform closes the merchant's account: its sessions then get code 402. */

@@ -124,6 +124,15 @@ export class Home {
     await checked
   }
 
+  /** A shop with a printer bound: the check after the dashboard counts it, and no reminder comes. */
+  async expectNoPrinterReminder(): Promise<void> {
+    await expect.poll(async () => (await this.app.storage()).devicesNum, { message: 'devicesNum stored' }).toBeGreaterThan(0)
+    await this.app.settled()
+    await expect(this.app.modal.dialog).toHaveCount(0)
+    // the sign-in's toast has gone: the dashboard is free to use
+    await this.app.toasts.settle()
+  }
+
   /** Both reminders of a visit, then none: the dashboard is free to use. */
   async followPrinterReminders(): Promise<void> {
     await this.followPrinterReminder()
