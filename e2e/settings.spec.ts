@@ -12,9 +12,12 @@ test.beforeEach(async ({ backend }) => {
 const session = async (app: { storage(): Promise<Record<string, unknown>> }) => (await app.storage()).userInfo as { authKey: string; sessionId: string }
 
 test('the profile is edited and saved with one new store picture, uploaded and then shown from the image host', async ({ app, backend }) => {
-  // a printer bound first: no reminder stands between the sign-in and the settings
+  // a printer bound first and the shop's closed-state question answered: nothing stands between the start and the settings
   await backend.bindPrinter(GOODS_SHOP)
-  await app.signIn(GOODS_SHOP, GOODS_SHOP_NAME)
+  await app.startSignedIn(backend, GOODS_SHOP)
+  await expect(app.home.name).toHaveText(GOODS_SHOP_NAME)
+  await expect(app.home.statePopup).toBeVisible()
+  await app.home.cancelBusiness()
   await app.home.expectNoPrinterReminder()
   await app.home.name.click()
   const profile = app.shopSet
@@ -58,9 +61,12 @@ test('the profile is edited and saved with one new store picture, uploaded and t
 })
 
 test('business hours set across midnight by dragging are saved and open again the same; a goods shop has no packing fee', async ({ app, backend }) => {
-  // a printer bound first: no reminder stands between the sign-in and the settings
+  // a printer bound first and the shop's closed-state question answered: nothing stands between the start and the settings
   await backend.bindPrinter(GOODS_SHOP)
-  await app.signIn(GOODS_SHOP, GOODS_SHOP_NAME)
+  await app.startSignedIn(backend, GOODS_SHOP)
+  await expect(app.home.name).toHaveText(GOODS_SHOP_NAME)
+  await expect(app.home.statePopup).toBeVisible()
+  await app.home.cancelBusiness()
   await app.home.expectNoPrinterReminder()
   await app.home.openLink('con')
   const config = app.configure
