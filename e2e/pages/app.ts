@@ -9,6 +9,7 @@ import { Account, PayoutForm } from './account'
 import { Protocol } from './protocol'
 import { PushBanner } from './banner'
 import { Marketing } from './marketing'
+import { Promotions } from './promotions'
 import { RESTAURANT } from './backend'
 
 export class App {
@@ -24,6 +25,7 @@ export class App {
   readonly protocol: Protocol
   readonly notifications: PushBanner
   readonly marketing: Marketing
+  readonly promotions: Promotions
 
   constructor(readonly page: Page) {
     this.toasts = new Toasts(page)
@@ -38,6 +40,7 @@ export class App {
     this.protocol = new Protocol(this)
     this.notifications = new PushBanner(page)
     this.marketing = new Marketing(this)
+    this.promotions = new Promotions(this)
   }
 
   /** Starts the app as a merchant opening it: the entry page comes up. */

@@ -1,4 +1,5 @@
 // The demo data: each domain seeds its own part, in this order (later seeds refer to earlier rows).
+import { seed as activities } from '../domains/activities/seed'
 import { seed as agreements } from '../domains/agreements/seed'
 import { seed as auth } from '../domains/auth/seed'
 import { seed as orders } from '../domains/orders/seed'
@@ -9,7 +10,7 @@ import { seed as store } from '../domains/store/seed'
 import type { Seed, SeedOptions } from './demo'
 import type { DB } from './open'
 
-export const SEEDS: Seed[] = [auth, store, products, orders, printers, agreements, shares]
+export const SEEDS: Seed[] = [auth, store, products, orders, printers, agreements, shares, activities]
 
 /** Fills an empty database with the two demo shops and everything their screens show. */
 export function seed(db: DB, o: SeedOptions): void {

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
 import type { DevRoutes, Routes } from '../http/entry'
+import * as activities from './activities/routes'
 import * as agreements from './agreements/routes'
 import * as auth from './auth/routes'
 import * as orders from './orders/routes'
@@ -31,4 +32,5 @@ export const DOMAINS: Domain[] = [
   { name: 'agreements', ...agreements },
   { name: 'uploads', ...uploads },
   { name: 'shares', ...shares },
+  { name: 'activities', ...activities },
 ]
