@@ -6,6 +6,7 @@ import type { DevRoutes, Routes } from '../http/entry'
 import * as activities from './activities/routes'
 import * as agreements from './agreements/routes'
 import * as auth from './auth/routes'
+import * as finance from './finance/routes'
 import * as orders from './orders/routes'
 import * as payout from './payout/routes'
 import * as printers from './printers/routes'
@@ -28,6 +29,7 @@ export const DOMAINS: Domain[] = [
   { name: 'orders', ...orders },
   { name: 'printers', ...printers },
   { name: 'payout', ...payout },
+  { name: 'finance', ...finance },
   { name: 'push', ...push },
   { name: 'agreements', ...agreements },
   { name: 'uploads', ...uploads },

@@ -161,6 +161,27 @@ export interface Clipboard {
   copy(text: string): Promise<void>
 }
 
+// ---------------------------------------------------------------- charts
+
+export interface LineChartSpec {
+  /** Labels along the horizontal axis, one per value. */
+  labels: string[]
+  /** One series; null leaves a gap. */
+  values: Array<number | null>
+  /** The vertical axis runs from 0 to `max` in `steps` equal steps. */
+  max: number
+  steps: number
+}
+
+export interface ChartHandle {
+  destroy(): void
+}
+
+export interface Charts {
+  /** Draws a line chart on a drawing surface of the view (a canvas in the browser). */
+  line(surface: unknown, spec: LineChartSpec): ChartHandle
+}
+
 // ---------------------------------------------------------------- push
 
 export interface PushMessage {
@@ -250,6 +271,7 @@ export interface Platform {
   images: Images
   dialer: Dialer
   clipboard: Clipboard
+  charts: Charts
   push: Push
   runtime: Runtime
   system: System

@@ -89,8 +89,8 @@ const paths = () => m.http.requests.map((r) => r.path)
 beforeAll(async () => {
   // page modules load once; later opens then take no real time under fake timers
   await Promise.all(pages.map((p) => p.model()))
-  // and the version comparison the first check fetches
-  await import('compare-versions')
+  // and what the page fetches on first use
+  await Promise.all([import('compare-versions'), import('../../components/downloader/downloader'), import('../../common/push')])
 })
 
 beforeEach(() => {
@@ -196,10 +196,10 @@ describe('version check', () => {
     const vm = await openHome()
     await vi.advanceTimersByTimeAsync(2000)
     expect(vm.state.remark).toBe('修复已知问题')
-    expect(vm.downloader.state.isShow).toBe(prompt)
+    expect(vm.downloader?.state.isShow ?? false).toBe(prompt)
     if (prompt) {
       expect(vm.state.isForce).toBe(isForce)
-      expect(vm.downloader.canCancel.value).toBe(isForce)
+      expect(vm.downloader?.canCancel.value).toBe(isForce)
       expect(vm.state.downUrl).toBe('https://dl.quova.test/app.apk')
       // no push registration and no dashboard on that show
       expect(paths()).toEqual([VERSION])
@@ -225,7 +225,7 @@ describe('version check', () => {
       { body: { code: 200, msg: 'ok', data: { version: '1.0.19' } } },
     )
     const vm = await openHome()
-    vm.downloader.hid()
+    vm.downloader!.hid()
     expect(paths()).toEqual([VERSION])
     await showAgain()
     expect(paths()).toEqual([VERSION, VERSION, INDEX])
@@ -237,7 +237,7 @@ describe('version check', () => {
     const vm = await openHome()
     expect(paths()).toEqual([VERSION])
     expect(m.ui.toastTitles).toEqual(['版本服务不可用'])
-    expect(vm.downloader.state.isShow).toBe(false)
+    expect(vm.downloader?.state.isShow ?? false).toBe(false)
   })
 })
 

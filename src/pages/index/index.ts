@@ -1,12 +1,11 @@
 // The shop home: privacy consent, the update check, push registration, the dashboard and the
 // open/closed switch. The app's entry page and the first tab.
-import { computed, reactive } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
-import { createDownloader } from '../../components/downloader/downloader'
+import type { DownloaderModel } from '../../components/downloader/downloader'
 import { log } from '../../common/log'
 import { others } from '../../common/others'
-import { off, on, PUSH_QUESTION, registerPush } from '../../common/push'
 import { shop } from '../../common/shop'
 import { session, shopType, storage } from '../../common/storage'
 import type { Envelope } from '../../static/utils/request'
@@ -120,8 +119,11 @@ export default definePage((page) => {
     pageShow: false,
   })
 
-  // the prompt reads `isForce`, `downUrl` and `remark` straight from the page state
-  const downloader = createDownloader(state)
+  // the update prompt comes with the first update offered; it reads `isForce`, `downUrl` and
+  // `remark` straight from the page state
+  const downloader = shallowRef<DownloaderModel | null>(null)
+  // push registration and the phone's notification switch come with their first use
+  const push = () => import('../../common/push')
 
   /** What the view shows; display rules live here so they can be tested. */
   const view = reactive({
@@ -185,7 +187,9 @@ export default definePage((page) => {
           // a forced update (1) gets no "取消"
           state.isForce = Number(data.is_force_update) !== 1
           state.downUrl = typeof data.download_url === 'string' ? data.download_url : ''
-          downloader.open()
+          const { createDownloader } = await import('../../components/downloader/downloader')
+          downloader.value ??= createDownloader(state)
+          downloader.value.open()
           return
         }
         if (state.sessionId) {
@@ -207,14 +211,14 @@ export default definePage((page) => {
       openPushModal()
       return
     }
-    registerPush({ onlyNew: true })
+    void push().then((p) => p.registerPush({ onlyNew: true }))
   }
 
   function openPushModal(): void {
     if (state.pushShow) return
     state.pushShow = true
-    platform.ui
-      .modal({ content: PUSH_QUESTION, showCancel: state.pageShow, confirmText: '同意', cancelText: '拒绝' })
+    void push()
+      .then((p) => platform.ui.modal({ content: p.PUSH_QUESTION, showCancel: state.pageShow, confirmText: '同意', cancelText: '拒绝' }))
       .then((res) => {
         if (res.confirm) pushConfirm()
         else pushCancel()
@@ -224,7 +228,7 @@ export default definePage((page) => {
   function pushConfirm(): void {
     storage.set('isPush', true)
     state.pushShow = false
-    void on()
+    void push().then((p) => p.on())
     getCid()
   }
 
@@ -232,7 +236,7 @@ export default definePage((page) => {
   function pushCancel(): void {
     storage.set('isPush', false)
     state.pushShow = false
-    void off()
+    void push().then((p) => p.off())
   }
 
   // ------------------------------------------------------------ dashboard
@@ -384,7 +388,10 @@ export default definePage((page) => {
   return {
     state,
     view,
-    downloader,
+    /** The update prompt's model, once an update was offered. */
+    get downloader() {
+      return downloader.value
+    },
     agree,
     versionChecking,
     getCid,

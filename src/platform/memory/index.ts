@@ -2,6 +2,8 @@
 // navigator is handed in (tests use the app's real one: see src/testing/platform.ts).
 import { installPlatform } from '../index'
 import type {
+  ChartHandle,
+  Charts,
   Clipboard,
   Dialer,
   DownloadProgress,
@@ -11,6 +13,7 @@ import type {
   HttpResponse,
   Images,
   KeyValueStorage,
+  LineChartSpec,
   Navigator,
   LocalNotification,
   ModalOptions,
@@ -242,6 +245,24 @@ export class MemoryClipboard implements Clipboard {
   }
 }
 
+/** Remembers every chart drawn, and which of them are still on screen. */
+export class MemoryCharts implements Charts {
+  readonly drawn: Array<{ surface: unknown; spec: LineChartSpec; destroyed: boolean }> = []
+  line(surface: unknown, spec: LineChartSpec): ChartHandle {
+    const entry = { surface, spec: { ...spec, labels: [...spec.labels], values: [...spec.values] }, destroyed: false }
+    this.drawn.push(entry)
+    return {
+      destroy: () => {
+        entry.destroyed = true
+      },
+    }
+  }
+  /** The charts drawn and not destroyed. */
+  get live(): LineChartSpec[] {
+    return this.drawn.filter((d) => !d.destroyed).map((d) => d.spec)
+  }
+}
+
 // ---------------------------------------------------------------- push, runtime, system, WeChat
 
 export class MemoryPush implements Push {
@@ -375,6 +396,7 @@ export interface MemoryFakes<N extends Navigator = Navigator> {
   images: MemoryImages
   dialer: MemoryDialer
   clipboard: MemoryClipboard
+  charts: MemoryCharts
   push: MemoryPush
   runtime: MemoryRuntime
   system: MemorySystem
@@ -398,6 +420,7 @@ export function installMemoryPlatform<N extends Navigator>(opts: MemoryFakesOpti
     images: new MemoryImages(),
     dialer: new MemoryDialer(),
     clipboard: new MemoryClipboard(),
+    charts: new MemoryCharts(),
     push: new MemoryPush(),
     runtime: new MemoryRuntime(),
     system: new MemorySystem(),

@@ -6,6 +6,7 @@ import { log } from '../log'
 import type { Clipboard, Dialer, Images, KeyValueStorage, PageStack, Platform, PushMessage, Scanner, Ui, WeChat } from '../types'
 import { mirrorHistory, type HistoryMirror } from './history'
 import { createWebHttp } from './http'
+import { lazyCharts } from './lazyCharts'
 import type { WebPush } from './push'
 import { createWebRuntime } from './runtime'
 import { createWebStorage } from './storage'
@@ -156,6 +157,7 @@ export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
     images: lazyImages(history, navigator),
     dialer: lazyDialer(),
     clipboard: lazyClipboard(),
+    charts: lazyCharts(),
     push,
     runtime,
     system: createWebSystem(),

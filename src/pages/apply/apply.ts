@@ -1,0 +1,185 @@
+// Withdrawal application: an amount within the limits, to the bound Alipay account, confirmed by SMS code.
+import { reactive } from 'vue'
+import { definePage } from '../../app/page'
+import { platform } from '../../platform'
+import { PAGE } from '../../common/addresses'
+import { firstFault } from '../../common/checks'
+import { others } from '../../common/others'
+import { list, num, reply, text, v } from '../../common/reply'
+import { shop } from '../../common/shop'
+import { session, storage } from '../../common/storage'
+import { BACK_DELAY } from '../../common/timing'
+import { user } from '../../common/user'
+import { AccountReply } from '../cashManagement/cashManagement'
+
+const ALIPAY = 1
+/** Largest amount of one application, in yuan. */
+export const MAX_WITHDRAWAL = 10000
+
+export const AccountsReply = v.object({ list: list({ id: num(), account: text(), real_name: text(), type: num() }) })
+type PayoutAccount = v.InferOutput<typeof AccountsReply>['list'][number]
+
+/** The longest leading part that reads as an amount: digits, one optional point, at most two decimals. */
+export function cutAmount(input: string): string {
+  return /^\d+(\.\d{0,2})?/.exec(input)?.[0] ?? ''
+}
+
+export interface WithdrawalForm {
+  money: string
+  minMoney: string | undefined
+  allMoney: string
+  accounts: number
+}
+
+/** The first failing check's message, amounts compared as numbers; undefined when all pass. */
+export function withdrawalFault(f: WithdrawalForm): string | undefined {
+  const amount = Number(f.money)
+  return firstFault([
+    [!f.money, '请输入提现金额'],
+    // until the backend's minimum has arrived the amount is compared with 0
+    [amount < Number(f.minMoney ?? 0), `最低提现金额为${f.minMoney}元`],
+    [amount > MAX_WITHDRAWAL, `最高提现金额为${MAX_WITHDRAWAL}元`],
+    [amount > Number(f.allMoney || 0), '提现金额不能大于可提现金额'],
+    [f.accounts === 0, '您还未绑定支付宝，无法提现'],
+  ])
+}
+
+export default definePage((page) => {
+  const state = reactive({
+    money: '',
+    allMoney: '',
+    minMoney: undefined as string | undefined,
+    list: [] as PayoutAccount[],
+    tel: '',
+    show: false,
+    code: '',
+    isSubmite: false,
+    isCode: false,
+  })
+
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  function toast(title: string): void {
+    platform.ui.toast({ title, icon: 'none' })
+  }
+
+  function getList(): void {
+    others
+      .post('drawlAccountList', { type: ALIPAY })
+      .then(reply(AccountsReply))
+      .then(
+        (data) => {
+          state.list = data.list
+        },
+        () => undefined,
+      )
+  }
+
+  function getMoney(): void {
+    shop
+      .post('getStoreAccount')
+      .then(reply(AccountReply))
+      .then(
+        (data) => {
+          state.allMoney = data.money ?? ''
+          state.minMoney = data.store_cash_limit
+        },
+        () => undefined,
+      )
+  }
+
+  /** The code field keeps digits only. */
+  function codeInput(value: string): void {
+    state.code = value.replace(/\D/g, '')
+  }
+
+  function moneyInput(value: string): void {
+    state.money = cutAmount(value)
+  }
+
+  /** "提交申请": the checks, then a code to the merchant's phone and the verification popup. */
+  function submite(): void {
+    if (state.isSubmite) return
+    state.isSubmite = true
+    const fault = withdrawalFault({ money: state.money, minMoney: state.minMoney, allMoney: state.allMoney, accounts: state.list.length })
+    if (fault) {
+      toast(fault)
+      state.isSubmite = false
+      return
+    }
+    getCode()
+  }
+
+  /** Sends the code to the merchant's phone; the popup opens once it is on its way. */
+  function getCode(): void {
+    others.post('send_sms', { mobile: state.tel }).then(
+      () => {
+        state.code = ''
+        state.show = true
+      },
+      () => {
+        state.isSubmite = false
+      },
+    )
+  }
+
+  /** "确定" in the popup. */
+  function codeClick(): void {
+    if (state.isCode) return
+    state.isCode = true
+    if (!state.code) {
+      toast('请输入验证码')
+      state.isCode = false
+      return
+    }
+    const body = { money: state.money, code: state.code, drawl_type: ALIPAY }
+    state.show = false
+    user.post<{ msg?: unknown }>('withDrawal', body).then(
+      (res) => {
+        // both guards stay set: the page closes shortly
+        toast(typeof res.msg === 'string' && res.msg ? res.msg : '提现申请成功')
+        getMoney()
+        backTimer = setTimeout(() => {
+          backTimer = undefined
+          void platform.navigator.navigateBack(2)
+        }, BACK_DELAY)
+      },
+      () => {
+        state.isCode = false
+        state.isSubmite = false
+      },
+    )
+  }
+
+  /** The close mark: the code sent is dropped, and "提交申请" works again (it sends a new code). */
+  function close(): void {
+    state.show = false
+    state.isSubmite = false
+  }
+
+  /** "提现至": the account editor when one is bound, else binding a new one. */
+  function toBind(): void {
+    const first = state.list[0]
+    if (first) {
+      storage.set('alInfo', { ...first })
+      void platform.navigator.navigateTo(PAGE.editAlipay)
+    } else {
+      void platform.navigator.navigateTo(PAGE.bindAlipay)
+    }
+  }
+
+  const placeholder = (): string => `最低提现金额:  ￥${state.minMoney ?? ''}`
+  const account = (): string | undefined => state.list[0]?.account
+
+  page.onLoad(() => {
+    const mobile = session().userInfo?.mobile
+    state.tel = typeof mobile === 'string' ? mobile : ''
+  })
+  page.onShow(() => {
+    getList()
+    getMoney()
+  })
+  page.onUnload(() => clearTimeout(backTimer))
+
+  return { state, moneyInput, codeInput, submite, getCode, codeClick, close, toBind, getList, getMoney, placeholder, account }
+})

@@ -1,0 +1,40 @@
+// Withdrawal management: the withdrawable amount, and the ways to withdraw or see the records.
+import { reactive } from 'vue'
+import { definePage } from '../../app/page'
+import { buildUrl } from '../../app/url'
+import { platform } from '../../platform'
+import { PAGE } from '../../common/addresses'
+import { reply, text, v } from '../../common/reply'
+import { shop } from '../../common/shop'
+
+export const AccountReply = v.object({ money: text(), store_cash_limit: text() })
+
+export default definePage((page) => {
+  const state = reactive({ money: '' })
+
+  function getMoney(): void {
+    shop
+      .post('getStoreAccount')
+      .then(reply(AccountReply))
+      .then(
+        (data) => {
+          state.money = data.money ?? ''
+        },
+        () => undefined,
+      )
+  }
+
+  /** "提现" */
+  function topClick(): void {
+    void platform.navigator.navigateTo(buildUrl(PAGE.apply, { money: state.money }))
+  }
+
+  /** "收支明细" */
+  function btClick(): void {
+    void platform.navigator.navigateTo(PAGE.inAndOut)
+  }
+
+  page.onShow(() => getMoney())
+
+  return { state, topClick, btClick, getMoney }
+})

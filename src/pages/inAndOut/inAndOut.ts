@@ -1,0 +1,46 @@
+// Transaction records: every movement of the wallet, paged.
+import { reactive } from 'vue'
+import { definePage } from '../../app/page'
+import { buildUrl } from '../../app/url'
+import { platform } from '../../platform'
+import { PAGE } from '../../common/addresses'
+import { createPagedList } from '../../common/pagedList'
+import { list, num, reply, text, v } from '../../common/reply'
+import { user } from '../../common/user'
+
+export const RecordsReply = v.object({
+  record: list({ id: text(), trade_no: text(), change_type: text(), create_time: text(), amount: text() }),
+  total_page: num(),
+})
+
+export type WalletRecord = v.InferOutput<typeof RecordsReply>['record'][number]
+
+/** 1 is an expense; every other type is income. */
+export function changeTypeLabel(changeType: string | number | undefined): '支出' | '收入' {
+  return String(changeType) === '1' ? '支出' : '收入'
+}
+
+export default definePage((page) => {
+  const state = reactive({ page: 1, total: 1, list: [] as WalletRecord[] })
+
+  const pager = createPagedList<WalletRecord>({
+    state,
+    limit: 10,
+    rows: 'record',
+    fetch: (req) => user.post('walletRecord', { ...req }).then(reply(RecordsReply)),
+  })
+
+  function getList(): void {
+    void pager.more()
+  }
+
+  function toDetail(id: string | undefined): void {
+    if (id === undefined) return
+    void platform.navigator.navigateTo(buildUrl(PAGE.inAndOutDetail, { id }))
+  }
+
+  page.onLoad(() => void pager.reload())
+  page.onReachBottom(() => getList())
+
+  return { state, getList, toDetail, changeTypeLabel }
+})
