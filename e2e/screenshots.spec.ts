@@ -26,7 +26,8 @@ async function snap(app: App, name: string): Promise<void> {
   expect(broken, `pictures that did not load on ${name}`).toEqual([])
   // popups and toasts fade; wait for them to settle before the picture
   await expect(app.page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 6000 })
-  await app.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)).then(() => undefined))
+  // an animation cancelled meanwhile (a popup closing) rejects its `finished`: it is over all the same
+  await app.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined))
   await app.page.screenshot({ path: `${DIR}/${name}.png`, animations: 'disabled' })
 }
 
