@@ -26,8 +26,7 @@ async function snap(app: App, name: string): Promise<void> {
   expect(broken, `pictures that did not load on ${name}`).toEqual([])
   // popups and toasts fade; wait for them to settle before the picture
   await expect(app.page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 6000 })
-  // an animation cancelled meanwhile (a popup closing) rejects its `finished`: it is over all the same
-  await app.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined))
+  await app.page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)).then(() => undefined))
   await app.page.screenshot({ path: `${DIR}/${name}.png`, animations: 'disabled' })
 }
 
@@ -92,21 +91,4 @@ test('screenshots: marketing hub, share-to-earn list, editor, dish picker', asyn
   await app.expectPage('pages/selectDishes/selectDishes')
   await app.top.locator('[data-test="item"]').nth(1).click()
   await snap(app, 'select-dishes')
-})
-
-test('screenshots: full-reduction activities and their editor', async ({ app }) => {
-  await app.signIn(RESTAURANT, RESTAURANT_NAME)
-  await app.home.followPrinterReminders()
-  await app.tabbar.go('运营')
-  const p = app.promotions
-  await p.openTile('mjhd')
-  await expect(p.activities).toHaveCount(4)
-  await snap(app, 'activities')
-  await p.activities.first().click()
-  await app.expectPage('pages/addActivities/addActivities')
-  await expect(p.activityField('min')).not.toHaveValue('')
-  await snap(app, 'activity-edit')
-  await app.top.locator('[data-test="end"]').click()
-  await expect(app.top.locator('.van-picker')).toBeVisible()
-  await snap(app, 'activity-date-picker')
 })

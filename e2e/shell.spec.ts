@@ -78,7 +78,9 @@ test.describe('start-up and agreements', () => {
         await app.page.route((url) => url.pathname === '/', async (route) => {
           const res = await route.fetch()
           const html = (await res.text()).replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/i, '')
-          await route.fulfill({ response: res, body: html })
+          // the backend also sends the policy as a header
+          const headers = Object.fromEntries(Object.entries(res.headers()).filter(([k]) => k !== 'content-security-policy'))
+          await route.fulfill({ response: res, body: html, headers })
         })
       } else {
         // Chromium reports the handlers of the hostile markup when the sanitiser parses it into its

@@ -5,13 +5,21 @@ import { isEmpty, openDatabase, wipe } from './db/open'
 import { seed } from './db/seed'
 import { DOMAINS } from './domains'
 import { installBodyChecks } from './http/body'
+import { installGuards, SAFE_HEADERS } from './http/guard'
+import { CLIENT_LIMITS, RateLimit, WorkPool, type LimitedRoute } from './limits'
 import { PushHub } from './pushhub'
 import { registerDomains } from './routes'
+import { Code } from './http/envelope'
 import type { Settings } from './settings'
 import { Sms } from './sms'
 import { cors, staticSite } from './web'
 
 const KEEP_ALIVE_MS = 15_000
+/** Wrong passwords per number before password sign-in pauses, and for how long. */
+export const PWD_MAX_ATTEMPTS = 10
+export const PWD_WINDOW_MS = 10 * 60_000
+// two of libuv's four threads: the other two stay free for reading files
+const HASH_POOL = { size: 2, queue: 32 }
 
 /** The development backend as a Fastify instance (not listening yet; tests use inject). */
 export function buildServer(settings: Settings): FastifyInstance {
@@ -30,12 +38,17 @@ export function buildServer(settings: Settings): FastifyInstance {
     clock,
     hub,
     sms: new Sms({ db, now, fixedCode: settings.devSmsCode, sink: settings.smsSink ?? ((line) => console.info(line)) }),
-    pwdFailures: new Map(),
+    pwdAttempts: new RateLimit(PWD_MAX_ATTEMPTS, PWD_WINDOW_MS, now),
+    clientLimits: Object.fromEntries(
+      Object.entries(CLIENT_LIMITS).map(([route, l]) => [route, new RateLimit(l.max, l.windowMs, now)]),
+    ) as Record<LimitedRoute, RateLimit>,
+    hashes: new WorkPool((settings.hashPool ?? HASH_POOL).size, (settings.hashPool ?? HASH_POOL).queue),
     reseed() {
       wipe(db)
       seedDemo()
       hub.dropPending()
-      ctx.pwdFailures.clear()
+      ctx.pwdAttempts.clear()
+      for (const l of Object.values(ctx.clientLimits)) l.clear()
     },
   }
 
@@ -44,8 +57,24 @@ export function buildServer(settings: Settings): FastifyInstance {
     // one line per request would bury the SMS codes in the console
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // what Node refuses before any route (a header too large, a malformed request) still gets the envelope
+    clientErrorHandler(err, socket) {
+      const status = (err as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
+      const body = JSON.stringify({ code: Code.invalid, msg: status === 431 ? '请求头过大' : '请求格式错误', data: {} })
+      if (socket.writable) {
+        const head = [
+          `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}`,
+          'content-type: application/json; charset=utf-8',
+          `content-length: ${Buffer.byteLength(body)}`,
+          ...Object.entries(SAFE_HEADERS).map(([k, v]) => `${k}: ${v}`),
+          'connection: close',
+        ]
+        socket.end(`${head.join('\r\n')}\r\n\r\n${body}`)
+      } else socket.destroy()
+    },
   })
 
+  installGuards(app, settings)
   installBodyChecks(app)
   cors(app, settings)
   staticSite(app, settings)

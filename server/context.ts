@@ -1,4 +1,5 @@
 import type { DB } from './db/open'
+import type { LimitedRoute, RateLimit, WorkPool } from './limits'
 import type { PushHub } from './pushhub'
 import type { Settings } from './settings'
 import type { Sms } from './sms'
@@ -29,8 +30,12 @@ export interface Ctx {
   clock: Clock
   sms: Sms
   hub: PushHub
-  /** Recent wrong passwords by phone number (times in ms). */
-  pwdFailures: Map<string, number[]>
+  /** Password attempts by phone number, each taken before its hash runs. */
+  pwdAttempts: RateLimit
+  /** Requests by remote address, per route that sends SMS or checks a secret. */
+  clientLimits: Record<LimitedRoute, RateLimit>
+  /** Where password hashes run. */
+  hashes: WorkPool
   /** Wipes and re-seeds the demo data. */
   reseed: () => void
 }

@@ -6,7 +6,7 @@ import type { Ctx } from './context'
 import type { Domain } from './domains'
 import { notBuilt, open, type Entry } from './http/entry'
 import { asBody, int, ok } from './http/envelope'
-import { authenticate, originOf } from './http/session'
+import { authenticate } from './http/session'
 
 type Table = Record<string, { entry: Entry; domain: string }>
 
@@ -32,7 +32,7 @@ function answer(ctx: Ctx, entry: Entry) {
   return async (req: FastifyRequest) => {
     const caller = entry.auth ? authenticate(ctx, req) : undefined
     const body = asBody(req.method === 'GET' ? undefined : req.body)
-    return entry.handle({ ctx, req, body, origin: originOf(req, ctx.settings), caller })
+    return entry.handle({ ctx, req, body, origin: ctx.settings.publicUrl, caller })
   }
 }
 

@@ -17,7 +17,11 @@ describe('readSettings', () => {
       devHelpers: true,
       versionIos: '1.0.19',
       versionAndroid: '1.0.19',
+      publicUrl: 'http://127.0.0.1:8080',
+      uploadQuotaBytes: 200 * 1024 * 1024,
     })
+    expect(readSettings({ PORT: '9090' }).publicUrl).toBe('http://127.0.0.1:9090')
+    expect(readSettings({ PUBLIC_URL: 'http://192.168.1.20:8080/' }).publicUrl).toBe('http://192.168.1.20:8080')
   })
 
   it('reads the environment', () => {
@@ -40,6 +44,10 @@ describe('readSettings', () => {
     [{ DEV_HELPERS: 'yes' }, /DEV_HELPERS/],
     [{ DEMO_PASSWORD: '123' }, /DEMO_PASSWORD/],
     [{ VERSION_IOS: 'v1' }, /VERSION_IOS/],
+    [{ PUBLIC_URL: 'ftp://x.test' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'http://x.test/app/' }, /PUBLIC_URL/],
+    [{ PUBLIC_URL: 'nonsense' }, /PUBLIC_URL/],
+    [{ UPLOAD_QUOTA_MB: '0' }, /UPLOAD_QUOTA_MB/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message)
   })

@@ -11,6 +11,10 @@ export interface Settings {
   devSmsCode?: string
   demoPassword: string
   corsOrigins: string[]
+  /** Origin the app and its pictures are reached at (scheme://host[:port]); addresses in replies use it, never the request's Host. */
+  publicUrl: string
+  /** Room the uploaded pictures may take on disk, in bytes. */
+  uploadQuotaBytes: number
   devHelpers: boolean
   /** Versions published to the app (`controller`, `version`). */
   versionIos: string
@@ -23,6 +27,8 @@ export interface Settings {
   smsSink?: (line: string) => void
   /** Interval of the keep-alive comments on the push stream. */
   keepAliveMs?: number
+  /** How many password hashes run at once, and how many may wait. */
+  hashPool?: { size: number; queue: number }
   /** Fastify's own logger. */
   logger?: boolean
 }
@@ -36,6 +42,7 @@ export const DEFAULTS = {
   DEMO_PASSWORD: 'quova2026',
   CORS_ORIGINS: 'http://127.0.0.1:5173,http://localhost:5173',
   DEV_HELPERS: '1',
+  UPLOAD_QUOTA_MB: '200',
   VERSION_IOS: '1.0.19',
   VERSION_ANDROID: '1.0.19',
 } as const
@@ -47,6 +54,20 @@ function fail(name: string, value: string, why: string): never {
 function version(name: string, value: string): string {
   if (!/^\d+(\.\d+)*$/.test(value)) fail(name, value, 'must be a dotted version such as 1.0.19')
   return value
+}
+
+/** An http(s) origin without path, e.g. http://192.168.1.20:8080. */
+function origin(name: string, value: string): string {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    return fail(name, value, 'is not an address such as http://127.0.0.1:8080')
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash || url.username) {
+    fail(name, value, 'must be http:// or https:// with a host and port only, such as http://127.0.0.1:8080')
+  }
+  return url.origin
 }
 
 /** Reads the settings; relative paths are taken from the working directory. */
@@ -78,9 +99,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     .map((s) => s.trim().replace(/\/+$/, ''))
     .filter(Boolean)
 
+  const host = get('HOST')
+  const publicUrl = origin('PUBLIC_URL', env.PUBLIC_URL?.trim() || `http://${host.includes(':') ? `[${host}]` : host}:${port}`)
+
+  const quotaText = get('UPLOAD_QUOTA_MB')
+  const quota = Number(quotaText)
+  if (!Number.isFinite(quota) || quota <= 0) fail('UPLOAD_QUOTA_MB', quotaText, 'is not a positive number of megabytes')
+
   return {
     port,
-    host: get('HOST'),
+    host,
+    publicUrl,
+    uploadQuotaBytes: Math.floor(quota * 1024 * 1024),
     dbPath: path.resolve(get('DB_PATH')),
     uploadDir: path.resolve(get('UPLOAD_DIR')),
     staticDir: path.resolve(get('STATIC_DIR')),

@@ -14,6 +14,8 @@ import type { Settings } from './settings'
 export const TEST_PASSWORD = 'test-pass-2026'
 export const RESTAURANT = '13800000001'
 export const GOODS = '13800000002'
+/** The origin test servers answer addresses with (the PUBLIC_URL setting). */
+export const PUBLIC_URL = 'http://127.0.0.1:8080'
 
 /** Noon local time on a fixed day, so that "today" and "older" orders are stable. */
 export const NOON = new Date(2026, 11, 23, 12, 0, 0).getTime()
@@ -32,8 +34,9 @@ export interface TestServer {
   advance(ms: number): void
   /** The code of the last SMS written for the number. */
   lastCode(mobile: string): string
-  call<T = any>(group: GroupName, entry: string, body?: unknown, session?: Session | null): Promise<Envelope<T>>
-  post<T = any>(url: string, body?: unknown, headers?: Record<string, string>): Promise<Envelope<T>>
+  /** `from` is the caller's remote address (default 127.0.0.1). */
+  call<T = any>(group: GroupName, entry: string, body?: unknown, session?: Session | null, from?: string): Promise<Envelope<T>>
+  post<T = any>(url: string, body?: unknown, headers?: Record<string, string>, from?: string): Promise<Envelope<T>>
   signIn(mobile: string, password?: string): Promise<Session>
   /** A fresh code sent to the number (past the send interval), as the merchant would type it. */
   codeFor(mobile: string): Promise<string>
@@ -57,6 +60,8 @@ export async function startServer(overrides: Partial<Settings> = {}, dir = tempD
     staticDir: path.join(dir, 'static'),
     demoPassword: TEST_PASSWORD,
     corsOrigins: ['http://localhost:5173'],
+    publicUrl: PUBLIC_URL,
+    uploadQuotaBytes: 50 * 1024 * 1024,
     devHelpers: true,
     versionIos: '1.0.19',
     versionAndroid: '1.0.19',
@@ -68,10 +73,13 @@ export async function startServer(overrides: Partial<Settings> = {}, dir = tempD
   const app = buildServer(settings)
   await app.ready()
 
-  const post = async <T>(url: string, body?: unknown, headers: Record<string, string> = {}) => {
+  const post = async <T>(url: string, body?: unknown, headers: Record<string, string> = {}, from?: string) => {
+    // the dev helpers take JSON only
+    if (body === undefined && url.startsWith('/dev/')) body = {}
     const res = await app.inject({
       method: 'POST',
       url,
+      remoteAddress: from,
       headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
       payload: body === undefined ? undefined : JSON.stringify(body),
     })
@@ -79,10 +87,10 @@ export async function startServer(overrides: Partial<Settings> = {}, dir = tempD
     return res.json() as Envelope<T>
   }
 
-  const call = <T>(group: GroupName, entry: string, body: unknown = {}, session?: Session | null) => {
+  const call = <T>(group: GroupName, entry: string, body: unknown = {}, session?: Session | null, from?: string) => {
     const url = `/${(catalogue[group] as Record<string, string>)[entry]}`
     const headers: Record<string, string> = session ? { authKey: session.authKey, sessionId: session.sessionId } : {}
-    return post<T>(url, body, headers)
+    return post<T>(url, body, headers, from)
   }
 
   const server: TestServer = {
@@ -211,4 +219,18 @@ export function crossShopTable(t: Shops, cases: CrossShopCase[]): void {
       expect(await c.state(t)).toEqual(before)
     })
   })
+}
+
+/** A multipart/form-data body, as a browser form or the app's upload sends it. */
+export function multipartForm(parts: Array<{ field: string; filename?: string; type?: string; content: Buffer | string }>) {
+  const boundary = `----quova${Date.now()}`
+  const chunks: Buffer[] = []
+  for (const p of parts) {
+    const disposition = p.filename ? `form-data; name="${p.field}"; filename="${p.filename}"` : `form-data; name="${p.field}"`
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`))
+    chunks.push(Buffer.isBuffer(p.content) ? p.content : Buffer.from(p.content))
+    chunks.push(Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }

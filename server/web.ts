@@ -44,6 +44,27 @@ export function cors(app: FastifyInstance, settings: Settings): void {
   })
 }
 
+const META_CSP = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i
+
+/**
+ * The policy of the built index.html as a header, where it can also forbid framing (a meta
+ * element cannot). The meta stays in the file for the phone shell, which has no headers.
+ */
+export function indexPolicy(settings: Settings): string {
+  let policy = ''
+  try {
+    const html = fs.readFileSync(path.join(settings.staticDir, 'index.html'), 'utf8')
+    policy = (META_CSP.exec(html)?.[1] ?? '').replace(/&quot;/g, '"').replace(/&amp;/g, '&')
+  } catch {
+    // not built: the fallback answers with a plain text
+  }
+  const directives = policy
+    .split(';')
+    .map((d) => d.trim())
+    .filter((d) => d && !/^frame-ancestors\b/i.test(d))
+  return [...directives, "frame-ancestors 'none'"].join('; ')
+}
+
 /** Vite names what it puts in assets/ by content hash: a changed file is a new address. */
 export function cacheControl(relative: string): string {
   const rel = relative.split(path.sep).join('/')
@@ -65,7 +86,9 @@ export function staticSite(app: FastifyInstance, settings: Settings): void {
       prefix: '/',
       wildcard: true,
       setHeaders(res, file) {
-        res.header('cache-control', cacheControl(path.relative(settings.staticDir, file)))
+        const rel = path.relative(settings.staticDir, file)
+        res.header('cache-control', cacheControl(rel))
+        if (rel === 'index.html') res.header('content-security-policy', indexPolicy(settings))
       },
     })
   }
@@ -73,7 +96,7 @@ export function staticSite(app: FastifyInstance, settings: Settings): void {
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     if (wantsHtml(req) && !isApiPath(req.url)) {
       if (ready && hasIndex(settings)) {
-        return reply.header('cache-control', 'no-cache').sendFile('index.html')
+        return reply.header('cache-control', 'no-cache').header('content-security-policy', indexPolicy(settings)).sendFile('index.html')
       }
       return reply
         .code(404)

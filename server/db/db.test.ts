@@ -112,6 +112,8 @@ describe('database at start', () => {
           staticDir: dir,
           demoPassword: 'whatever-1',
           corsOrigins: [],
+          publicUrl: 'http://127.0.0.1:8080',
+          uploadQuotaBytes: 1024,
           devHelpers: true,
           versionIos: '1.0.19',
           versionAndroid: '1.0.19',

@@ -25,6 +25,9 @@ export function installBodyChecks(app: FastifyInstance): void {
     if (err instanceof BizError) return reply.code(200).send({ code: err.code, msg: err.message, data: err.data })
     const status = err.statusCode ?? 500
     const upload = req.url.startsWith(UPLOAD_PATH)
+    if (upload && (err.code === 'FST_FILES_LIMIT' || err.code === 'FST_PARTS_LIMIT' || err.code === 'FST_FIELDS_LIMIT')) {
+      return reply.code(200).send({ code: Code.invalid, msg: '一次只能上传一张图片', data: {} })
+    }
     if (status === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE') {
       return reply.code(200).send({ code: Code.tooLarge, msg: upload ? TOO_LARGE : '请求数据过大', data: {} })
     }

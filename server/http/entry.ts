@@ -9,7 +9,7 @@ export interface OpenArgs {
   ctx: Ctx
   req: FastifyRequest
   body: Body
-  /** scheme://host[:port] the request came in on */
+  /** scheme://host[:port] of the PUBLIC_URL setting, for absolute addresses (never the request's Host) */
   origin: string
 }
 

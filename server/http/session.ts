@@ -3,7 +3,6 @@ import type { FastifyRequest } from 'fastify'
 import type { Ctx } from '../context'
 import type { DB } from '../db/open'
 import { sameDigest, sha256 } from '../security'
-import type { Settings } from '../settings'
 import { BizError, Code } from './envelope'
 
 export interface MerchantRow {
@@ -72,13 +71,6 @@ export function authenticate(ctx: Ctx, req: FastifyRequest): Caller {
   const merchant = ctx.db.prepare('SELECT * FROM merchants WHERE id = ?').get(row.merchant_id) as MerchantRow
   if (merchant.closed_at !== null) throw new BizError(Code.closed, '用户已注销')
   return { sessionRowId: row.id, merchant, store: storeOf(ctx.db, merchant.id) }
-}
-
-/** The address the client reached us on, for absolute picture addresses. */
-export function originOf(req: FastifyRequest, settings: Settings): string {
-  const host = header(req, 'host')
-  const plausible = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host)
-  return `${req.protocol}://${plausible ? host : `${settings.host}:${settings.port}`}`
 }
 
 /** Pictures are stored by their path under /uploads/; replies carry them absolute. */

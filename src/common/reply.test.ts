@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '../testing/platform'
-import { list, num, readReply, rec, ReplyError, text, texts, v } from './reply'
+import { list, num, readReply, rec, record, ReplyError, text, texts, v } from './reply'
 
 let mem: MemoryPlatform
 beforeEach(() => {
@@ -49,5 +49,25 @@ describe('reply schemas', () => {
     expect(() => readReply(Dashboard, 'oops')).toThrow(ReplyError)
     expect(() => readReply(Dashboard, undefined)).toThrow(ReplyError)
     expect(mem.ui.toasts.map((t) => t.title)).toEqual(['服务器异常，请稍后再试', '服务器异常，请稍后再试'])
+  })
+})
+
+describe('record', () => {
+  const Data = record({ name: text() })
+  it.each([
+    { name: 'absent', data: undefined, out: { name: undefined } },
+    { name: 'null', data: null, out: { name: undefined } },
+    { name: 'a record', data: { name: 'A店', other: 1 }, out: { name: 'A店' } },
+  ])('$name reads as a record', ({ data, out }) => {
+    expect(readReply(Data, data)).toEqual(out)
+  })
+
+  it.each([
+    { name: 'a list', data: [{ name: 'A店' }] },
+    { name: 'a text', data: 'A店' },
+    { name: 'a number', data: 7 },
+  ])('$name is the server error', ({ data }) => {
+    expect(() => readReply(Data, data)).toThrow(ReplyError)
+    expect(mem.ui.toastTitles).toEqual(['服务器异常，请稍后再试'])
   })
 })

@@ -66,6 +66,16 @@ export function isRecord(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x)
 }
 
+/**
+ * The `data` of a reply that is one record: absent or null reads as an empty record (every field
+ * absent); anything but a record (a list, a text) is a wrong essential shape, the server error.
+ */
+export const record = <E extends v.ObjectEntries>(entries: E) =>
+  v.pipe(
+    v.nullish(v.custom<Record<string, unknown>>(isRecord, 'not a record')),
+    v.transform((input) => v.parse(v.object(entries), input ?? {})),
+  )
+
 /** A list: anything but an array reads as empty; entries that are not records are dropped. */
 export const list = <E extends v.ObjectEntries>(entries: E) =>
   v.fallback(

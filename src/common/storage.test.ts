@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '../testing/platform'
-import { isSignedIn, itemWord, shopType, storage } from './storage'
+import { isSignedIn, itemWord, session, shopType, storage } from './storage'
 
 let m: MemoryPlatform
 beforeEach(() => {
@@ -18,7 +18,7 @@ describe('shop type', () => {
     { store: { first_cate_id: 2 }, type: 2 },
     { store: { first_cate_id: '5' }, type: 5 },
   ])('store $store gives $type', ({ store, type }) => {
-    m.storage.set('userInfo', { sessionId: 's', userInfo: { store } })
+    m.storage.set('userInfo', { authKey: 'a', sessionId: 's', userInfo: { store } })
     expect(shopType()).toBe(type)
     expect(itemWord()).toBe(type === 1 ? '菜品' : '商品')
   })
@@ -37,11 +37,17 @@ describe('storage keys', () => {
     expect(storage.get('nav')).toBeUndefined()
   })
 
-  it('a merchant is signed in only with a non-empty sessionId', () => {
-    expect(isSignedIn()).toBe(false)
-    m.storage.set('userInfo', { sessionId: '' })
-    expect(isSignedIn()).toBe(false)
-    m.storage.set('userInfo', { sessionId: 'abc' })
-    expect(isSignedIn()).toBe(true)
+  it.each([
+    { name: 'nothing stored', stored: undefined, signedIn: false },
+    { name: 'an empty sessionId', stored: { authKey: 'a', sessionId: '' }, signedIn: false },
+    { name: 'no authKey', stored: { sessionId: 'abc' }, signedIn: false },
+    { name: 'an object for sessionId', stored: { authKey: 'a', sessionId: {} }, signedIn: false },
+    { name: 'a number for authKey', stored: { authKey: 7, sessionId: 'abc' }, signedIn: false },
+    { name: 'a text, not a record', stored: 'abc', signedIn: false },
+    { name: 'both non-empty texts', stored: { authKey: 'a', sessionId: 'abc' }, signedIn: true },
+  ])('$name: signed in $signedIn (the stored record is read back through the sign-in check)', ({ stored, signedIn }) => {
+    if (stored !== undefined) m.storage.set('userInfo', stored)
+    expect(isSignedIn()).toBe(signedIn)
+    expect(session().sessionId).toBe(signedIn ? 'abc' : undefined)
   })
 })

@@ -1,22 +1,7 @@
 import { platform } from '../platform'
+import { checkSession, type SessionRecord } from '../static/utils/session'
 
-/** The store record inside the session record; only `first_cate_id` is read. */
-export interface StoreRecord {
-  first_cate_id?: number | string | null
-  [field: string]: unknown
-}
-
-/** The `data` of a successful sign-in reply, stored unchanged under `userInfo`. */
-export interface SessionRecord {
-  authKey?: string
-  sessionId?: string
-  userInfo?: {
-    mobile?: string
-    store?: StoreRecord
-    [field: string]: unknown
-  }
-  [field: string]: unknown
-}
+export { SessionSchema, type SessionRecord } from '../static/utils/session'
 
 /** Which tab of the order page to open: top tab `num`, sub-tab `key` of "订单管理". */
 export interface OrderNav {
@@ -68,10 +53,27 @@ export const storage = {
   },
 }
 
-/** The stored session record, or an empty one. */
-export function session(): SessionRecord {
-  const s = storage.get('userInfo')
-  return s && typeof s === 'object' ? s : {}
+/** The stored session record read back through its check; an empty one when signed out or malformed. */
+export function session(): Partial<SessionRecord> {
+  return checkSession(platform.storage.get('userInfo')) ?? {}
+}
+
+type SignInListener = () => void
+const signInListeners = new Set<SignInListener>()
+
+/**
+ * Stores the record of a new sign-in and tells the pages that outlive a sign-out (the tab pages)
+ * so they can free what calls ended by the old session left set.
+ */
+export function storeSession(record: SessionRecord): void {
+  storage.set('userInfo', record)
+  for (const l of [...signInListeners]) l()
+}
+
+/** Runs `listener` after every new sign-in; returns the function that stops it. */
+export function onSignIn(listener: SignInListener): () => void {
+  signInListeners.add(listener)
+  return () => signInListeners.delete(listener)
 }
 
 /** A merchant is signed in when the session record carries a non-empty `sessionId`. */

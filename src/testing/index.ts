@@ -2,6 +2,8 @@
 // scripted replies by endpoint path, and a flush that lets replies, promise chains and page
 // loads finish. Every view-model test starts here instead of keeping its own copy.
 import { vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import Vant from 'vant'
 import type { PageViewModel } from '../platform/types'
 import { operatePaths, orderPaths, othersPaths, shopPaths, userPaths } from '../common/endpoints'
 import { pages } from '../pages'
@@ -81,3 +83,16 @@ export const SESSION = {
   sessionId: 'sid-1',
   userInfo: { mobile: '13800000001', store: { first_cate_id: 1 } },
 } as const
+
+/**
+ * Mounts the view of the open page at `route` (default: the top page) with its view model, Vant
+ * registered as the app registers it. Needs a DOM environment (`// @vitest-environment happy-dom`).
+ */
+export async function mountPage(m: MemoryPlatform, route?: string): Promise<VueWrapper> {
+  const open = route ? m.nav.alive.find((p) => p.route === route) : m.nav.stack.at(-1)
+  if (!open) throw new Error(`${route ?? 'a page'} is not open`)
+  const entry = pages.find((p) => p.path === open.route)
+  if (!entry) throw new Error(`${open.route} is not registered`)
+  const view = (await entry.view()).default
+  return mount(view, { props: { vm: open.vm }, global: { plugins: [Vant] } })
+}

@@ -31,7 +31,7 @@ describe('protocol, controller, version', () => {
       expect(ios.data).toMatchObject({ version: '1.0.20', is_force_update: 0 })
       const android = await custom.call('others', 'version', { type: 'ANDROID' })
       expect(android.data).toMatchObject({ version: '1.0.21', is_force_update: 0 })
-      expect(android.data.download_url).toMatch(/^http:\/\/localhost(:\d+)?\/downloads\/quova-merchant-1\.0\.21\.apk$/)
+      expect(android.data.download_url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/downloads\/quova-merchant-1\.0\.21\.apk$/)
       expect(android.data.update_description).toContain('1.0.21')
       expect((await custom.call('others', 'version', { type: 'WINDOWS' })).code).toBe(422)
     } finally {

@@ -1,24 +1,30 @@
 // Signing in and out: SMS codes, password, WeChat, password reset; the platform closing an account.
+import type { FastifyRequest } from 'fastify'
+import type { Ctx } from '../../context'
 import { merchant, open, type DevRoutes, type Routes } from '../../http/entry'
 import { Code, int, MOBILE, mobile, ok, refuse, text } from '../../http/envelope'
 import { merchantByMobile, type MerchantRow } from '../../http/session'
+import { TOO_MANY_FROM_CLIENT, type LimitedRoute } from '../../limits'
 import { hashPassword, verifyPassword } from '../../security'
 import { endSession, signIn } from './sessions'
 
 const PASSWORD = { min: 6, max: 32 }
 
-/** After this many wrong passwords for a number within the window, password sign-in pauses. */
-const PWD_MAX_FAILURES = 10
-const PWD_WINDOW_MS = 10 * 60_000
+/** Refuses a client past its limit for the route (counted whatever the request holds). */
+function limitClient(ctx: Ctx, route: LimitedRoute, req: FastifyRequest): void {
+  if (!ctx.clientLimits[route].take(req.ip)) refuse(Code.tooMany, TOO_MANY_FROM_CLIENT)
+}
 
 export const routes: Routes = {
   others: {
-    send_sms: open(({ ctx, body }) => {
+    send_sms: open(({ ctx, req, body }) => {
+      limitClient(ctx, 'send_sms', req)
       ctx.sms.send(mobile(body))
       return ok({}, '验证码发送成功')
     }),
 
-    login: open(({ ctx, body, origin }) => {
+    login: open(({ ctx, req, body, origin }) => {
+      limitClient(ctx, 'login', req)
       const { db } = ctx
       const m = mobile(body)
       const code = text(body, 'code', { required: '请输入验证码', max: 8 })
@@ -38,26 +44,27 @@ export const routes: Routes = {
       return ok(session, '登录成功')
     }),
 
-    pwdLogin: open(async ({ ctx, body, origin }) => {
-      const failures = ctx.pwdFailures
-      const recentFailures = (m: string) => (failures.get(m) ?? []).filter((t) => ctx.now() - t < PWD_WINDOW_MS)
+    pwdLogin: open(async ({ ctx, req, body, origin }) => {
+      limitClient(ctx, 'pwdLogin', req)
       const m = text(body, 'mobile', { required: '请输入账号', pattern: MOBILE, invalid: '请输入正确的账号' })
       const pwd = text(body, 'pwd', { required: '请输入密码', max: 64, invalid: '密码错误', trim: false })
-      if (recentFailures(m).length >= PWD_MAX_FAILURES) {
-        return refuse(Code.tooMany, '密码错误次数过多，请10分钟后再试或使用验证码登录')
-      }
       const found = merchantByMobile(ctx.db, m)
       if (!found) return refuse(Code.notFound, '商家不存在')
       if (!found.password_hash) return refuse(Code.forbidden, '该账号还未设置密码，请使用验证码登录')
-      if (!(await verifyPassword(pwd, found.password_hash))) {
-        failures.set(m, [...recentFailures(m), ctx.now()])
-        return refuse(Code.forbidden, '密码错误')
+      // the attempt is counted before its hash runs, so a burst checks no more than the limit allows
+      if (!ctx.pwdAttempts.take(m)) return refuse(Code.tooMany, '密码错误次数过多，请10分钟后再试或使用验证码登录')
+      if (ctx.hashes.full) {
+        ctx.pwdAttempts.giveBack(m)
+        return refuse(Code.tooMany, '当前登录人数较多，请稍后再试')
       }
-      failures.delete(m)
+      const hash = found.password_hash
+      if (!(await ctx.hashes.run(() => verifyPassword(pwd, hash)))) return refuse(Code.forbidden, '密码错误')
+      ctx.pwdAttempts.forget(m)
       return ok(signIn(ctx, found, origin), '登录成功')
     }),
 
-    resetPwdByCode: open(async ({ ctx, body, origin }) => {
+    resetPwdByCode: open(async ({ ctx, req, body, origin }) => {
+      limitClient(ctx, 'resetPwdByCode', req)
       const { db } = ctx
       const m = mobile(body)
       const code = text(body, 'code', { required: '请输入验证码', max: 8 })
@@ -66,17 +73,18 @@ export const routes: Routes = {
       const found = merchantByMobile(db, m)
       if (!found) return refuse(Code.notFound, '商家不存在')
       if (found.closed_at !== null) return refuse(Code.forbidden, '该账号已注销，无法登录')
-      const hash = await hashPassword(pwd)
+      const hash = await ctx.hashes.run(() => hashPassword(pwd))
       // a new password ends every session signed in with the old one
       db.transaction(() => {
         db.prepare('UPDATE merchants SET password_hash = ? WHERE id = ?').run(hash, found.id)
         db.prepare('UPDATE sessions SET ended_at = ? WHERE merchant_id = ? AND ended_at IS NULL').run(ctx.now(), found.id)
       })()
-      ctx.pwdFailures.delete(m)
+      ctx.pwdAttempts.forget(m)
       return ok(signIn(ctx, found, origin), '密码修改成功')
     }),
 
-    checkAppOpenid: open(({ ctx, body, origin }) => {
+    checkAppOpenid: open(({ ctx, req, body, origin }) => {
+      limitClient(ctx, 'checkAppOpenid', req)
       const unionId = text(body, 'union_id', { required: '缺少微信授权信息', max: 128, invalid: '微信授权信息无效' })
       const found = ctx.db.prepare('SELECT * FROM merchants WHERE union_id = ?').get(unionId) as MerchantRow | undefined
       if (!found) return ok({ status: 201 }, '您还未绑定手机')

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../../context'
 import { merchant, type Routes } from '../../http/entry'
+import { SAFE_HEADERS } from '../../http/guard'
 import { Code, int, ok, record, refuse, text, type Body } from '../../http/envelope'
 import { CLIENT_ID, type PushMessage } from '../../pushhub'
 import { sha256 } from '../../security'
@@ -131,6 +132,6 @@ export function plugin(app: FastifyInstance, ctx: Ctx): void {
       return reply.code(404).send({ code: 404, msg: '推送客户端不存在', data: {} })
     }
     reply.hijack()
-    ctx.hub.attach(clientid, reply.raw, corsHeaders(ctx.settings, req.headers.origin))
+    ctx.hub.attach(clientid, reply.raw, { ...SAFE_HEADERS, ...corsHeaders(ctx.settings, req.headers.origin) })
   })
 }

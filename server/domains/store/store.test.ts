@@ -33,7 +33,7 @@ describe('index', () => {
   it('answers the store header, counters and system messages of the seeded restaurant', async () => {
     const d = await index(restaurant)
     expect(d.store_info).toMatchObject({ name: 'Quova演示餐厅', avg_score: '4.8', store_status: 10 })
-    expect(d.store_info.logo).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/seed-logo-1\.png$/)
+    expect(d.store_info.logo).toMatch(/^http:\/\/127\.0\.0\.1:8080\/uploads\/seed-logo-1\.png$/)
     expect(d.order_count).toEqual({ waiting_list: 2, stay_out_of_the_meal: 2, completed: 5 })
     expect(d.dish_count).toEqual({ audited: 1, on_sale: 2, waiting_for_audit_or_audit_failure: 2 })
     expect(d.system_msg[0].info).toMatch(/^平台公告/)

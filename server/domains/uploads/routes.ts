@@ -1,3 +1,4 @@
+import fsSync from 'node:fs'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import multipart from '@fastify/multipart'
@@ -6,11 +7,19 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../../context'
 import { UPLOAD_PATH } from '../../http/body'
 import { BizError, Code, ok } from '../../http/envelope'
-import { originOf } from '../../http/session'
 import { sniffImage } from '../../images'
 import { token } from '../../security'
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
+
+/** Bytes the files directly in the folder take. */
+function folderBytes(dir: string): number {
+  let n = 0
+  for (const f of fsSync.readdirSync(dir, { withFileTypes: true })) {
+    if (f.isFile()) n += fsSync.statSync(path.join(dir, f.name)).size
+  }
+  return n
+}
 
 /**
  * Picture upload (no session headers, as the app sends none) and the uploaded pictures served
@@ -18,6 +27,9 @@ export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
  */
 export async function plugin(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const dir = ctx.settings.uploadDir
+  // what the folder holds, kept up to date as pictures are stored (seeded ones come and go with resets)
+  let used = folderBytes(dir)
+  let measuredAt = ctx.now()
 
   await app.register(fastifyStatic, {
     root: dir,
@@ -37,6 +49,14 @@ export async function plugin(app: FastifyInstance, ctx: Ctx): Promise<void> {
 
     scope.post(UPLOAD_PATH, async (req) => {
       if (!req.isMultipart()) throw new BizError(Code.invalid, '请以表单方式上传图片（字段file）')
+      if (!ctx.clientLimits.upload.take(req.ip)) throw new BizError(Code.tooMany, '上传过于频繁，请稍后再试')
+      if (ctx.now() - measuredAt > 60_000) {
+        used = folderBytes(dir)
+        measuredAt = ctx.now()
+      }
+      if (used >= ctx.settings.uploadQuotaBytes) {
+        throw new BizError(Code.tooLarge, '图片存储空间已满，请联系管理员清理后再试')
+      }
       let picture: Buffer | undefined
       for await (const part of req.parts()) {
         if (part.type !== 'file') continue
@@ -51,8 +71,12 @@ export async function plugin(app: FastifyInstance, ctx: Ctx): Promise<void> {
       const kind = sniffImage(picture)
       if (!kind) throw new BizError(Code.unsupported, '只能上传png、jpg、gif或webp格式的图片')
       const name = `${token(16)}.${kind.ext}`
+      if (used + picture.length > ctx.settings.uploadQuotaBytes) {
+        throw new BizError(Code.tooLarge, '图片存储空间已满，请联系管理员清理后再试')
+      }
+      used += picture.length
       await fs.writeFile(path.join(dir, name), picture, { flag: 'wx', mode: 0o644 })
-      return ok({ url: `${originOf(req, ctx.settings)}/uploads/${name}` }, '上传成功')
+      return ok({ url: `${ctx.settings.publicUrl}/uploads/${name}` }, '上传成功')
     })
   })
 }

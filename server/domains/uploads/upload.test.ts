@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makePng, sniffImage } from '../../images'
-import { startServer, type TestServer } from '../../testing'
+import { multipartForm as form, PUBLIC_URL, startServer, type TestServer } from '../../testing'
 
 let s: TestServer
 beforeAll(async () => {
@@ -10,19 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await s.close()
 })
-
-function form(parts: Array<{ field: string; filename?: string; type?: string; content: Buffer | string }>) {
-  const boundary = `----quova${Date.now()}`
-  const chunks: Buffer[] = []
-  for (const p of parts) {
-    const disposition = p.filename ? `form-data; name="${p.field}"; filename="${p.filename}"` : `form-data; name="${p.field}"`
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`))
-    chunks.push(Buffer.isBuffer(p.content) ? p.content : Buffer.from(p.content))
-    chunks.push(Buffer.from('\r\n'))
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
 
 async function upload(parts: Parameters<typeof form>[0], host = '192.168.1.20:8080') {
   const { payload, headers } = form(parts)
@@ -58,11 +45,12 @@ describe('sniffImage', () => {
 })
 
 describe('api/upload', () => {
-  it('stores a picture under a random name and serves it back on the same origin', async () => {
+  it('stores a picture under a random name and serves it back at the public address', async () => {
     const r = await upload([{ field: 'file', filename: '../../etc/evil name.png', type: 'image/png', content: png }])
     expect(r.code).toBe(200)
     const url = new URL(r.data.url!)
-    expect(url.origin).toBe('http://192.168.1.20:8080')
+    // the address comes from PUBLIC_URL, whatever Host the request named
+    expect(url.origin).toBe(PUBLIC_URL)
     expect(url.pathname).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
 
     const back = await s.app.inject({ method: 'GET', url: url.pathname })

@@ -7,8 +7,8 @@ import type { DownloaderModel } from '../../components/downloader/downloader'
 import { log } from '../../common/log'
 import { others } from '../../common/others'
 import { shop } from '../../common/shop'
-import { session, shopType, storage } from '../../common/storage'
-import type { Envelope } from '../../static/utils/request'
+import { list, num, rec, record, reply, text, v, type Reply } from '../../common/reply'
+import { onSignIn, session, shopType, storage } from '../../common/storage'
 import { PAGE } from '../../common/addresses'
 
 /** `store_status` values. */
@@ -71,6 +71,23 @@ export interface VersionData {
   download_url?: string
 }
 
+/** What the dashboard reads of `index`: counters as numbers, texts as texts, anything else absent. */
+export const IndexReply = record({
+  store_info: rec({ logo: text(), name: text(), avg_score: text(), store_status: num() }),
+  order_count: rec({ waiting_list: num(), stay_out_of_the_meal: num(), completed: num() }),
+  dish_count: rec({ audited: num(), on_sale: num(), waiting_for_audit_or_audit_failure: num() }),
+  system_msg: list({ info: text() }),
+})
+
+export const VersionReply = record({ version: text(), update_description: text(), is_force_update: num(), download_url: text() })
+
+export const StoreStatusReply = record({ store_status: num() })
+
+/** Only the number of printers is read; anything but a list is none. */
+export const PrinterListReply = v.fallback(v.array(v.unknown()), [])
+
+type Dashboard = Reply<typeof IndexReply>
+
 /**
  * Whether `published` is newer than `running`. Dotted digit texts; anything that is not a
  * version text on either side offers no update. The comparison is fetched with the first check.
@@ -98,9 +115,9 @@ function isIos(): boolean {
 export default definePage((page) => {
   const state = reactive({
     sessionId: '',
-    store_info: {} as StoreInfo,
-    info: {} as OrderCount,
-    shopInfo: {} as DishCount,
+    store_info: {} as NonNullable<Dashboard['store_info']>,
+    info: {} as NonNullable<Dashboard['order_count']>,
+    shopInfo: {} as NonNullable<Dashboard['dish_count']>,
     list: [] as string[],
     show: true,
     isShow: false,
@@ -130,14 +147,19 @@ export default definePage((page) => {
     signedIn: computed(() => !!state.sessionId),
     headerName: computed(() => (state.sessionId ? counter(state.store_info.name) : '登录')),
     /** The shop's logo; empty (the view draws the placeholder avatar) when signed out or none. */
-    logo: computed(() => (state.sessionId && typeof state.store_info.logo === 'string' ? state.store_info.logo : '')),
+    logo: computed(() => (state.sessionId ? (state.store_info.logo ?? '') : '')),
     stateText: computed(() => (state.show ? '歇业中' : '营业中')),
     score: computed(() => counter(state.store_info.avg_score) || '0'),
     mealText: computed(() => (state.shopType === 1 ? '待出餐' : '待确认')),
     notice: computed(() => state.list[0] ?? ''),
   })
 
+  /** A business-state change is on its way: one request per tap. */
   let toggling = false
+  // a call ended by a sign-out never completes; the tab page outlives it, so a new sign-in frees the switch
+  const stopSignIn = onSignIn(() => {
+    toggling = false
+  })
 
   function toast(title: string): void {
     platform.ui.toast({ title, icon: 'none' })
@@ -179,14 +201,13 @@ export default definePage((page) => {
 
   function versionChecking(): void {
     const type = isIos() ? 'IOS' : 'ANDROID'
-    others.post<Envelope<VersionData | null>>('version', { type }).then(
-      async (res) => {
-        const data = res.data ?? {}
-        state.remark = typeof data.update_description === 'string' ? data.update_description : ''
+    others.post('version', { type }).then(reply(VersionReply)).then(
+      async (data) => {
+        state.remark = data.update_description ?? ''
         if (await isNewerVersion(data.version, platform.runtime.versionName)) {
           // a forced update (1) gets no "取消"
-          state.isForce = Number(data.is_force_update) !== 1
-          state.downUrl = typeof data.download_url === 'string' ? data.download_url : ''
+          state.isForce = data.is_force_update !== 1
+          state.downUrl = data.download_url ?? ''
           const { createDownloader } = await import('../../components/downloader/downloader')
           downloader.value ??= createDownloader(state)
           downloader.value.open()
@@ -243,23 +264,24 @@ export default definePage((page) => {
 
   function getInfo(): void {
     state.shopType = shopType()
-    shop.post<Envelope<IndexData | null>>('index', undefined, false).then(
-      (res) => {
-        const data = res.data ?? {}
+    shop.post('index', undefined, false).then(reply(IndexReply)).then(
+      (data) => {
         state.info = data.order_count ?? {}
         state.store_info = data.store_info ?? {}
-        if (Number(state.store_info.store_status) === STORE_CLOSED) {
+        // only a known "open" is open: anything else is shown closed, with the switch to open it
+        if (state.store_info.store_status === STORE_OPEN) {
+          setOpen()
+          state.isOne = false
+        } else {
           setClosed()
           if (state.isOne) {
             state.isOne = false
             state.isShow = true
           }
-        } else {
-          setOpen()
-          state.isOne = false
         }
-        const msgs = Array.isArray(data.system_msg) ? data.system_msg : []
-        state.list = msgs.length ? [counter(msgs[0]?.info)] : []
+        // a first message without visible text draws no empty notice bar
+        const first = data.system_msg[0]?.info
+        state.list = first?.trim() ? [first] : []
         if (!state.isShow) setShow()
         state.shopInfo = data.dish_count ?? {}
       },
@@ -290,10 +312,10 @@ export default definePage((page) => {
   function rtBtnClick(): void {
     if (toggling) return
     toggling = true
-    shop.post<Envelope<{ store_status?: number | string } | null>>('store_status', { store_status: state.show ? STORE_OPEN : STORE_CLOSED }).then(
-      (res) => {
+    shop.post('store_status', { store_status: state.show ? STORE_OPEN : STORE_CLOSED }).then(reply(StoreStatusReply)).then(
+      (data) => {
         toggling = false
-        if (Number(res.data?.store_status) === STORE_OPEN) setOpen()
+        if (data.store_status === STORE_OPEN) setOpen()
         else setClosed()
         getInfo()
         // closed before that load's reply, so the load ends with the printer reminder
@@ -314,9 +336,8 @@ export default definePage((page) => {
 
   function setShow(): void {
     if (Number(storage.get('devicesNum')) > 0) return
-    others.post<Envelope<unknown[] | null>>('printerList').then(
-      (res) => {
-        const printers = Array.isArray(res.data) ? res.data : []
+    others.post('printerList').then(reply(PrinterListReply)).then(
+      (printers) => {
         if (printers.length) {
           storage.set('devicesNum', printers.length)
           return
@@ -380,6 +401,8 @@ export default definePage((page) => {
       state.agreementShow = true
     }
   })
+
+  page.onUnload(stopSignIn)
 
   page.onHide(() => {
     state.isOne = false

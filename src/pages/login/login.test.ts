@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { type MemoryPlatform } from '../../testing/platform'
+import type { MemoryPlatform, ScriptedReply } from '../../testing/platform'
 
 import type page from './login'
-import { API, flush, memoryApp, routes } from '../../testing'
+import { API, flush, memoryApp, ok, routes } from '../../testing'
 
 type VM = ViewModelOf<typeof page>
 type Mode = VM['state']['type']
@@ -584,5 +584,56 @@ describe('push registration when the page closes', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(m.http.sent(P.push).map((r) => r.data?.cid)).toEqual(['memory-cid-1'])
     expect(m.storage.get('cid')).toBe('memory-cid-1')
+  })
+})
+
+describe('a sign-in reply without a session record', () => {
+  // the smallest replies that signed in nobody or stored a record that broke every later call
+  const bad: Array<{ name: string; reply: ScriptedReply }> = [
+    { name: 'no data', reply: { body: { code: 200 } } },
+    { name: 'data null', reply: ok(null) },
+    { name: 'an object for sessionId', reply: ok({ authKey: 'ak-1', sessionId: {} }) },
+    { name: 'an object for authKey', reply: ok({ authKey: {}, sessionId: 'sid-1' }) },
+    { name: 'an authKey whose toString is no function', reply: ok({ authKey: { toString: 1 }, sessionId: 'sid-1' }) },
+    { name: 'an empty sessionId', reply: ok({ authKey: 'ak-1', sessionId: '' }) },
+  ]
+  const modes: Array<{ mode: Mode; fields: Partial<VM['state']>; path: string }> = [
+    { mode: 'mmdl', fields: { account: '19900000009', password: 'pw' }, path: P.pwdLogin },
+    { mode: 'code', fields: { tel: '13800000001', code: '246810' }, path: P.login },
+    { mode: 'wjmm', fields: { tel: '15500000005', code: '246810', newPassword: 'new-pw' }, path: P.reset },
+  ]
+
+  describe.each(modes)('$mode', ({ mode, fields, path }) => {
+    it.each(bad)('$name: the server error, nothing stored, the page stays and sends again on the next tap', async ({ reply }) => {
+      const vm = await open()
+      m.http.reply(path, reply, ok(SESSION))
+      enter(vm, mode)
+      Object.assign(vm.state, fields)
+      vm.login()
+      await flush()
+      expect(m.ui.toastTitles).toEqual(['服务器异常，请稍后再试'])
+      expect(m.storage.get('userInfo')).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(routes(m)).toEqual(['pages/index/index', 'pages/login/login'])
+      expect(vm.state.isLogin).toBe(false)
+      vm.login()
+      await flush()
+      expect(m.http.sent(path)).toHaveLength(2)
+      expect(m.storage.get('userInfo')).toEqual(SESSION)
+    })
+  })
+
+  it.each(bad)('WeChat, $name: the server error, nothing stored, "同意授权" works again', async ({ reply }) => {
+    const vm = await open('/pages/login/login', { pageShow: true })
+    m.http.reply(P.wechat, reply, ok(SESSION))
+    vm.openAuth()
+    await vm.agreeAuth()
+    await flush()
+    expect(m.ui.toastTitles).toEqual(['服务器异常，请稍后再试'])
+    expect(m.storage.get('userInfo')).toBeUndefined()
+    await vm.agreeAuth()
+    await flush()
+    expect(m.http.sent(P.wechat)).toHaveLength(2)
+    expect(m.storage.get('userInfo')).toEqual(SESSION)
   })
 })

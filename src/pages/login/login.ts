@@ -7,8 +7,9 @@ import { regular } from '../../common/helper'
 import { log } from '../../common/log'
 import { others } from '../../common/others'
 import { off, on, PUSH_QUESTION, registerPush } from '../../common/push'
-import { isSignedIn, storage, type SessionRecord } from '../../common/storage'
-import type { Envelope } from '../../static/utils/request'
+import { isRecord, readReply, reply } from '../../common/reply'
+import { isSignedIn, SessionSchema, storage, storeSession } from '../../common/storage'
+import { readCode } from '../../static/utils/request'
 import { PAGE } from '../../common/addresses'
 import { firstFault, phoneRules, type Rule } from '../../common/checks'
 import { BACK_DELAY, CODE_SECONDS } from '../../common/timing'
@@ -192,9 +193,10 @@ export default definePage((page) => {
     }
     if (state.type === 'wjmm') {
       others
-        .post<Envelope<SessionRecord>>('resetPwdByCode', { mobile: state.tel, code: state.code, pwd: state.newPassword })
-        .then((res) => {
-          storage.set('userInfo', res.data)
+        .post('resetPwdByCode', { mobile: state.tel, code: state.code, pwd: state.newPassword })
+        .then(reply(SessionSchema))
+        .then((record) => {
+          storeSession(record)
           success('密码修改成功')
           // the mode change empties the form and frees the submit button
           setType('mmdl')
@@ -203,11 +205,12 @@ export default definePage((page) => {
     }
     const call =
       state.type === 'mmdl'
-        ? others.post<Envelope<SessionRecord>>('pwdLogin', { mobile: state.account, pwd: state.password })
-        : others.post<Envelope<SessionRecord>>('login', { mobile: state.tel, code: state.code })
-    call.then((res) => {
+        ? others.post('pwdLogin', { mobile: state.account, pwd: state.password })
+        : others.post('login', { mobile: state.tel, code: state.code })
+    // a reply that carries no session record is the server error: nothing stored, the page stays
+    call.then(reply(SessionSchema)).then((record) => {
       // the guard stays set: the page is about to close
-      storage.set('userInfo', res.data)
+      storeSession(record)
       success('登录成功')
       goBack(1)
     }, release)
@@ -285,16 +288,24 @@ export default definePage((page) => {
       authorising = false
       return
     }
-    others.post<Envelope<(SessionRecord & { status?: number | string }) | null>>('checkAppOpenid', { union_id: unionid }).then(
+    others.post<{ data?: unknown }>('checkAppOpenid', { union_id: unionid }).then(
       (res) => {
-        if (Number(res.data?.status) === UNBOUND_STATUS) {
+        if (isRecord(res.data) && readCode(res.data.status) === UNBOUND_STATUS) {
           authorising = false
           state.openId = unionid
           toast('您还未绑定手机')
           void platform.navigator.navigateTo(buildUrl(PAGE.bindPhone, { id: unionid }))
           return
         }
-        storage.set('userInfo', (res.data ?? {}) as SessionRecord)
+        let record
+        try {
+          record = readReply(SessionSchema, res.data)
+        } catch {
+          // the server error is shown; the authorisation view stays for another try
+          authorising = false
+          return
+        }
+        storeSession(record)
         success('登录成功')
         goBack(1)
       },

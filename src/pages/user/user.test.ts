@@ -8,7 +8,7 @@ import { type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
 import type page from './user'
 import { LOGOUT_QUESTION, type RowKey, type TileKey } from './user'
 import view from './user.vue'
-import { API, flush, memoryApp, ok, routes } from '../../testing'
+import { API, flush, memoryApp, mountPage, ok, routes } from '../../testing'
 
 type VM = ViewModelOf<typeof page>
 
@@ -295,5 +295,27 @@ describe('screen', () => {
     await w.find('[data-test="login"]').trigger('click')
     await flush()
     expect(routes(m)).toEqual(['pages/user/user', 'pages/login/login'])
+  })
+})
+
+describe('profile replies of the wrong shape', () => {
+  it.each([
+    { name: 'an object for the logo', data: { ...PROFILE, logo: {} } },
+    { name: 'an object for the holder', data: { ...PROFILE, certificate_person: { a: 1 } } },
+    { name: 'a list for the name', data: { ...PROFILE, name: ['Quova'] } },
+    { name: 'an object for the money', data: { ...PROFILE, money: {} } },
+    { name: 'an object for the service line', data: { ...PROFILE, site_service_phone: {} } },
+  ])('$name: nothing reads "[object Object]", no picture address or dialled number or money is an object', async ({ data }) => {
+    const vm = await open(ok(data))
+    m.storage.set('pageShow', true)
+    const w = await mountPage(m, 'pages/user/user')
+    expect(w.text()).not.toMatch(/\[object|undefined|NaN|\[\]/)
+    expect(w.find('img.user__avatar').attributes('src')).not.toContain('[object')
+    vm.dial()
+    expect(m.dialer.dialled.filter((n) => n.includes('[object'))).toEqual([])
+    vm.state.pageShow = true
+    vm.onTile('funds')
+    await flush()
+    expect(JSON.stringify(m.nav.stack.at(-1)!.query)).not.toContain('[object')
   })
 })

@@ -4,9 +4,9 @@ import { definePage } from '../../app/page'
 import { buildUrl } from '../../app/url'
 import { platform } from '../../platform'
 import { log } from '../../common/log'
+import { isRecord, reply, text, v } from '../../common/reply'
 import { storage } from '../../common/storage'
 import { user } from '../../common/user'
-import type { Envelope } from '../../static/utils/request'
 import { PAGE } from '../../common/addresses'
 
 /** The fields of the `info` reply the page reads; the rest is kept as it came. */
@@ -19,6 +19,21 @@ export interface ProfileInfo {
   site_service_phone?: string
   [field: string]: unknown
 }
+
+const Profile = v.looseObject({
+  logo: text(),
+  name: text(),
+  certificate_person: text(),
+  store_phone: text(),
+  money: text(),
+  site_service_phone: text(),
+})
+
+/** The `info` reply: a profile record with text fields (a field of another type reads as absent); anything else is no profile. */
+export const InfoReply = v.pipe(
+  v.unknown(),
+  v.transform((data): ProfileInfo => (isRecord(data) ? v.parse(Profile, data) : {})),
+)
 
 export type TileKey = 'goods' | 'orders' | 'marketing' | 'funds'
 export type RowKey = 'devices' | 'shop' | 'account' | 'service' | 'about' | 'agreements'
@@ -86,10 +101,10 @@ export default definePage((page) => {
   const headerLine = (): string => subtitle(state.info)
 
   function getInfo(): void {
-    user.post<Envelope<unknown>>('info').then(
-      (res) => {
-        state.info = hasFields(res.data) ? res.data : {}
-        state.isLogin = hasFields(res.data)
+    user.post('info').then(reply(InfoReply)).then(
+      (info) => {
+        state.info = info
+        state.isLogin = hasFields(info)
       },
       (err: unknown) => {
         // 402 reaches the page only when the shop home page is on top; show the signed-out header

@@ -17,7 +17,7 @@ let m: MemoryPlatform
 beforeEach(async () => {
   vi.useFakeTimers()
   m = memoryApp()
-  m.storage.set('userInfo', { sessionId: 'sid-1', userInfo: { mobile: '13800000001' } })
+  m.storage.set('userInfo', { authKey: 'ak-1', sessionId: 'sid-1', userInfo: { mobile: '13800000001' } })
   await m.nav.reLaunch('/pages/index/index')
   await m.nav.navigateTo('/pagesA/bindAlipay/bindAlipay')
 })

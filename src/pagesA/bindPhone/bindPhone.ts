@@ -5,9 +5,9 @@ import { platform } from '../../platform'
 import { CODE_BTN, createSecondsButton } from '../../common/countdown'
 import { firstFault, phoneRules } from '../../common/checks'
 import { others } from '../../common/others'
-import { storage, type SessionRecord } from '../../common/storage'
+import { reply } from '../../common/reply'
+import { SessionSchema, storeSession } from '../../common/storage'
 import { BACK_DELAY, CODE_SECONDS } from '../../common/timing'
-import type { Envelope } from '../../static/utils/request'
 
 export default definePage((page) => {
   const state = reactive({
@@ -57,12 +57,13 @@ export default definePage((page) => {
       return
     }
     others
-      .post<Envelope<SessionRecord>>('login', { mobile: state.tel, code: state.code, union_id: state.openId })
+      .post('login', { mobile: state.tel, code: state.code, union_id: state.openId })
+      .then(reply(SessionSchema))
       .then(
-        (res) => {
+        (record) => {
           // the guard stays set: the page is about to close
+          storeSession(record)
           platform.ui.toast({ title: '绑定成功', icon: 'success' })
-          storage.set('userInfo', res.data)
           // past the login screen too, back to the page that opened it
           backTimer = setTimeout(() => {
             backTimer = undefined

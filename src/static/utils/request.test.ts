@@ -249,3 +249,79 @@ describe('what is sent', () => {
     for (const secret of ['ak-1', 'sid-1', '123456', 'secret']) expect(logged).not.toContain(secret)
   })
 })
+
+describe('malformed replies', () => {
+  const body = (code: unknown, msg: unknown = '出错了') => ({ body: { code, msg, data: null } })
+
+  it.each([
+    { name: 'an object that cannot be converted', code: { toString: 1, valueOf: 1 } },
+    { name: 'a hexadecimal text', code: '0x190' },
+    { name: 'an exponent text', code: '4.02e2' },
+    { name: 'a list', code: [402] },
+    { name: 'an exponent for 200', code: '2e2' },
+    { name: 'null', code: null },
+    { name: 'a decimal text', code: '200.0' },
+  ])('code as $name is a business error: its msg, a rejection, storage untouched, no sign-out', async ({ code }) => {
+    m.storage.set('userInfo', session)
+    m.http.reply(PATH, body(code))
+    const out = track(request(table, 'ping'))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(out.settled).toBe('rejected')
+    expect(m.ui.toastTitles).toEqual(['出错了'])
+    expect(m.storage.get('userInfo')).toEqual(session)
+    expect(m.nav.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/shopSet/shopSet'])
+  })
+
+  it.each([
+    { name: 'surrounding spaces', msg: '  库存不足 \n', toast: '库存不足' },
+    { name: 'only zero-width characters', msg: '\u200b\u200d\ufeff', toast: '服务器异常，请稍后再试' },
+    { name: 'only control characters', msg: '\u0000\u0007\u001b', toast: '服务器异常，请稍后再试' },
+    { name: 'a record', msg: { text: 'x' }, toast: '服务器异常，请稍后再试' },
+    { name: '200 characters', msg: '错'.repeat(200), toast: '错'.repeat(200) },
+    { name: '201 characters', msg: '错'.repeat(201), toast: `${'错'.repeat(199)}…` },
+    { name: 'characters outside the basic plane, cut whole', msg: '😀'.repeat(300), toast: `${'😀'.repeat(199)}…` },
+  ])('toast text with $name', async ({ msg, toast }) => {
+    m.http.reply(PATH, body(500, msg))
+    await request(table, 'ping').catch(() => undefined)
+    expect(m.ui.toastTitles).toEqual([toast])
+  })
+
+  it('two overlapping 400 replies open one login page', async () => {
+    m.storage.set('userInfo', session)
+    m.http.reply(PATH, { delay: 100, ...body(400) })
+    void request(table, 'ping')
+    void request(table, 'ping')
+    await vi.advanceTimersByTimeAsync(100)
+    void request(table, 'ping')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(m.nav.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/shopSet/shopSet', 'pages/login/login'])
+    // a 400 while the login page is on top opens no second one
+    void request(table, 'ping')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(m.nav.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/shopSet/shopSet', 'pages/login/login'])
+  })
+
+  it('repeated 402 replies relaunch once and say "用户已注销" once', async () => {
+    m.storage.set('userInfo', session)
+    m.http.reply(PATH, { body: { code: 402, msg: 'closed', data: null } })
+    const outs = [track(request(table, 'ping')), track(request(table, 'ping')), track(request(table, 'ping'))]
+    await vi.advanceTimersByTimeAsync(0)
+    const relaunched = m.nav.stack[0]
+    await vi.advanceTimersByTimeAsync(100)
+    expect(m.ui.toastTitles).toEqual(['用户已注销'])
+    expect(m.nav.stack.map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(m.nav.stack[0]).toBe(relaunched)
+    expect(outs.map((o) => o.settled)).toEqual(['pending', 'pending', 'pending'])
+  })
+
+  it.each([
+    { name: 'an object for sessionId', stored: { authKey: 'ak-1', sessionId: {} } },
+    { name: 'an object for authKey', stored: { authKey: {}, sessionId: 'sid-1' } },
+    { name: 'a record without texts', stored: { authKey: 1, sessionId: ['x'] } },
+  ])('a stored record with $name sends no session headers (signed out), never "[object Object]"', async ({ stored }) => {
+    m.storage.set('userInfo', stored)
+    m.http.reply(PATH, body(200))
+    await request(table, 'ping')
+    expect(m.http.sent(PATH)[0].headers).toMatchObject({ authKey: '', sessionId: '' })
+  })
+})

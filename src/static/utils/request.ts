@@ -2,6 +2,7 @@ import { platform } from '../../platform'
 import type { HttpMethod, HttpResponse } from '../../platform/types'
 import { log } from '../../platform/log'
 import { BACK_DELAY, HEADER, HTTP_REQUEST_URL } from './config'
+import { checkSession } from './session'
 
 /** The JSON body of every backend reply. */
 export interface Envelope<T = any> {
@@ -15,6 +16,9 @@ export type EndpointTable = Readonly<Record<string, string>>
 export const LOADING_DELAY = 1000
 export const REQUEST_TIMEOUT = 60000
 const HOME = 'pages/index/index'
+const LOGIN = 'pages/login/login'
+/** Longest toast text shown; a longer message is cut and ends in "…". */
+export const TOAST_MAX = 200
 
 export const SERVER_ERROR = '服务器异常，请稍后再试'
 const NETWORK_ERROR = '网络异常，请稍后再试'
@@ -28,15 +32,68 @@ function toast(title: string): void {
   platform.ui.toast({ title, icon: 'none' })
 }
 
+// Nothing a merchant could read: whitespace, control, format (zero-width) and separator characters.
+const INVISIBLE = /^[\s\p{Cc}\p{Cf}\p{Z}]*$/u
+
+/**
+ * The text of a toast from a backend message: trimmed and cut to TOAST_MAX characters; a
+ * message that is not text, or shows nothing visible, is the server error.
+ */
+export function toastText(msg: unknown): string {
+  if (typeof msg !== 'string' || INVISIBLE.test(msg)) return SERVER_ERROR
+  const chars = Array.from(msg.trim())
+  return chars.length > TOAST_MAX ? `${chars.slice(0, TOAST_MAX - 1).join('')}…` : chars.join('')
+}
+
+/**
+ * The outcome code of a reply: a number, or a text of decimal digits. Anything else (an object,
+ * "0x190", "4.02e2", [402]) is no known code: a business error, never a sign-out or a success.
+ */
+export function readCode(code: unknown): number {
+  if (typeof code === 'number') return code
+  if (typeof code === 'string' && /^\d+$/.test(code)) return Number(code)
+  return Number.NaN
+}
+
+/** Per navigator: a login page or relaunch already on its way (one for many failing calls). */
+const pending = new WeakMap<object, { login?: boolean; relaunch?: boolean }>()
+function pendingFor(): { login?: boolean; relaunch?: boolean } {
+  const key = platform.navigator as object
+  let p = pending.get(key)
+  if (!p) pending.set(key, (p = {}))
+  return p
+}
+
+function topRoute(): string | undefined {
+  const pages = platform.navigator.getCurrentPages()
+  return pages[pages.length - 1]?.route
+}
+
+/** Opens the login page after the toast, unless it is on its way or already the page on top. */
+function openLogin(): void {
+  const p = pendingFor()
+  if (p.login) return
+  p.login = true
+  setTimeout(() => {
+    if (topRoute() === LOGIN) {
+      p.login = false
+      return
+    }
+    platform.navigator.navigateTo(`/${LOGIN}`).then(
+      () => (p.login = false),
+      () => (p.login = false),
+    )
+  }, BACK_DELAY)
+}
+
 function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
 }
 
 function readSession(): { authKey: string; sessionId: string } {
-  const raw = platform.storage.get('userInfo')
-  const rec = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
-  const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v))
-  return { authKey: text(rec.authKey), sessionId: text(rec.sessionId) }
+  // a record that is not a session record sends no session: the backend answers "signed out"
+  const s = checkSession(platform.storage.get('userInfo'))
+  return { authKey: s?.authKey ?? '', sessionId: s?.sessionId ?? '' }
 }
 
 /** Account closed: clear the store but for the two flags that outlive an account. */
@@ -47,6 +104,9 @@ function accountClosed<T>(body: Envelope): Promise<T> {
   if (isAgreePrivacy !== undefined) platform.storage.set('isAgreePrivacy', isAgreePrivacy)
   if (pageShow !== undefined) platform.storage.set('pageShow', pageShow)
 
+  const p = pendingFor()
+  // more calls ended by the same closure: one toast, one relaunch
+  if (p.relaunch) return never()
   const pages = platform.navigator.getCurrentPages()
   const top = pages[pages.length - 1]
   if (top?.route === HOME) {
@@ -59,7 +119,13 @@ function accountClosed<T>(body: Envelope): Promise<T> {
   }
   toast('用户已注销')
   for (const p of pages) if (p.route === HOME) p.vm.state.isToast = false
-  setTimeout(() => void platform.navigator.reLaunch(`/${HOME}`), 0)
+  p.relaunch = true
+  setTimeout(() => {
+    platform.navigator.reLaunch(`/${HOME}`).then(
+      () => (p.relaunch = false),
+      () => (p.relaunch = false),
+    )
+  }, 0)
   return never()
 }
 
@@ -70,15 +136,13 @@ function classify<T>(res: HttpResponse, login: boolean | string): Promise<T> {
     return Promise.reject(res)
   }
   const body = res.data
-  switch (Number(body.code)) {
+  switch (readCode(body.code)) {
     case 200:
       return Promise.resolve(body as T)
     case 400:
       platform.storage.remove('userInfo')
       toast('您还未登录，请先登录')
-      if (login !== false && login !== 'false') {
-        setTimeout(() => void platform.navigator.navigateTo('/pages/login/login'), BACK_DELAY)
-      }
+      if (login !== false && login !== 'false') openLogin()
       return never()
     case 401:
       platform.storage.remove('userInfo')
@@ -87,7 +151,7 @@ function classify<T>(res: HttpResponse, login: boolean | string): Promise<T> {
     case 402:
       return accountClosed(body)
     default:
-      toast(typeof body.msg === 'string' && body.msg.trim() ? body.msg : SERVER_ERROR)
+      toast(toastText(body.msg))
       return Promise.reject(body)
   }
 }

@@ -1,0 +1,82 @@
+// Headers every reply carries, and the policy on index.html that keeps other sites from framing the app.
+import fs from 'node:fs'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startServer, tempDir, type TestServer } from '../testing'
+
+const POLICY = "default-src 'self'; script-src 'self'; frame-src 'none'"
+const INDEX = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${POLICY}" /></head><body></body></html>`
+
+let s: TestServer
+let port: number
+beforeAll(async () => {
+  const dir = tempDir()
+  fs.mkdirSync(path.join(dir, 'static', 'assets'), { recursive: true })
+  fs.writeFileSync(path.join(dir, 'static', 'index.html'), INDEX)
+  fs.writeFileSync(path.join(dir, 'static', 'assets', 'app-1.js'), 'console.log(1)')
+  s = await startServer({}, dir)
+  await s.app.listen({ port: 0, host: '127.0.0.1' })
+  port = (s.app.server.address() as AddressInfo).port
+})
+afterAll(async () => {
+  await s.close()
+})
+
+const SAFE = { 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' }
+
+describe('headers of every reply', () => {
+  it.each([
+    ['GET', '/', 'text/html'],
+    ['GET', '/pages/index/index', 'text/html'],
+    ['GET', '/assets/app-1.js', '*/*'],
+    ['GET', '/uploads/seed-logo-1.png', '*/*'],
+    ['GET', '/merchant/v202101/user/page/controller', '*/*'],
+    ['POST', '/merchant/v202101/store/index', '*/*'],
+    ['POST', '/no/such/path', '*/*'],
+    ['POST', '/dev/reset', '*/*'],
+    ['OPTIONS', '/merchant/v202101/store/index', '*/*'],
+  ] as const)('%s %s', async (method, url, accept) => {
+    const res = await s.app.inject({ method, url, headers: { accept } })
+    expect(res.headers).toMatchObject(SAFE)
+  })
+
+  it('serves index.html with its policy as a header that also forbids framing', async () => {
+    for (const url of ['/', '/index.html', '/pagesA/devices/devices']) {
+      const res = await s.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } })
+      const csp = String(res.headers['content-security-policy'])
+      expect(csp, url).toContain("frame-ancestors 'none'")
+      expect(csp, url).toContain("script-src 'self'")
+      expect(csp, url).toContain("default-src 'self'")
+      // the meta stays for the phone shell
+      expect(res.body).toContain('http-equiv="Content-Security-Policy"')
+    }
+  })
+
+  it('carries them on the push event stream', async () => {
+    const headers = await new Promise<http.IncomingHttpHeaders>((resolve, reject) => {
+      const req = http.get({ host: '127.0.0.1', port, path: '/webpush/events/abcdefgh12345678' }, (res) => {
+        resolve(res.headers)
+        req.destroy()
+      })
+      req.on('error', reject)
+    })
+    expect(headers).toMatchObject(SAFE)
+  })
+
+  it("answers a 100 KB address in the app's envelope, with the same headers", async () => {
+    const res = await new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port, method: 'GET', path: `/merchant/${'a'.repeat(100_000)}` }, (r) => {
+        let body = ''
+        r.on('data', (c) => (body += c))
+        r.on('end', () => resolve({ status: r.statusCode ?? 0, headers: r.headers, body }))
+      })
+      req.on('error', reject)
+      req.end()
+    })
+    expect(res.status).toBe(431)
+    expect(JSON.parse(res.body)).toEqual({ code: 422, msg: '请求头过大', data: {} })
+    expect(res.headers).toMatchObject(SAFE)
+  })
+})
