@@ -92,3 +92,20 @@ test('screenshots: marketing hub, share-to-earn list, editor, dish picker', asyn
   await app.top.locator('[data-test="item"]').nth(1).click()
   await snap(app, 'select-dishes')
 })
+
+test('screenshots: full-reduction activities and their editor', async ({ app }) => {
+  await app.signIn(RESTAURANT, RESTAURANT_NAME)
+  await app.home.followPrinterReminders()
+  await app.tabbar.go('运营')
+  const p = app.promotions
+  await p.openTile('mjhd')
+  await expect(p.activities).toHaveCount(4)
+  await snap(app, 'activities')
+  await p.activities.first().click()
+  await app.expectPage('pages/addActivities/addActivities')
+  await expect(p.activityField('min')).not.toHaveValue('')
+  await snap(app, 'activity-edit')
+  await app.top.locator('[data-test="end"]').click()
+  await expect(app.top.locator('.van-picker')).toBeVisible()
+  await snap(app, 'activity-date-picker')
+})
