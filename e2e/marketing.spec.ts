@@ -1,6 +1,6 @@
 // Marketing: the hub's tiles and a share-to-earn offer from creation through the platform's review.
 import { test, expect } from './support/fixtures'
-import { RESTAURANT, RESTAURANT_NAME } from './pages/backend'
+import { GOODS_SHOP, GOODS_SHOP_NAME } from './pages/backend'
 import { API } from './support/paths'
 import { makePng } from '../server/images'
 
@@ -10,10 +10,10 @@ test.beforeEach(async ({ backend }) => {
 
 const picture = (n: number, a: [number, number, number], b: [number, number, number]) => ({ name: `share-${n}.png`, mimeType: 'image/png', buffer: makePng(120, a, b) })
 
-test('a share-to-earn offer with three pictures and a picked dish goes under review, then is approved', async ({ app, backend }) => {
+test('a share-to-earn offer with three pictures and a picked item goes under review, then is approved', async ({ app, backend }) => {
   test.setTimeout(90_000)
-  await app.signIn(RESTAURANT, RESTAURANT_NAME)
-  await app.home.followPrinterReminders()
+  // the goods shop has its printer: no reminder stands between the sign-in and the marketing tab
+  await app.signIn(GOODS_SHOP, GOODS_SHOP_NAME)
   await app.tabbar.go('运营')
   await app.tabbar.expectActive('运营')
   await app.marketing.expectBanners()
@@ -21,29 +21,29 @@ test('a share-to-earn offer with three pictures and a picked dish goes under rev
   const m = app.marketing
   await m.openShareEarn()
   await expect(m.tab('审核中')).toHaveAttribute('aria-selected', 'true')
-  await expect(m.offers).toHaveCount(2)
+  await expect(m.offers).toHaveCount(1)
 
   await m.addOffer()
-  await m.pickDish('宫保', '宫保鸡丁')
-  await expect(m.field('name')).toHaveValue('宫保鸡丁')
-  await expect(m.field('price')).toHaveValue('32.00')
+  await m.pickDish('柠檬', '柠檬茶 500ml')
+  await expect(m.field('name')).toHaveValue('柠檬茶 500ml')
+  await expect(m.field('price')).toHaveValue('5.00')
   await expect(app.top.locator('[data-test="dish-image"]')).toBeVisible()
 
-  const name = '宫保鸡丁周年特惠'
+  const name = '柠檬茶周年特惠'
   await m.field('name').fill(name)
   await m.field('commission').fill('5')
-  await m.field('min-price').pressSequentially('25.999')
+  await m.field('min-price').pressSequentially('3.999')
   // cleaned as typed: two decimals at most
-  await expect(m.field('min-price')).toHaveValue('25.99')
-  await expect(m.discount).toHaveText('81.22%')
-  await m.field('explain').fill('招牌宫保鸡丁，分享给好友立享优惠')
+  await expect(m.field('min-price')).toHaveValue('3.99')
+  await expect(m.discount).toHaveText('79.80%')
+  await m.field('explain').fill('冰爽柠檬茶，分享给好友立享优惠')
   await m.addImages([picture(1, [230, 90, 50], [255, 220, 160]), picture(2, [60, 190, 114], [220, 245, 200])])
   await expect(m.images).toHaveCount(2)
   await m.field('num').fill('1000')
 
   // two pictures are not enough: the check says so and nothing is sent
   await m.submit()
-  await app.toasts.expect('菜品分享图最少为3张', { success: false })
+  await app.toasts.expect('商品分享图最少为3张', { success: false })
   await m.addImages([picture(3, [80, 140, 230], [210, 230, 255])])
   await expect(m.images).toHaveCount(3)
 
@@ -55,11 +55,11 @@ test('a share-to-earn offer with three pictures and a picked dish goes under rev
   await app.toasts.expect('提交成功，请等待审核', { success: true })
   await app.expectPage('pages/shareEarn/shareEarn')
   await expect(m.tab('审核中')).toHaveAttribute('aria-selected', 'true')
-  await expect(m.offers).toHaveCount(3)
+  await expect(m.offers).toHaveCount(2)
   const mine = m.offers.first()
-  await expect(mine).toContainText('招牌宫保鸡丁，分享给好友立享优惠')
+  await expect(mine).toContainText('冰爽柠檬茶，分享给好友立享优惠')
   await expect(mine).toContainText('￥5.00')
-  await expect(mine).toContainText('门市价￥32.00')
+  await expect(mine).toContainText('门市价￥5.00')
   await expect(mine.locator('.offer-swipe img.offer-swipe__img')).toHaveCount(3)
   // an arrow moves the row's carousel (which also moves by itself every 5 s: whatever it shows,
   // one step on is another picture) and does not open the offer
@@ -72,9 +72,9 @@ test('a share-to-earn offer with three pictures and a picked dish goes under rev
   // the platform approves it
   await backend.reviewShare(reply.data.id, 20)
   await m.showTab('审核通过')
-  await expect(m.offers.first()).toContainText('招牌宫保鸡丁，分享给好友立享优惠')
+  await expect(m.offers.first()).toContainText('冰爽柠檬茶，分享给好友立享优惠')
   await m.showTab('审核中')
-  await expect(m.offers).toHaveCount(2)
+  await expect(m.offers).toHaveCount(1)
 
   // the row opens the offer in the editor, filled from the backend
   await m.showTab('审核通过')
@@ -82,5 +82,6 @@ test('a share-to-earn offer with three pictures and a picked dish goes under rev
   await app.expectPage('pages/sahreEdit/sahreEdit')
   await expect(m.field('name')).toHaveValue(name)
   await expect(m.images).toHaveCount(3)
-  await expect(m.discount).toHaveText('81.22%')
+  // the stored fraction 0.798 as the form shows it
+  await expect(m.discount).toHaveText('79.8%')
 })

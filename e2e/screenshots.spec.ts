@@ -2,7 +2,7 @@
 // (test-results/screenshots). Each also checks that every picture on the screen loaded.
 import { test, expect } from './support/fixtures'
 import type { App } from './pages/app'
-import { RESTAURANT, RESTAURANT_NAME } from './pages/backend'
+import { GOODS_SHOP, GOODS_SHOP_NAME, RESTAURANT, RESTAURANT_NAME } from './pages/backend'
 
 const DIR = 'test-results/screenshots'
 
@@ -67,8 +67,8 @@ test('screenshots: privacy popup, login, dashboard, user centre', async ({ app }
 })
 
 test('screenshots: marketing hub, share-to-earn list, editor, dish picker', async ({ app }) => {
-  await app.signIn(RESTAURANT, RESTAURANT_NAME)
-  await app.home.followPrinterReminders()
+  // the goods shop has its printer: no reminder to follow first
+  await app.signIn(GOODS_SHOP, GOODS_SHOP_NAME)
   await app.tabbar.go('运营')
   await app.marketing.expectBanners()
   await snap(app, 'operate-hub')
@@ -76,7 +76,7 @@ test('screenshots: marketing hub, share-to-earn list, editor, dish picker', asyn
   const m = app.marketing
   await m.openShareEarn()
   await m.showTab('审核通过')
-  await expect(m.offers).toHaveCount(10)
+  await expect(m.offers).toHaveCount(3)
   await snap(app, 'share-approved')
   await m.showTab('审核不通过')
   await expect(app.top.locator('[data-test="reason"]').first()).toBeVisible()

@@ -1,7 +1,11 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Icon } from 'vant'
 import { API, SESSION, flush, memoryApp, ok, routes, topVm, type MemoryPlatform, type ScriptedReply } from '../../testing'
 import type { ViewModelOf } from '../../app/page'
 import type page from './sahreEdit'
+import view from './sahreEdit.vue'
 
 type VM = ViewModelOf<typeof page>
 
@@ -228,5 +232,27 @@ describe('submit', () => {
     expect(m.http.uploads.length - before).toBe(uploadsAgain)
     expect(m.http.sent(API.operate.shareEdit).at(-1)?.data).toMatchObject({ slider_image: expect.stringContaining('http://127.0.0.1:8080/uploads/u.png') })
     expect(vm.state.isSubmit).toBe(true)
+  })
+})
+
+describe('view', () => {
+  /** Every text and placeholder the merchant reads on the drawn page. */
+  function drawnTexts(vm: VM): string {
+    const w = mount(view, { props: { vm }, global: { components: { VanIcon: Icon } } })
+    const placeholders = w.findAll('input, textarea').map((e) => e.attributes('placeholder') ?? '')
+    return [w.text(), ...placeholders].join('\n')
+  }
+
+  it.each([
+    { session: SESSION, word: '菜品', other: '商品' },
+    { session: GOODS_SESSION, word: '商品', other: '菜品' },
+  ])('a shop of the $word kind reads $word in every label and placeholder', async ({ session, word, other }) => {
+    const vm = await open(undefined, '', session)
+    const texts = drawnTexts(vm)
+    for (const t of [`${word}：`, `${word}名称：`, `${word}价格（市场价）：`, `${word}价格（折扣价）：`, `${word}封面图 ：`, `请上传${word}分享图片（3~9张）`, `请选择${word}`,
+      `请输入${word}名称`, `请输入${word}市场价 (元)`, `请输入${word}折扣价 (元)`, `${word}详情说明，详情说明有益于订单成交`]) {
+      expect(texts).toContain(t)
+    }
+    expect(texts).not.toContain(other)
   })
 })

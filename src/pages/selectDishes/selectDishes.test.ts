@@ -1,9 +1,13 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Icon } from 'vant'
 import { API, SESSION, flush, memoryApp, ok, routes, topVm, vmOf, type MemoryPlatform } from '../../testing'
 import type { ViewModelOf } from '../../app/page'
 import type { HttpRequest } from '../../platform/types'
 import type editorPage from '../sahreEdit/sahreEdit'
 import type page from './selectDishes'
+import view from './selectDishes.vue'
 
 type VM = ViewModelOf<typeof page>
 type Editor = ViewModelOf<typeof editorPage>
@@ -19,8 +23,10 @@ function items(req: HttpRequest) {
   return ok({ list: all.slice((page - 1) * limit, page * limit), total_page: Math.max(1, Math.ceil(all.length / limit)) })
 }
 
-async function open(): Promise<VM> {
-  m = memoryApp({ stored: { userInfo: SESSION } })
+const GOODS_SESSION = { ...SESSION, userInfo: { ...SESSION.userInfo, store: { first_cate_id: 2 } } }
+
+async function open(session: object = SESSION): Promise<VM> {
+  m = memoryApp({ stored: { userInfo: session } })
   m.http.reply(API.operate.list, items)
   m.http.reply(API.operate.shareDetail, ok({ dish_share: {} }))
   m.http.reply(API.operate.share, ok({ list: [], total_page: 1 }))
@@ -114,5 +120,19 @@ describe('dish picker', () => {
     vm.onSearch()
     await flush()
     expect(vm.state.list).toHaveLength(10)
+  })
+})
+
+describe('picker view', () => {
+  it('keeps "选择菜品" and "请输入商品名称" for a goods shop too, and marks the highlighted row', async () => {
+    const vm = await open(GOODS_SESSION)
+    vm.onClick(3)
+    const w = mount(view, { props: { vm }, global: { components: { VanIcon: Icon } } })
+    expect(w.text()).toContain('选择菜品')
+    expect(w.find('[data-test="search"]').attributes('placeholder')).toBe('请输入商品名称')
+    const rows = w.findAll('[data-test="item"]')
+    expect(rows.map((r) => r.attributes('aria-pressed'))).toEqual(rows.map((_, i) => String(i === 3)))
+    expect(rows[0].text()).toContain('月售0')
+    expect(rows[0].find('s').text()).toBe('￥20.00')
   })
 })

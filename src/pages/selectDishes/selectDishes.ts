@@ -71,8 +71,11 @@ export default definePage((page) => {
     void platform.navigator.navigateBack(1)
   }
 
+  /** The empty note waits for the first reply. */
+  const isEmpty = (): boolean => !pager.loading && state.list.length === 0
+
   page.onLoad(() => void getList())
   page.onReachBottom(scrolltolower)
 
-  return { state, getList, onSearch, onClick, scrolltolower, btnClick }
+  return { state, getList, onSearch, onClick, scrolltolower, btnClick, isEmpty }
 })

@@ -1,8 +1,12 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { Icon, Swipe, SwipeItem } from 'vant'
 import { API, SESSION, flush, memoryApp, ok, routes, topVm, type MemoryPlatform } from '../../testing'
 import type { ViewModelOf } from '../../app/page'
 import type { HttpRequest } from '../../platform/types'
 import type page from './shareEarn'
+import view from './shareEarn.vue'
 import { stepBack, stepOn } from './shareEarn'
 
 type VM = ViewModelOf<typeof page>
@@ -122,6 +126,18 @@ describe('share-to-earn list', () => {
     expect(ids(vm)[0]).toBe(2000)
   })
 
+  it('the empty note shows once an empty page has come, not while it is on its way', async () => {
+    m = memoryApp({ stored: { userInfo: SESSION } })
+    m.http.reply(API.operate.share, { ...ok({ list: [], total_page: 0 }), delay: 500 })
+    await m.nav.reLaunch('/pages/shareEarn/shareEarn')
+    await flush()
+    const vm = topVm<VM>(m)
+    expect(vm.isEmpty()).toBe(false)
+    await vi.advanceTimersByTimeAsync(500)
+    await flush()
+    expect(vm.isEmpty()).toBe(true)
+  })
+
   it('a failed call keeps the rows and the count', async () => {
     const vm = await open()
     m.http.reply(API.operate.share, { body: { code: 500, msg: '系统繁忙' } })
@@ -184,5 +200,33 @@ describe('rows', () => {
   ])('from %i of %i pictures: back %i, on %i', (from, count, back, on) => {
     expect(stepBack(from, count)).toBe(back)
     expect(stepOn(from, count)).toBe(on)
+  })
+})
+
+describe('list view', () => {
+  const draw = (vm: VM) => mount(view, { props: { vm }, global: { components: { VanIcon: Icon, VanSwipe: Swipe, VanSwipeItem: SwipeItem } } })
+
+  it('a row shows its figures; the reason line only on the refused tab; the badge only off the shelf', async () => {
+    const rows = [offer(1, 30, { remark: '图片不清晰', is_show: 2 }), offer(2, 30, { slider_image: ['a'] })]
+    const vm = await open(ok({ list: rows, total_page: 1 }))
+    let w = draw(vm)
+    const first = w.findAll('[data-test="offer"]')[0]
+    expect(first.find('[data-test="brokerage"]').text()).toBe('￥5.00')
+    expect(first.find('[data-test="share-num"]').text()).toBe('分享次数：3')
+    expect(first.find('[data-test="browse-num"]').text()).toBe('浏览次数：40')
+    expect(first.find('[data-test="market-price"]').element.tagName).toBe('S')
+    expect(first.find('[data-test="market-price"]').text()).toBe('门市价￥20.00')
+    expect(first.find('[data-test="price"]').text()).toBe('￥17.00')
+    expect(first.find('[data-test="off-shelf"]').exists()).toBe(true)
+    expect(w.findAll('[data-test="off-shelf"]')).toHaveLength(1)
+    // one picture: no arrows
+    expect(w.findAll('[data-test="offer"]')[1].find('[data-test="next"]').exists()).toBe(false)
+    expect(w.find('[data-test="reason"]').exists()).toBe(false)
+
+    vm.tabClick(2)
+    await flush()
+    w = draw(vm)
+    expect(w.findAll('[data-test="reason"]').map((r) => r.text())).toEqual(['审核不通过的原因:图片不清晰'])
+    expect(w.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false', 'true'])
   })
 })

@@ -91,6 +91,8 @@ export default definePage((page) => {
     void pager.more()
   }
 
+  /** The empty note waits for the first reply, so that it does not flash while a tab loads. */
+  const isEmpty = (): boolean => !pager.loading && state.list.length === 0
   const autoplay = (row: OfferRow): boolean => row.slider_image.length > 1
   const offShelf = (row: OfferRow): boolean => row.is_show === OFF_SHELF
   /** The rejection line, only on the "审核不通过" tab and only with a reason. */
@@ -100,5 +102,5 @@ export default definePage((page) => {
   page.onShow(() => void getList())
   page.onReachBottom(scrolltolower)
 
-  return { state, getList, tabClick, toLink, lfClick, rtClick, animationfinish, scrolltolower, autoplay, offShelf, reason }
+  return { state, getList, tabClick, toLink, lfClick, rtClick, animationfinish, scrolltolower, isEmpty, autoplay, offShelf, reason }
 })
