@@ -46,4 +46,47 @@ export class Promotions {
   async submitActivity(): Promise<void> {
     await this.top.getByRole('button', { name: '提交', exact: true }).click()
   }
+
+  // ---------------------------------------------------------------- vouchers and red envelopes
+
+  get coupons(): Locator {
+    return this.top.locator('[data-test="coupon"]')
+  }
+
+  async addCoupon(caption: '新增抵用券' | '新增口碑红包'): Promise<void> {
+    await this.top.getByRole('button', { name: caption }).click()
+    await this.app.expectPage('pages/addRedEnvelopes/addRedEnvelopes')
+  }
+
+  couponField(name: 'money' | 'num' | 'day' | 'min' | 'rule'): Locator {
+    return this.top.locator(`[data-test="${name}"]`)
+  }
+
+  issue(option: '发放' | '不发放'): Locator {
+    return this.top.getByRole('radio', { name: option, exact: true })
+  }
+
+  /** A red envelope's amount, chosen from the allowed ones. */
+  async pickAmount(amount: string): Promise<void> {
+    await this.top.locator('[data-test="money-row"]').click()
+    const picker = this.top.locator('.van-picker')
+    await expect(picker).toBeVisible()
+    await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${amount}$`) }).click()
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(picker).toBeHidden()
+  }
+
+  async submitCoupon(caption: '提交抵用券' | '提交口碑红包'): Promise<void> {
+    await this.top.getByRole('button', { name: caption }).click()
+  }
+
+  /** "领取记录" of a row: the claims of that coupon. */
+  async openClaims(row: Locator): Promise<void> {
+    await row.getByRole('button', { name: '领取记录' }).click()
+    await this.app.expectPage('pages/drawRecord/drawRecord')
+  }
+
+  get claims(): Locator {
+    return this.top.locator('[data-test="claim"]')
+  }
 }

@@ -6,6 +6,7 @@ import type { DevRoutes, Routes } from '../http/entry'
 import * as activities from './activities/routes'
 import * as agreements from './agreements/routes'
 import * as auth from './auth/routes'
+import * as coupons from './coupons/routes'
 import * as finance from './finance/routes'
 import * as orders from './orders/routes'
 import * as payout from './payout/routes'
@@ -35,4 +36,5 @@ export const DOMAINS: Domain[] = [
   { name: 'uploads', ...uploads },
   { name: 'shares', ...shares },
   { name: 'activities', ...activities },
+  { name: 'coupons', ...coupons },
 ]
