@@ -40,6 +40,11 @@ test.describe('start-up and agreements', () => {
   })
 
   test('the user centre opens "关于我们" and the three agreements of "协议说明"', async ({ app }) => {
+    // signed out, every show of the user centre meets code 400 and opens the login page 1.5 s
+    // later; this journey is about the agreements, so the profile call answers an empty profile
+    await app.page.route(anyHost(API.user.info), (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, msg: 'ok', data: {} }) }),
+    )
     await app.open()
     await app.home.agreeToPrivacy()
     await app.tabbar.go('我的')
