@@ -111,8 +111,16 @@ export const CLIENT_LIMITS = {
   checkAppOpenid: { max: 30, windowMs: 10 * 60_000 },
   // uploads need no session: this and the disk quota are what bound them
   upload: { max: 30, windowMs: 10 * 60_000 },
+  // SMS codes checked for money and the account money goes to
+  withDrawal: { max: 10, windowMs: 10 * 60_000 },
+  drawlAccount: { max: 10, windowMs: 10 * 60_000 },
 } as const
 
 export type LimitedRoute = keyof typeof CLIENT_LIMITS
 
 export const TOO_MANY_FROM_CLIENT = '操作过于频繁，请稍后再试'
+
+/** Refuses a client (remote address) past its limit for the route, counted whatever the request holds. */
+export function limitClient(limits: Record<LimitedRoute, RateLimit>, route: LimitedRoute, ip: string): void {
+  if (!limits[route].take(ip)) throw new BizError(Code.tooMany, TOO_MANY_FROM_CLIENT)
+}

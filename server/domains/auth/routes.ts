@@ -4,7 +4,7 @@ import type { Ctx } from '../../context'
 import { merchant, open, type DevRoutes, type Routes } from '../../http/entry'
 import { Code, int, MOBILE, mobile, ok, refuse, text } from '../../http/envelope'
 import { merchantByMobile, type MerchantRow } from '../../http/session'
-import { TOO_MANY_FROM_CLIENT, type LimitedRoute } from '../../limits'
+import { limitClient as limit, type LimitedRoute } from '../../limits'
 import { hashPassword, verifyPassword } from '../../security'
 import { endSession, signIn } from './sessions'
 
@@ -12,7 +12,7 @@ const PASSWORD = { min: 6, max: 32 }
 
 /** Refuses a client past its limit for the route (counted whatever the request holds). */
 function limitClient(ctx: Ctx, route: LimitedRoute, req: FastifyRequest): void {
-  if (!ctx.clientLimits[route].take(req.ip)) refuse(Code.tooMany, TOO_MANY_FROM_CLIENT)
+  limit(ctx.clientLimits, route, req.ip)
 }
 
 export const routes: Routes = {

@@ -150,3 +150,18 @@ crossShopTable(t, [
     state: (x) => x.s.query('SELECT * FROM orders WHERE store_id = ?', x.storeB),
   },
 ])
+
+describe('per-client limits on the routes that check an SMS code', () => {
+  it.each([
+    ['withDrawal', ['user', 'withDrawal'], { money: '20', code: '000000', drawl_type: 1 }],
+    ['addDrawlAccount', ['others', 'addDrawlAccount'], { code: '000000', account: 'a@example.test', real_name: '王小明', type: 1 }],
+  ] as const)('%s: a client past ten tries in ten minutes is refused before the code is checked; another client is not', async (_name, [group, entry], body) => {
+    const codes: number[] = []
+    for (let k = 0; k < 11; k++) codes.push(Number((await t.s.call(group, entry, body, t.a, '10.9.0.1')).code))
+    expect(codes.slice(0, 10).every((c) => c !== 429)).toBe(true)
+    const last = await t.s.call(group, entry, body, t.a, '10.9.0.1')
+    expect([codes[10], Number(last.code)]).toEqual([429, 429])
+    expect(last.msg).toBe('操作过于频繁，请稍后再试')
+    expect(Number((await t.s.call(group, entry, body, t.a, '10.9.0.2')).code)).not.toBe(429)
+  })
+})

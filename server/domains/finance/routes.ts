@@ -4,6 +4,7 @@ import type { Ctx } from '../../context'
 import type { DB } from '../../db/open'
 import { merchant, type Routes } from '../../http/entry'
 import { Code, int, ok, refuse, text, type Body } from '../../http/envelope'
+import { limitClient } from '../../limits'
 import { Status } from '../orders/records'
 import { dateTime, startOfDay } from '../../time'
 import { addRecord, balanceCents, cents, EXPENSE, FAILED, setBalance, yuan, type WalletRow } from './wallet'
@@ -155,7 +156,10 @@ export const routes: Routes = {
       })
     }),
 
-    withDrawal: merchant(({ ctx, body, caller }) => withdraw(ctx, body, caller.store.id, caller.merchant.id, caller.merchant.mobile)),
+    withDrawal: merchant(({ ctx, req, body, caller }) => {
+      limitClient(ctx.clientLimits, 'withDrawal', req.ip)
+      return withdraw(ctx, body, caller.store.id, caller.merchant.id, caller.merchant.mobile)
+    }),
   },
 }
 
