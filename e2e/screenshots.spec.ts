@@ -64,6 +64,10 @@ test('screenshots: privacy popup, login, dashboard, user centre', async ({ app }
   await app.expectPage('pages/account/account')
   await expect(app.account.payoutValue).toHaveValue('还未绑定')
   await snap(app, 'account')
+
+  await app.account.openPayout()
+  await app.expectPage('pagesA/bindAlipay/bindAlipay')
+  await snap(app, 'payout-form')
 })
 
 test('screenshots: marketing hub, share-to-earn list, editor, dish picker', async ({ app }) => {

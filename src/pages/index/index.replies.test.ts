@@ -97,3 +97,15 @@ describe('the open/close switch after a sign-out', () => {
     expect(m.http.sent(API.shop.store_status).map((r) => r.data)).toEqual([{ store_status: 10 }, { store_status: 10 }])
   })
 })
+
+describe('a refusal whose code cannot be read', () => {
+  it.each([API.shop.index, API.others.version])('%s answering {"code":{"toString":""}}: the message shown, nothing left unhandled', async (path) => {
+    const vm = await openHome(ok(FULL))
+    m.http.reply(path, { body: { code: { toString: '' }, msg: '稍后再试' } })
+    await m.nav.navigateTo('/pages/explain/explain')
+    await m.nav.navigateBack(1)
+    await flush()
+    expect(m.ui.toastTitles).toContain('稍后再试')
+    expect(vm.view.headerName).toBe('Quova演示餐厅')
+  })
+})

@@ -10,6 +10,7 @@ import { shop } from '../../common/shop'
 import { list, num, rec, record, reply, text, v, type Reply } from '../../common/reply'
 import { onSignIn, session, shopType, storage } from '../../common/storage'
 import { PAGE } from '../../common/addresses'
+import { isAccountClosed } from '../../static/utils/request'
 
 /** `store_status` values. */
 export const STORE_OPEN = 10
@@ -73,7 +74,7 @@ export interface VersionData {
 
 /** What the dashboard reads of `index`: counters as numbers, texts as texts, anything else absent. */
 export const IndexReply = record({
-  store_info: rec({ logo: text(), name: text(), avg_score: text(), store_status: num() }),
+  store_info: rec({ logo: text(), name: text(), avg_score: num(), store_status: num() }),
   order_count: rec({ waiting_list: num(), stay_out_of_the_meal: num(), completed: num() }),
   dish_count: rec({ audited: num(), on_sale: num(), waiting_for_audit_or_audit_failure: num() }),
   system_msg: list({ info: text() }),
@@ -286,7 +287,7 @@ export default definePage((page) => {
         state.shopInfo = data.dish_count ?? {}
       },
       (err: unknown) => {
-        if (Number((err as { code?: unknown } | null)?.code) !== 402) return
+        if (!isAccountClosed(err)) return
         // the request client has cleared the store and shown "用户已注销" once
         clearDashboard()
         state.sessionId = ''

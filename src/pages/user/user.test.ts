@@ -319,3 +319,9 @@ describe('profile replies of the wrong shape', () => {
     expect(JSON.stringify(m.nav.stack.at(-1)!.query)).not.toContain('[object')
   })
 })
+
+it('a refusal of info whose code cannot be read ({"code":{"toString":""}}) shows the server error, nothing left unhandled', async () => {
+  const vm = await open({ body: { code: { toString: '' } } })
+  expect(m.ui.toastTitles).toEqual(['服务器异常，请稍后再试'])
+  expect(vm.state.isLogin).toBe(false)
+})

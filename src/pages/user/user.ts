@@ -7,6 +7,7 @@ import { log } from '../../common/log'
 import { isRecord, reply, text, v } from '../../common/reply'
 import { storage } from '../../common/storage'
 import { user } from '../../common/user'
+import { isAccountClosed } from '../../static/utils/request'
 import { PAGE } from '../../common/addresses'
 
 /** The fields of the `info` reply the page reads; the rest is kept as it came. */
@@ -52,7 +53,6 @@ export interface Row {
 }
 
 export const LOGOUT_QUESTION = '是否退出当前账号？'
-const ACCOUNT_CLOSED = 402
 
 const TILES: readonly Tile[] = [
   { key: 'goods', text: '商品管理' },
@@ -108,7 +108,7 @@ export default definePage((page) => {
       },
       (err: unknown) => {
         // 402 reaches the page only when the shop home page is on top; show the signed-out header
-        if (Number((err as { code?: unknown } | null)?.code) === ACCOUNT_CLOSED) {
+        if (isAccountClosed(err)) {
           state.info = {}
           state.isLogin = false
         }

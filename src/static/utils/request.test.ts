@@ -314,6 +314,15 @@ describe('malformed replies', () => {
     expect(outs.map((o) => o.settled)).toEqual(['pending', 'pending', 'pending'])
   })
 
+  it('a 400 arriving with a 402 of the same closure opens no login page over the relaunched home', async () => {
+    m.storage.set('userInfo', session)
+    m.http.reply(PATH, { body: { code: 402, msg: 'closed', data: null } }, body(400))
+    void request(table, 'ping')
+    void request(table, 'ping')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(m.nav.stack.map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+
   it.each([
     { name: 'an object for sessionId', stored: { authKey: 'ak-1', sessionId: {} } },
     { name: 'an object for authKey', stored: { authKey: {}, sessionId: 'sid-1' } },

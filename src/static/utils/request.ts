@@ -55,12 +55,23 @@ export function readCode(code: unknown): number {
   return Number.NaN
 }
 
+/** Whether a rejection of the request client is the account-closed reply (402) that the home page receives. */
+export function isAccountClosed(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && readCode((err as { code?: unknown }).code) === 402
+}
+
 /** Per navigator: a login page or relaunch already on its way (one for many failing calls). */
-const pending = new WeakMap<object, { login?: boolean; relaunch?: boolean }>()
-function pendingFor(): { login?: boolean; relaunch?: boolean } {
+interface Pending {
+  login?: boolean
+  relaunch?: boolean
+  /** Counts relaunches: a login page asked for before one is not opened after it. */
+  launches: number
+}
+const pending = new WeakMap<object, Pending>()
+function pendingFor(): Pending {
   const key = platform.navigator as object
   let p = pending.get(key)
-  if (!p) pending.set(key, (p = {}))
+  if (!p) pending.set(key, (p = { launches: 0 }))
   return p
 }
 
@@ -72,10 +83,12 @@ function topRoute(): string | undefined {
 /** Opens the login page after the toast, unless it is on its way or already the page on top. */
 function openLogin(): void {
   const p = pendingFor()
-  if (p.login) return
+  if (p.login || p.relaunch) return
   p.login = true
+  const launch = p.launches
   setTimeout(() => {
-    if (topRoute() === LOGIN) {
+    // a closed account relaunched the app meanwhile: its home page is what the merchant sees
+    if (topRoute() === LOGIN || p.launches !== launch) {
       p.login = false
       return
     }
@@ -120,6 +133,7 @@ function accountClosed<T>(body: Envelope): Promise<T> {
   toast('用户已注销')
   for (const p of pages) if (p.route === HOME) p.vm.state.isToast = false
   p.relaunch = true
+  p.launches++
   setTimeout(() => {
     platform.navigator.reLaunch(`/${HOME}`).then(
       () => (p.relaunch = false),
