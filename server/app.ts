@@ -1,5 +1,5 @@
 import fs from 'node:fs'
-import Fastify, { LogController, type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify'
 import { makeClock, type Ctx } from './context'
 import { isEmpty, openDatabase, wipe } from './db/open'
 import { seed } from './db/seed'
@@ -30,6 +30,7 @@ export function buildServer(settings: Settings): FastifyInstance {
   const seedDemo = () => seed(db, { demoPassword: settings.demoPassword, uploadDir: settings.uploadDir, now: now() })
   if (isEmpty(db)) seedDemo()
 
+  const devOutput = settings.smsSink ?? ((line: string) => console.info(line))
   const hub = new PushHub(settings.keepAliveMs ?? KEEP_ALIVE_MS)
   const ctx: Ctx = {
     db,
@@ -37,7 +38,8 @@ export function buildServer(settings: Settings): FastifyInstance {
     now,
     clock,
     hub,
-    sms: new Sms({ db, now, fixedCode: settings.devSmsCode, sink: settings.smsSink ?? ((line) => console.info(line)) }),
+    sms: new Sms({ db, now, fixedCode: settings.devSmsCode, sink: devOutput }),
+    devOutput,
     pwdAttempts: new RateLimit(PWD_MAX_ATTEMPTS, PWD_WINDOW_MS, now),
     clientLimits: Object.fromEntries(
       Object.entries(CLIENT_LIMITS).map(([route, l]) => [route, new RateLimit(l.max, l.windowMs, now)]),
@@ -57,6 +59,10 @@ export function buildServer(settings: Settings): FastifyInstance {
     // one line per request would bury the SMS codes in the console
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // errors the framework meets before routing (a malformed address) also get the envelope
+    frameworkErrors(_err, _req, reply: FastifyReply) {
+      void reply.code(400).headers(SAFE_HEADERS).send({ code: Code.invalid, msg: '请求地址格式错误', data: {} })
+    },
     // what Node refuses before any route (a header too large, a malformed request) still gets the envelope
     clientErrorHandler(err, socket) {
       const status = (err as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400

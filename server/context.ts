@@ -36,6 +36,8 @@ export interface Ctx {
   clientLimits: Record<LimitedRoute, RateLimit>
   /** Where password hashes run. */
   hashes: WorkPool
+  /** The backend's own output (the console): where it stands in for SMS and WeChat. */
+  devOutput: (line: string) => void
   /** Wipes and re-seeds the demo data. */
   reseed: () => void
 }

@@ -25,6 +25,7 @@ interface Stream {
 export class PushHub {
   private readonly streams = new Map<string, Set<Stream>>()
   private readonly pending = new Map<string, string[]>()
+  private readonly byClient = new Map<string, number>()
   private seq = 0
 
   constructor(private readonly keepAliveMs: number) {}
@@ -34,7 +35,8 @@ export class PushHub {
   }
 
   /** Takes over a response as an event stream; ends cleanly when the client goes away. */
-  attach(clientid: string, res: ServerResponse, headers: Record<string, string>): void {
+  attach(clientid: string, res: ServerResponse, headers: Record<string, string>, from = ''): void {
+    this.byClient.set(from, (this.byClient.get(from) ?? 0) + 1)
     res.writeHead(200, {
       ...headers,
       'content-type': 'text/event-stream; charset=utf-8',
@@ -58,8 +60,15 @@ export class PushHub {
       for (const frame of queued) res.write(frame)
     }
 
+    let attached = true
     const detach = () => {
       clearInterval(stream.timer)
+      if (attached) {
+        attached = false
+        const n = (this.byClient.get(from) ?? 1) - 1
+        if (n > 0) this.byClient.set(from, n)
+        else this.byClient.delete(from)
+      }
       const s = this.streams.get(clientid)
       if (s) {
         s.delete(stream)
@@ -92,6 +101,11 @@ export class PushHub {
     return n
   }
 
+  /** Streams open from one remote address. */
+  openStreamsFrom(from: string): number {
+    return this.byClient.get(from) ?? 0
+  }
+
   dropPending(): void {
     this.pending.clear()
   }
@@ -106,5 +120,6 @@ export class PushHub {
     }
     this.streams.clear()
     this.pending.clear()
+    this.byClient.clear()
   }
 }

@@ -23,7 +23,7 @@ export interface Settings {
   // Not read from the environment: seams for tests and for main.ts.
   /** Clock in ms since 1970; tests move it to expire SMS codes. */
   now?: () => number
-  /** Where SMS codes are written (the console by default). */
+  /** Where SMS codes and issued WeChat ids are written (the console by default). */
   smsSink?: (line: string) => void
   /** Interval of the keep-alive comments on the push stream. */
   keepAliveMs?: number

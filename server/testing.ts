@@ -38,6 +38,8 @@ export interface TestServer {
   call<T = any>(group: GroupName, entry: string, body?: unknown, session?: Session | null, from?: string): Promise<Envelope<T>>
   post<T = any>(url: string, body?: unknown, headers?: Record<string, string>, from?: string): Promise<Envelope<T>>
   signIn(mobile: string, password?: string): Promise<Session>
+  /** A WeChat user issued by the dev helper: its union id, read from the backend's output. */
+  wechatUser(): Promise<string>
   /** A fresh code sent to the number (past the send interval), as the merchant would type it. */
   codeFor(mobile: string): Promise<string>
   /** Reads the database file directly (to find another shop's ids, or what a call left behind). */
@@ -113,6 +115,13 @@ export async function startServer(overrides: Partial<Settings> = {}, dir = tempD
       const r = await call<Session>('others', 'pwdLogin', { mobile, pwd: password })
       if (r.code !== 200) throw new Error(`sign-in failed: ${r.msg}`)
       return r.data
+    },
+    async wechatUser() {
+      const r = await post('/dev/wechat', {})
+      if (r.code !== 200) throw new Error(`/dev/wechat refused: ${r.msg}`)
+      const line = [...smsLines].reverse().find((l) => l.startsWith('[wechat] union_id '))
+      if (!line) throw new Error('no WeChat identity written')
+      return line.slice('[wechat] union_id '.length)
     },
     async codeFor(mobile) {
       clock += 61_000

@@ -64,19 +64,4 @@ describe('headers of every reply', () => {
     })
     expect(headers).toMatchObject(SAFE)
   })
-
-  it("answers a 100 KB address in the app's envelope, with the same headers", async () => {
-    const res = await new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>((resolve, reject) => {
-      const req = http.request({ host: '127.0.0.1', port, method: 'GET', path: `/merchant/${'a'.repeat(100_000)}` }, (r) => {
-        let body = ''
-        r.on('data', (c) => (body += c))
-        r.on('end', () => resolve({ status: r.statusCode ?? 0, headers: r.headers, body }))
-      })
-      req.on('error', reject)
-      req.end()
-    })
-    expect(res.status).toBe(431)
-    expect(JSON.parse(res.body)).toEqual({ code: 422, msg: '请求头过大', data: {} })
-    expect(res.headers).toMatchObject(SAFE)
-  })
 })

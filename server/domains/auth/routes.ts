@@ -5,10 +5,24 @@ import { merchant, open, type DevRoutes, type Routes } from '../../http/entry'
 import { Code, int, MOBILE, mobile, ok, refuse, text } from '../../http/envelope'
 import { merchantByMobile, type MerchantRow } from '../../http/session'
 import { limitClient as limit, type LimitedRoute } from '../../limits'
-import { hashPassword, verifyPassword } from '../../security'
+import { hashPassword, sha256, token, verifyPassword } from '../../security'
 import { endSession, signIn } from './sessions'
 
 const PASSWORD = { min: 6, max: 32 }
+
+/** A WeChat identity the dev helper issued stands in for the authorisation WeChat would verify. */
+const WECHAT_ISSUED_BYTES = 16
+
+/**
+ * The digest a union id is kept as, if this backend issued it; refused otherwise. A production
+ * backend verifies the WeChat authorisation with WeChat instead.
+ */
+function issuedUnion(ctx: Ctx, unionId: string): string {
+  const digest = sha256(unionId)
+  const row = ctx.db.prepare('SELECT 1 FROM wechat_identities WHERE union_hash = ?').get(digest)
+  if (!row) refuse(Code.forbidden, '微信授权信息无效，请重新授权')
+  return digest
+}
 
 /** Refuses a client past its limit for the route (counted whatever the request holds). */
 function limitClient(ctx: Ctx, route: LimitedRoute, req: FastifyRequest): void {
@@ -29,15 +43,17 @@ export const routes: Routes = {
       const m = mobile(body)
       const code = text(body, 'code', { required: '请输入验证码', max: 8 })
       const unionId = text(body, 'union_id', { max: 128, invalid: '微信授权信息无效' })
+      // checked before the code is spent: a refused binding leaves the code good for another try
+      const unionHash = unionId ? issuedUnion(ctx, unionId) : undefined
       ctx.sms.consume(m, code)
       const found = merchantByMobile(db, m)
       if (!found) return refuse(Code.notFound, '商家不存在')
       const session = signIn(ctx, found, origin)
-      if (unionId) {
+      if (unionHash) {
         // one WeChat account signs in one merchant: binding it here moves it from any other
         db.transaction(() => {
-          db.prepare('UPDATE merchants SET union_id = NULL WHERE union_id = ? AND id <> ?').run(unionId, found.id)
-          db.prepare('UPDATE merchants SET union_id = ? WHERE id = ?').run(unionId, found.id)
+          db.prepare('UPDATE merchants SET union_id = NULL WHERE union_id = ? AND id <> ?').run(unionHash, found.id)
+          db.prepare('UPDATE merchants SET union_id = ? WHERE id = ?').run(unionHash, found.id)
         })()
         return ok(session, '绑定成功')
       }
@@ -86,7 +102,7 @@ export const routes: Routes = {
     checkAppOpenid: open(({ ctx, req, body, origin }) => {
       limitClient(ctx, 'checkAppOpenid', req)
       const unionId = text(body, 'union_id', { required: '缺少微信授权信息', max: 128, invalid: '微信授权信息无效' })
-      const found = ctx.db.prepare('SELECT * FROM merchants WHERE union_id = ?').get(unionId) as MerchantRow | undefined
+      const found = ctx.db.prepare('SELECT * FROM merchants WHERE union_id = ?').get(issuedUnion(ctx, unionId)) as MerchantRow | undefined
       if (!found) return ok({ status: 201 }, '您还未绑定手机')
       return ok(signIn(ctx, found, origin), '登录成功')
     }),
@@ -107,6 +123,17 @@ export const routes: Routes = {
 }
 
 export const dev: DevRoutes = {
+  /**
+   * A WeChat user for the sign-in: a random union id, written to the backend's output (as the
+   * SMS codes are) and never in a reply.
+   */
+  wechat: open(({ ctx }) => {
+    const unionId = token(WECHAT_ISSUED_BYTES)
+    ctx.db.prepare('INSERT INTO wechat_identities (union_hash, created_at) VALUES (?, ?)').run(sha256(unionId), ctx.now())
+    ctx.devOutput(`[wechat] union_id ${unionId}`)
+    return ok({}, '微信身份已签发，请在后端输出中查看')
+  }),
+
   /** The platform closes the merchant's account: its sessions then get code 402. */
   'close-account': open(({ ctx, body }) => {
     const m = merchantByMobile(ctx.db, mobile(body))

@@ -175,33 +175,36 @@ describe('password reset by SMS code', () => {
 
 describe('WeChat sign-in', () => {
   it('answers status 201 for an unbound account, then signs in once the phone is bound', async () => {
-    const unbound = await s.call('others', 'checkAppOpenid', { union_id: 'wx-union-1' })
+    const wx = await s.wechatUser()
+    const unbound = await s.call('others', 'checkAppOpenid', { union_id: wx })
     expect(unbound).toMatchObject({ code: 200, data: { status: 201 } })
 
     await s.call('others', 'send_sms', { mobile: GOODS })
-    const bound = await smsLogin(GOODS, s.lastCode(GOODS), { union_id: 'wx-union-1' })
+    const bound = await smsLogin(GOODS, s.lastCode(GOODS), { union_id: wx })
     expect(bound.code).toBe(200)
     expect(bound.data.userInfo.mobile).toBe(GOODS)
 
-    const again = await s.call<Session>('others', 'checkAppOpenid', { union_id: 'wx-union-1' })
+    const again = await s.call<Session>('others', 'checkAppOpenid', { union_id: wx })
     expect(again.code).toBe(200)
     expect(again.data.userInfo.mobile).toBe(GOODS)
     expect((await s.call('user', 'info', {}, again.data)).data.mobile).toBe(GOODS)
   })
 
   it('moves a union id to the merchant it was bound to last', async () => {
+    const wx = await s.wechatUser()
     for (const m of [RESTAURANT, GOODS]) {
       await s.call('others', 'send_sms', { mobile: m })
-      await smsLogin(m, s.lastCode(m), { union_id: 'wx-shared' })
+      await smsLogin(m, s.lastCode(m), { union_id: wx })
     }
-    const r = await s.call<Session>('others', 'checkAppOpenid', { union_id: 'wx-shared' })
+    const r = await s.call<Session>('others', 'checkAppOpenid', { union_id: wx })
     expect(r.data.userInfo.mobile).toBe(GOODS)
   })
 
   it('binds nothing for a phone without a merchant', async () => {
+    const wx = await s.wechatUser()
     await s.call('others', 'send_sms', { mobile: '13900000009' })
-    expect((await smsLogin('13900000009', s.lastCode('13900000009'), { union_id: 'wx-2' })).msg).toBe('商家不存在')
-    expect((await s.call('others', 'checkAppOpenid', { union_id: 'wx-2' })).data).toEqual({ status: 201 })
+    expect((await smsLogin('13900000009', s.lastCode('13900000009'), { union_id: wx })).msg).toBe('商家不存在')
+    expect((await s.call('others', 'checkAppOpenid', { union_id: wx })).data).toEqual({ status: 201 })
   })
 
   it('asks for the union id', async () => {

@@ -3,11 +3,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../../context'
 import { merchant, type Routes } from '../../http/entry'
+import { SESSION_TTL_MS } from '../../http/session'
 import { SAFE_HEADERS } from '../../http/guard'
 import { Code, int, ok, record, refuse, text, type Body } from '../../http/envelope'
 import { CLIENT_ID, type PushMessage } from '../../pushhub'
 import { sha256 } from '../../security'
 import { corsHeaders } from '../../web'
+
+/** Open event streams one client (remote address) may hold: a few tabs, not thousands. */
+export const STREAMS_PER_CLIENT = 20
 
 export const ORDER_PUSH: PushMessage = {
   title: 'Quova到店商家版',
@@ -77,7 +81,16 @@ export const routes: Routes = {
       const deviceType = int(body, 'device_type', { oneOf: [1, 2], invalid: '设备类型错误' }) ?? 2
       const info = deviceInfo(body) ?? {}
       const t = ctx.now()
-      // a client id is one phone: it now belongs to this merchant only
+      // a client id is one phone: another shop signed in on it keeps it until it signs out there
+      const holder = db
+        .prepare(
+          `SELECT d.merchant_id FROM push_devices d
+           JOIN sessions x ON x.id = d.session_id
+           JOIN merchants m ON m.id = d.merchant_id
+           WHERE d.cid = ? AND d.merchant_id <> ? AND x.ended_at IS NULL AND x.created_at > ? AND m.closed_at IS NULL`,
+        )
+        .get(cid, caller.merchant.id, t - SESSION_TTL_MS)
+      if (holder) return refuse(Code.conflict, '该设备已在其他店铺登录接收通知，请先在该店铺退出登录')
       db.transaction(() => {
         db.prepare('DELETE FROM push_devices WHERE cid = ?').run(cid)
         db.prepare(
@@ -131,7 +144,10 @@ export function plugin(app: FastifyInstance, ctx: Ctx): void {
     if (!CLIENT_ID.test(clientid)) {
       return reply.code(404).send({ code: 404, msg: '推送客户端不存在', data: {} })
     }
+    if (ctx.hub.openStreamsFrom(req.ip) >= STREAMS_PER_CLIENT) {
+      return reply.code(429).send({ code: Code.tooMany, msg: '推送连接过多，请关闭多余的页面后再试', data: {} })
+    }
     reply.hijack()
-    ctx.hub.attach(clientid, reply.raw, { ...SAFE_HEADERS, ...corsHeaders(ctx.settings, req.headers.origin) })
+    ctx.hub.attach(clientid, reply.raw, { ...SAFE_HEADERS, ...corsHeaders(ctx.settings, req.headers.origin) }, req.ip)
   })
 }
