@@ -1,7 +1,7 @@
 import { platform } from '../platform'
 import { checkSession, type SessionRecord } from '../static/utils/session'
 
-export { SessionSchema, type SessionRecord } from '../static/utils/session'
+export type { SessionRecord } from '../static/utils/session'
 
 /** Which tab of the order page to open: top tab `num`, sub-tab `key` of "订单管理". */
 export interface OrderNav {

@@ -7,7 +7,7 @@ import type { DownloaderModel } from '../../components/downloader/downloader'
 import { log } from '../../common/log'
 import { others } from '../../common/others'
 import { shop } from '../../common/shop'
-import { list, num, rec, record, reply, text, v, type Reply } from '../../common/reply'
+import type { Reply } from '../../common/reply'
 import { onSignIn, session, shopType, storage } from '../../common/storage'
 import { PAGE } from '../../common/addresses'
 import { isAccountClosed } from '../../static/utils/request'
@@ -72,22 +72,22 @@ export interface VersionData {
   download_url?: string
 }
 
-/** What the dashboard reads of `index`: counters as numbers, texts as texts, anything else absent. */
-export const IndexReply = record({
-  store_info: rec({ logo: text(), name: text(), avg_score: num(), store_status: num() }),
-  order_count: rec({ waiting_list: num(), stay_out_of_the_meal: num(), completed: num() }),
-  dish_count: rec({ audited: num(), on_sale: num(), waiting_for_audit_or_audit_failure: num() }),
-  system_msg: list({ info: text() }),
-})
+type Schemas = typeof import('../../common/homeReplies')
+type Dashboard = Reply<Schemas['IndexReply']>
 
-export const VersionReply = record({ version: text(), update_description: text(), is_force_update: num(), download_url: text() })
+// the reply schemas (and the schema library) load with the first backend call, not with the
+// first view
+let schemas: Promise<Schemas> | undefined
+const loadSchemas = (): Promise<Schemas> => (schemas ??= import('../../common/homeReplies'))
 
-export const StoreStatusReply = record({ store_status: num() })
+/** `.then(read('IndexReply'))`: the reply's `data` through its schema, as `reply(Schema)` does. */
+function read<K extends 'IndexReply' | 'VersionReply' | 'StoreStatusReply' | 'PrinterListReply'>(name: K) {
+  return async (envelope: { data?: unknown }): Promise<Reply<Schemas[K]>> => {
+    const s = await loadSchemas()
+    return s.readReply(s[name], envelope.data) as Reply<Schemas[K]>
+  }
+}
 
-/** Only the number of printers is read; anything but a list is none. */
-export const PrinterListReply = v.fallback(v.array(v.unknown()), [])
-
-type Dashboard = Reply<typeof IndexReply>
 
 /**
  * Whether `published` is newer than `running`. Dotted digit texts; anything that is not a
@@ -202,7 +202,9 @@ export default definePage((page) => {
 
   function versionChecking(): void {
     const type = isIos() ? 'IOS' : 'ANDROID'
-    others.post('version', { type }).then(reply(VersionReply)).then(
+    // fetched alongside the call it reads
+    void loadSchemas()
+    others.post('version', { type }).then(read('VersionReply')).then(
       async (data) => {
         state.remark = data.update_description ?? ''
         if (await isNewerVersion(data.version, platform.runtime.versionName)) {
@@ -265,7 +267,7 @@ export default definePage((page) => {
 
   function getInfo(): void {
     state.shopType = shopType()
-    shop.post('index', undefined, false).then(reply(IndexReply)).then(
+    shop.post('index', undefined, false).then(read('IndexReply')).then(
       (data) => {
         state.info = data.order_count ?? {}
         state.store_info = data.store_info ?? {}
@@ -313,7 +315,7 @@ export default definePage((page) => {
   function rtBtnClick(): void {
     if (toggling) return
     toggling = true
-    shop.post('store_status', { store_status: state.show ? STORE_OPEN : STORE_CLOSED }).then(reply(StoreStatusReply)).then(
+    shop.post('store_status', { store_status: state.show ? STORE_OPEN : STORE_CLOSED }).then(read('StoreStatusReply')).then(
       (data) => {
         toggling = false
         if (data.store_status === STORE_OPEN) setOpen()
@@ -337,7 +339,7 @@ export default definePage((page) => {
 
   function setShow(): void {
     if (Number(storage.get('devicesNum')) > 0) return
-    others.post('printerList').then(reply(PrinterListReply)).then(
+    others.post('printerList').then(read('PrinterListReply')).then(
       (printers) => {
         if (printers.length) {
           storage.set('devicesNum', printers.length)

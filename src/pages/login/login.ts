@@ -8,7 +8,8 @@ import { log } from '../../common/log'
 import { others } from '../../common/others'
 import { off, on, PUSH_QUESTION, registerPush } from '../../common/push'
 import { isRecord, readReply, reply } from '../../common/reply'
-import { isSignedIn, SessionSchema, storage, storeSession } from '../../common/storage'
+import { SessionReply } from '../../common/session'
+import { isSignedIn, storage, storeSession } from '../../common/storage'
 import { readCode } from '../../static/utils/request'
 import { PAGE } from '../../common/addresses'
 import { firstFault, phoneRules, type Rule } from '../../common/checks'
@@ -194,7 +195,7 @@ export default definePage((page) => {
     if (state.type === 'wjmm') {
       others
         .post('resetPwdByCode', { mobile: state.tel, code: state.code, pwd: state.newPassword })
-        .then(reply(SessionSchema))
+        .then(reply(SessionReply))
         .then((record) => {
           storeSession(record)
           success('密码修改成功')
@@ -208,7 +209,7 @@ export default definePage((page) => {
         ? others.post('pwdLogin', { mobile: state.account, pwd: state.password })
         : others.post('login', { mobile: state.tel, code: state.code })
     // a reply that carries no session record is the server error: nothing stored, the page stays
-    call.then(reply(SessionSchema)).then((record) => {
+    call.then(reply(SessionReply)).then((record) => {
       // the guard stays set: the page is about to close
       storeSession(record)
       success('登录成功')
@@ -299,7 +300,7 @@ export default definePage((page) => {
         }
         let record
         try {
-          record = readReply(SessionSchema, res.data)
+          record = readReply(SessionReply, res.data)
         } catch {
           // the server error is shown; the authorisation view stays for another try
           authorising = false

@@ -6,7 +6,8 @@ import { CODE_BTN, createSecondsButton } from '../../common/countdown'
 import { firstFault, phoneRules } from '../../common/checks'
 import { others } from '../../common/others'
 import { reply } from '../../common/reply'
-import { SessionSchema, storeSession } from '../../common/storage'
+import { SessionReply } from '../../common/session'
+import { storeSession } from '../../common/storage'
 import { BACK_DELAY, CODE_SECONDS } from '../../common/timing'
 
 export default definePage((page) => {
@@ -58,7 +59,7 @@ export default definePage((page) => {
     }
     others
       .post('login', { mobile: state.tel, code: state.code, union_id: state.openId })
-      .then(reply(SessionSchema))
+      .then(reply(SessionReply))
       .then(
         (record) => {
           // the guard stays set: the page is about to close

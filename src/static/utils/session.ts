@@ -1,26 +1,40 @@
 // The session record a sign-in stores under `userInfo`: checked when a sign-in reply arrives and
 // again whenever it is read back, so a malformed one (from a faulty reply, or already on a
 // device) is treated as signed out instead of being sent as "[object Object]" headers.
-import * as v from 'valibot'
+// Written by hand rather than with the schema library: the request client in the entry chunk
+// reads it on every call.
 
-const nonEmpty = v.pipe(v.string(), v.minLength(1))
-const anyText = v.fallback(v.optional(v.union([v.string(), v.pipe(v.number(), v.finite(), v.transform(String))])), undefined)
-const anyId = v.fallback(v.optional(v.union([v.pipe(v.number(), v.finite()), v.string()])), undefined)
+export interface SessionRecord {
+  authKey: string
+  sessionId: string
+  userInfo?: {
+    mobile?: string
+    store?: { first_cate_id?: number | string; [field: string]: unknown }
+    [field: string]: unknown
+  }
+  [field: string]: unknown
+}
 
-const Store = v.fallback(v.optional(v.looseObject({ first_cate_id: anyId })), undefined)
-const Merchant = v.fallback(v.optional(v.looseObject({ mobile: anyText, store: Store })), undefined)
+function isRecord(x: unknown): x is Record<string, unknown> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x)
+}
+
+const filled = (x: unknown): x is string => typeof x === 'string' && x.length > 0
 
 /**
- * A session record: non-empty text `authKey` and `sessionId`; the merchant's record under
- * `userInfo` is read leniently (a field of the wrong type reads as absent). Other fields stay.
+ * The record if it is a session record (non-empty text `authKey` and `sessionId`), else
+ * undefined (signed out). The merchant's record under `userInfo` is read leniently: a field of
+ * the wrong type reads as absent. Other fields stay.
  */
-export const SessionSchema = v.looseObject({ authKey: nonEmpty, sessionId: nonEmpty, userInfo: Merchant })
-
-export type SessionRecord = v.InferOutput<typeof SessionSchema>
-
-/** The record if it is a session record, else undefined (signed out). */
 export function checkSession(raw: unknown): SessionRecord | undefined {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined
-  const r = v.safeParse(SessionSchema, raw)
-  return r.success ? r.output : undefined
+  if (!isRecord(raw) || !filled(raw.authKey) || !filled(raw.sessionId)) return undefined
+  const { authKey, sessionId } = raw
+  const info = isRecord(raw.userInfo) ? raw.userInfo : undefined
+  if (!info) return { ...raw, authKey, sessionId, userInfo: undefined }
+  const m = info.mobile
+  const mobile = typeof m === 'string' ? m : typeof m === 'number' && Number.isFinite(m) ? String(m) : undefined
+  const s = isRecord(info.store) ? info.store : undefined
+  const id = s?.first_cate_id
+  const store = s && { ...s, first_cate_id: typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id)) ? id : undefined }
+  return { ...raw, authKey, sessionId, userInfo: { ...info, mobile, store } }
 }
