@@ -14,7 +14,12 @@ async function signedIn(app: App): Promise<void> {
   await app.signIn(GOODS_SHOP, GOODS_SHOP_NAME)
   await printers
   await app.settled()
-  if ((await app.modal.dialog.count()) > 0) await app.modal.answer('取消')
+  // the goods shop has no printer: the reminder is put off ("取消"), or followed and come back from
+  // when the version gate had not opened yet as the home page loaded
+  for (let i = 0; i < 2 && (await app.modal.dialog.count()) > 0; i++) {
+    await app.home.followPrinterReminder()
+    await app.settled()
+  }
 }
 
 test.beforeEach(async ({ backend, page }) => {

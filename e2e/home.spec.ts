@@ -13,7 +13,7 @@ test.beforeEach(async ({ backend }) => {
 
 test('the restaurant closes its shop and opens it again through the business-state popup', async ({ app }) => {
   await app.signIn(RESTAURANT, RESTAURANT_NAME)
-  await app.home.followPrinterReminders()
+  await app.home.expectNoPrinterReminder()
   await expect(app.home.businessState).toHaveText('营业中')
 
   // "取消" leaves everything as it was
@@ -48,10 +48,8 @@ test('a goods shop sees "待确认", and its closed shop asks to open by itself 
   await expect(app.home.statePopup).toBeVisible()
   await expect(app.home.statePopup.locator('#state-tips')).toHaveText(CLOSED_QUESTION)
   await app.home.cancelBusiness()
-  // it has a printer, counted at the first dashboard: no reminder
-  expect((await app.storage()).devicesNum).toBe(1)
-  await app.settled()
-  await expect(app.modal.dialog).toHaveCount(0)
+  // it has no printer: the reminder follows, at most twice in this visit
+  await app.home.followPrinterReminders()
 
   // later shows never reopen it by themselves
   const reloaded = app.page.waitForResponse((r) => r.url().endsWith(API.shop.index))
@@ -95,7 +93,7 @@ test('an account closed while on another page relaunches to a signed-out home wi
   // the merchant stays until the home page's push registration (1 s after it showed) is done
   const registered = app.page.waitForResponse((r) => r.url().endsWith(API.others.push))
   await app.signIn(RESTAURANT, RESTAURANT_NAME)
-  await app.home.followPrinterReminders()
+  await app.home.expectNoPrinterReminder()
   await app.tabbar.go('我的')
   await expect(app.user.shopName).toHaveText(RESTAURANT_NAME)
   await registered
@@ -104,7 +102,7 @@ test('an account closed while on another page relaunches to a signed-out home wi
 
 test('an account closed within a second of the home page showing relaunches the same way', async ({ app, backend }) => {
   await app.signIn(RESTAURANT, RESTAURANT_NAME)
-  await app.home.followPrinterReminders()
+  await app.home.expectNoPrinterReminder()
   // straight on: the home page's push registration timer is still pending during the closure
   await app.tabbar.go('我的')
   await closedOnAnotherPage(app, backend)

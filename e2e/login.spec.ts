@@ -53,8 +53,8 @@ test('first start: privacy agreement, SMS sign-in, push question, then the dashb
   expect(push.cid).toBeTruthy()
   expect(push.device_type).toBe(2)
 
-  // no printer bound: the reminder follows the dashboard
-  await app.home.followPrinterReminder()
+  // its printer is bound: no reminder, and the count is kept for the order tab
+  await app.home.expectNoPrinterReminder()
 })
 
 test('password sign-in, and a wrong password shows the backend\'s message', async ({ app }) => {

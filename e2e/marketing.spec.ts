@@ -12,8 +12,10 @@ const picture = (n: number, a: [number, number, number], b: [number, number, num
 
 test('a share-to-earn offer with three pictures and a picked item goes under review, then is approved', async ({ app, backend }) => {
   test.setTimeout(90_000)
-  // the goods shop has its printer: no reminder stands between the sign-in and the marketing tab
+  // a printer bound first: no reminder stands between the sign-in and the marketing tab
+  await backend.bindPrinter(GOODS_SHOP)
   await app.signIn(GOODS_SHOP, GOODS_SHOP_NAME)
+  await app.home.expectNoPrinterReminder()
   await app.tabbar.go('运营')
   await app.tabbar.expectActive('运营')
   await app.marketing.expectBanners()

@@ -10,8 +10,11 @@ test.beforeEach(async ({ backend }) => {
   await backend.reset()
 })
 
-test('a full-reduction activity starting today is created and shows as running', async ({ app }) => {
+test('a full-reduction activity starting today is created and shows as running', async ({ app, backend }) => {
+  // a printer bound first: no reminder to follow
+  await backend.bindPrinter(GOODS_SHOP)
   await app.signIn(GOODS_SHOP, GOODS_SHOP_NAME)
+  await app.home.expectNoPrinterReminder()
   await app.tabbar.go('运营')
   const p = app.promotions
   await p.openTile('mjhd')
@@ -52,7 +55,7 @@ test('a full-reduction activity starting today is created and shows as running',
 
 test('a voucher is created withheld: the list shows it greyed and its editor has 不发放 chosen', async ({ app }) => {
   await app.signIn(RESTAURANT, RESTAURANT_NAME)
-  await app.home.followPrinterReminders()
+  await app.home.expectNoPrinterReminder()
   await app.tabbar.go('运营')
   const p = app.promotions
   await p.openTile('dyj')
@@ -90,7 +93,7 @@ test('a voucher is created withheld: the list shows it greyed and its editor has
 
 test('the claims of a red envelope: the list, one claim in detail, a coupon nobody claimed', async ({ app, backend }) => {
   await app.signIn(RESTAURANT, RESTAURANT_NAME)
-  await app.home.followPrinterReminders()
+  await app.home.expectNoPrinterReminder()
   await app.tabbar.go('运营')
   const p = app.promotions
   await p.openTile('kbhb')

@@ -10,7 +10,9 @@ const DIR = 'test-results/screenshots'
 async function snap(app: App, name: string): Promise<void> {
   await app.page.evaluate(() => document.fonts.ready.then(() => undefined))
   const broken = await app.page.evaluate(async () => {
-    const imgs = Array.from(document.querySelectorAll('section.app-page:not([style*="display: none"]) img')) as HTMLImageElement[]
+    // a lazy picture below the fold is not fetched until it scrolls into view
+    const inView = (i: HTMLImageElement) => i.loading !== 'lazy' || i.getBoundingClientRect().top < window.innerHeight
+    const imgs = (Array.from(document.querySelectorAll('section.app-page:not([style*="display: none"]) img')) as HTMLImageElement[]).filter(inView)
     await Promise.all(
       imgs.map((i) =>
         i.complete
@@ -48,7 +50,7 @@ test('screenshots: privacy popup, login, dashboard, user centre', async ({ app }
   await app.login.withSmsCode(RESTAURANT)
   await app.login.answerPush('同意')
   await expect(app.home.name).toHaveText(RESTAURANT_NAME)
-  await app.home.followPrinterReminders()
+  await app.home.expectNoPrinterReminder()
   await snap(app, 'home-dashboard')
 
   await app.home.businessState.click()
@@ -70,9 +72,90 @@ test('screenshots: privacy popup, login, dashboard, user centre', async ({ app }
   await snap(app, 'payout-form')
 })
 
-test('screenshots: marketing hub, share-to-earn list, editor, dish picker', async ({ app }) => {
-  // the goods shop has its printer: no reminder to follow first
+test('screenshots: catalogue, stock popup, editor, categories, queues, library, search', async ({ app, backend }) => {
+  test.setTimeout(90_000)
+  await app.startSignedIn(backend, RESTAURANT)
+  await expect(app.home.name).toHaveText(RESTAURANT_NAME)
+  await app.page.locator('[data-test="tile-on-sale"]').click()
+  await app.expectPage('pages/onSale/onSale')
+  await app.onSale.category('热菜')
+  await expect(app.onSale.rows).toHaveCount(2)
+  await snap(app, 'on-sale')
+
+  await app.onSale.stockButton('宫保鸡丁').click()
+  await expect(app.onSale.stockPopup).toBeVisible()
+  await snap(app, 'on-sale-stock')
+  await app.onSale.stockPopup.locator('[data-test="stock-cancel"]').click()
+
+  await app.onSale.row('宫保鸡丁').locator('[data-test="item-name"]').click()
+  await app.expectPage('pages/newProducts/newProducts')
+  await expect(app.top.locator('[data-test="name"]')).toHaveValue('宫保鸡丁')
+  await snap(app, 'editor')
+  await app.back()
+
+  await app.onSale.view.locator('[data-test="to-sort"]').click()
+  await app.expectPage('pages/sortManage/sortManage')
+  await expect(app.top.locator('[data-test="category"]')).toHaveCount(4)
+  await snap(app, 'categories')
+  await app.back()
+
+  await app.onSale.addNew('从菜品库内选择')
+  await app.expectPage('pagesA/library/library')
+  await expect(app.library.dish('番茄炒蛋')).toBeVisible()
+  await snap(app, 'library')
+  await app.library.search('糍粑')
+  await app.library.dish('红糖糍粑').click()
+  await app.expectPage('pagesA/detail/detail')
+  await snap(app, 'library-dish')
+  await app.back()
+  await app.back()
+
+  await app.onSale.view.locator('[data-test="search"]').click()
+  await app.expectPage('pages/search/search')
+  await app.top.locator('[data-test="search-input"]').fill('鸡')
+  await app.top.locator('[data-test="search-go"]').click()
+  await expect(app.top.locator('[data-test="result"]')).not.toHaveCount(0)
+  await snap(app, 'search')
+  await app.back()
+  await app.back()
+
+  await app.page.locator('[data-test="tile-audit"]').click()
+  await app.expectPage('pages/offTheShelf/offTheShelf')
+  await expect(app.queue.row('麻婆豆腐')).toBeVisible()
+  await snap(app, 'review-queue')
+})
+
+test('screenshots: shop profile with its region picker, operating configuration, notice', async ({ app }) => {
+  await app.signIn(RESTAURANT, RESTAURANT_NAME)
+  await app.home.expectNoPrinterReminder()
+  await app.home.name.click()
+  await app.shopSet.expectLoaded(RESTAURANT_NAME)
+  await expect(app.shopSet.storePictures).toHaveCount(3)
+  await snap(app, 'shop-set')
+  await app.page.screenshot({ path: `${DIR}/shop-set-full.png`, fullPage: true, animations: 'disabled' })
+  await app.shopSet.field('area').click()
+  await expect(app.page.locator('.van-picker-column')).toHaveCount(3)
+  await snap(app, 'shop-set-region')
+  await app.page.getByRole('button', { name: '取消' }).click()
+  await app.back()
+
+  await app.home.openLink('con')
+  await app.expectPage('pages/configure/configure')
+  await expect(app.configure.label('max')).toHaveText('02:00')
+  await expect(app.configure.packingRow).toBeVisible()
+  await snap(app, 'configure')
+  await app.back()
+
+  await app.home.openLink('notice')
+  await expect(app.notice.text).not.toHaveValue('')
+  await snap(app, 'notice')
+})
+
+test('screenshots: marketing hub, share-to-earn list, editor, dish picker', async ({ app, backend }) => {
+  // a printer bound first: no reminder to follow
+  await backend.bindPrinter(GOODS_SHOP)
   await app.signIn(GOODS_SHOP, GOODS_SHOP_NAME)
+  await app.home.expectNoPrinterReminder()
   await app.tabbar.go('运营')
   await app.marketing.expectBanners()
   await snap(app, 'operate-hub')
@@ -99,7 +182,7 @@ test('screenshots: marketing hub, share-to-earn list, editor, dish picker', asyn
 
 test('screenshots: full-reduction activities and their editor', async ({ app }) => {
   await app.signIn(RESTAURANT, RESTAURANT_NAME)
-  await app.home.followPrinterReminders()
+  await app.home.expectNoPrinterReminder()
   await app.tabbar.go('运营')
   const p = app.promotions
   await p.openTile('mjhd')
@@ -116,7 +199,7 @@ test('screenshots: full-reduction activities and their editor', async ({ app }) 
 
 test('screenshots: vouchers, red envelopes, their editor and claims', async ({ app }) => {
   await app.signIn(RESTAURANT, RESTAURANT_NAME)
-  await app.home.followPrinterReminders()
+  await app.home.expectNoPrinterReminder()
   await app.tabbar.go('运营')
   const p = app.promotions
   await p.openTile('dyj')
@@ -146,4 +229,31 @@ test('screenshots: vouchers, red envelopes, their editor and claims', async ({ a
   await p.claims.first().click()
   await app.expectPage('pages/drawRecordDetail/drawRecordDetail')
   await snap(app, 'claim-detail')
+})
+
+test('screenshots: order tab, order management, order detail, devices, voice picker, printer form', async ({ app, backend }) => {
+  await app.signIn(RESTAURANT, RESTAURANT_NAME)
+  await app.home.expectNoPrinterReminder()
+  await backend.newOrder(RESTAURANT)
+  await app.tabbar.go('订单')
+  await expect(app.orders.cards.first()).toBeVisible()
+  await snap(app, 'order-waiting')
+  await app.orders.openTab('订单管理')
+  await app.orders.openSubTab('已完成')
+  await expect(app.orders.cards.first()).toBeVisible()
+  await snap(app, 'order-finished')
+  await app.orders.cards.first().click()
+  await app.expectPage('pages/orderDetail/orderDetail')
+  await snap(app, 'order-detail')
+  await app.back()
+  await app.tabbar.go('我的')
+  await app.user.open('设备管理')
+  await expect(app.devices.printers.first()).toBeVisible()
+  await snap(app, 'devices')
+  await app.devices.printers.first().getByRole('button', { name: '语音设置', exact: true }).click()
+  await expect(app.devices.list.locator('.van-picker')).toBeVisible()
+  await snap(app, 'devices-voice')
+  await app.devices.list.locator('.van-picker__cancel').click()
+  await app.devices.openForm()
+  await snap(app, 'add-device')
 })

@@ -166,7 +166,7 @@ test.describe('orders reaching the phone', () => {
       `--use-file-for-fake-video-capture=${feed}`,
     ])
     await app.signIn(RESTAURANT, RESTAURANT_NAME)
-    await app.home.followPrinterReminders()
+    await app.home.expectNoPrinterReminder()
 
     const scan = app.page.waitForRequest((r) => r.url().endsWith(API.order.scan))
     await app.tabbar.go('扫码')
@@ -185,7 +185,7 @@ test.describe('orders reaching the phone', () => {
     const registered = app.page.waitForResponse((r) => r.url().endsWith(API.others.push))
     await app.signIn(RESTAURANT, RESTAURANT_NAME)
     await registered
-    await app.home.followPrinterReminders()
+    await app.home.expectNoPrinterReminder()
 
     const { pushed } = await backend.newOrder(RESTAURANT)
     expect((pushed?.delivered ?? 0) + (pushed?.queued ?? 0)).toBeGreaterThan(0)
@@ -196,7 +196,10 @@ test.describe('orders reaching the phone', () => {
 
     await banner.click()
     await app.expectPage('pages/order/order')
-    expect((await app.storage()).nav).toEqual({ num: 2, key: 0 })
+    // the tap wrote `nav` (2, 0); the order tab opened on it and consumed it
+    await app.orders.expectTab('订单管理')
+    await app.orders.expectSubTab('待接单')
+    expect((await app.storage()).nav).toBeUndefined()
     await expect(banner).toHaveCount(0)
   })
 })

@@ -13,7 +13,7 @@ test.beforeEach(async ({ backend }) => {
 
 test('the user centre shows the signed-in shop; signing out keeps isPush and drops the session', async ({ app, backend }) => {
   await app.signIn(RESTAURANT, RESTAURANT_NAME)
-  await app.home.followPrinterReminders()
+  await app.home.expectNoPrinterReminder()
   await app.tabbar.go('我的')
   await app.tabbar.expectActive('我的')
 
@@ -55,7 +55,7 @@ test('binding an Alipay account, then changing it', async ({ app, backend }) => 
   await app.home.tapLogin()
   await app.login.withPassword(RESTAURANT, DEMO_PASSWORD)
   await app.login.answerPush('同意')
-  await app.home.followPrinterReminders()
+  await app.home.expectNoPrinterReminder()
   await app.tabbar.go('我的')
   await app.user.open('账号管理')
   await app.expectPage('pages/account/account')

@@ -8,9 +8,14 @@ import { UserCentre } from './user'
 import { Account, PayoutForm } from './account'
 import { Protocol } from './protocol'
 import { PushBanner } from './banner'
+import { Orders } from './orders'
+import { Devices } from './devices'
 import { Marketing } from './marketing'
 import { Promotions } from './promotions'
-import { RESTAURANT } from './backend'
+import { DEMO_PASSWORD, RESTAURANT, type Backend } from './backend'
+import { API } from '../support/paths'
+import { Editor, Library, OnSale, Queue } from './catalogue'
+import { Configure, Notice, ShopProfile } from './settings'
 
 export class App {
   readonly toasts: Toasts
@@ -24,6 +29,15 @@ export class App {
   readonly payout: PayoutForm
   readonly protocol: Protocol
   readonly notifications: PushBanner
+  readonly orders: Orders
+  readonly devices: Devices
+  readonly onSale: OnSale
+  readonly editor: Editor
+  readonly queue: Queue
+  readonly library: Library
+  readonly shopSet: ShopProfile
+  readonly configure: Configure
+  readonly notice: Notice
   readonly marketing: Marketing
   readonly promotions: Promotions
 
@@ -39,6 +53,15 @@ export class App {
     this.payout = new PayoutForm(this)
     this.protocol = new Protocol(this)
     this.notifications = new PushBanner(page)
+    this.orders = new Orders(this)
+    this.devices = new Devices(this)
+    this.onSale = new OnSale(this)
+    this.editor = new Editor(this)
+    this.queue = new Queue(this)
+    this.library = new Library(this)
+    this.shopSet = new ShopProfile(this)
+    this.configure = new Configure(this)
+    this.notice = new Notice(this)
     this.marketing = new Marketing(this)
     this.promotions = new Promotions(this)
   }
@@ -98,6 +121,24 @@ export class App {
       }
       return out
     })
+  }
+
+  /**
+   * The app on a phone already signed in (by password, through the backend), with the first-start
+   * questions answered and a printer remembered, so that it opens on the dashboard without any
+   * prompt: for journeys about what comes after, while sign-in, privacy, push and the printer
+   * reminder have journeys of their own.
+   */
+  async startSignedIn(backend: Backend, mobile: string = RESTAURANT): Promise<void> {
+    const signIn = await backend.call<Record<string, unknown>>(API.others.pwdLogin, { mobile, pwd: DEMO_PASSWORD })
+    expect(Number(signIn.code), signIn.msg).toBe(200)
+    const stored = { userInfo: signIn.data, is: 1, isAgreePrivacy: true, __runtime_privacy: true, isPush: true, devicesNum: 1 }
+    await this.page.addInitScript((keys) => {
+      // only into an empty store: a reload keeps what the app wrote since
+      if (localStorage.getItem('userInfo') !== null) return
+      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
+    }, stored)
+    await this.open()
   }
 
   /**

@@ -1,5 +1,6 @@
 // The development backend's helpers, as the tests need them: start afresh, a customer orders,
 // the platform closes a merchant's account.
+import { othersPaths } from '../../src/common/endpoints'
 
 export const RESTAURANT = '13800000001'
 export const GOODS_SHOP = '13800000002'
@@ -43,9 +44,25 @@ export class Backend {
     return this.helper('dev/orders', { mobile })
   }
 
+  /**
+   * Binds a printer for the shop, as its owner would have done (the goods shop has none, so its
+   * home and order pages remind; journeys about something else bind one first).
+   */
+  async bindPrinter(mobile: string, sn = `E2E${mobile}`): Promise<void> {
+    const signed = await this.call<{ authKey: string; sessionId: string }>(othersPaths.pwdLogin, { mobile, pwd: DEMO_PASSWORD })
+    if (Number(signed.code) !== 200) throw new Error(`sign-in for ${mobile} refused: ${signed.msg}`)
+    const r = await this.call(othersPaths.addPrinters, { sn, name: '收银台' }, signed.data)
+    if (Number(r.code) !== 200) throw new Error(`addPrinters refused: ${r.code} ${r.msg}`)
+  }
+
   /** The platform closes the merchant's account: its sessions then get code 402. */
   async closeAccount(mobile: string): Promise<void> {
     await this.helper('dev/close-account', { mobile })
+  }
+
+  /** The platform's review of the shop's newest item of that name: approved, or refused with a reason. */
+  async review(name: string, verdict: { pass: true } | { pass: false; remark: string }, mobile: string = RESTAURANT): Promise<void> {
+    await this.helper('dev/review-dish', { mobile, name, pass: verdict.pass ? 1 : 0, remark: verdict.pass ? '' : verdict.remark })
   }
 
   /** The platform's review of a share-to-earn offer: 20 approves, 30 refuses with a reason. */

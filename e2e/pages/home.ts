@@ -62,6 +62,11 @@ export class Home {
     await this.app.expectPage('pages/login/login')
   }
 
+  /** Opens one of the link rows ("con" 店铺运营配置, "notice" 店铺公告, …). */
+  async openLink(target: 'stay' | 'sale' | 'off' | 'con' | 'notice' | 'sales'): Promise<void> {
+    await this.view.locator(`[data-test="link-${target}"]`).click()
+  }
+
   /** The figure of a counter tile, by its label ("待接单", "出售中"…). */
   counter(label: string): Locator {
     return this.view.getByRole('button').filter({ has: this.app.page.getByText(label, { exact: true }) }).locator('strong')
@@ -117,6 +122,15 @@ export class Home {
     await this.app.back()
     await this.app.expectPage('pages/index/index')
     await checked
+  }
+
+  /** A shop with a printer bound: the check after the dashboard counts it, and no reminder comes. */
+  async expectNoPrinterReminder(): Promise<void> {
+    await expect.poll(async () => (await this.app.storage()).devicesNum, { message: 'devicesNum stored' }).toBeGreaterThan(0)
+    await this.app.settled()
+    await expect(this.app.modal.dialog).toHaveCount(0)
+    // the sign-in's toast has gone: the dashboard is free to use
+    await this.app.toasts.settle()
   }
 
   /** Both reminders of a visit, then none: the dashboard is free to use. */

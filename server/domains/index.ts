@@ -7,11 +7,15 @@ import * as activities from './activities/routes'
 import * as agreements from './agreements/routes'
 import * as auth from './auth/routes'
 import * as coupons from './coupons/routes'
+import * as categories from './categories/routes'
+import * as library from './library/routes'
 import * as finance from './finance/routes'
 import * as orders from './orders/routes'
 import * as payout from './payout/routes'
 import * as printers from './printers/routes'
+import * as products from './products/routes'
 import * as push from './push/routes'
+import * as settings from './settings/routes'
 import * as shares from './shares/routes'
 import * as store from './store/routes'
 import * as uploads from './uploads/routes'
@@ -27,8 +31,12 @@ export interface Domain {
 export const DOMAINS: Domain[] = [
   { name: 'auth', ...auth },
   { name: 'store', ...store },
+  { name: 'settings', ...settings },
   { name: 'orders', ...orders },
   { name: 'printers', ...printers },
+  { name: 'products', ...products },
+  { name: 'categories', ...categories },
+  { name: 'library', ...library },
   { name: 'payout', ...payout },
   { name: 'finance', ...finance },
   { name: 'push', ...push },

@@ -133,3 +133,4 @@ describe('selectImg and upLoad', () => {
     expect(m.ui.loading).toBeNull()
   })
 })
+

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { reactive } from 'vue'
-import { createPagedList, type PageRequest } from './pagedList'
+import { createPagedList, stableGroups, type PageRequest } from './pagedList'
 
 interface Row {
   id: number
@@ -386,5 +386,24 @@ describe('removing a row', () => {
     await p.reload()
     await p.more()
     expect(p.state.list.map((r) => r.n)).toEqual([1, 2, 3])
+  })
+})
+
+describe('groups for drawing', () => {
+  it('keeps a group while its rows are the same, and cuts a new one only where rows changed', () => {
+    const state = reactive({ list: range(1, 25).map((id) => ({ id })) })
+    const groups = stableGroups(() => state.list, 10)
+    const [g1, g2, g3] = groups.value
+    expect(groups.value.map((g) => g.map((r) => r.id))).toEqual([range(1, 10), range(11, 20), range(21, 25)])
+    state.list.push({ id: 26 })
+    expect(groups.value[0]).toBe(g1)
+    expect(groups.value[1]).toBe(g2)
+    expect(groups.value[2]).not.toBe(g3)
+    expect(groups.value[2]!.map((r) => r.id)).toEqual(range(21, 26))
+    state.list.splice(12, 1)
+    expect(groups.value[0]).toBe(g1)
+    expect(groups.value[1]!.map((r) => r.id)).toEqual([11, 12, ...range(14, 21)])
+    state.list = []
+    expect(groups.value).toEqual([])
   })
 })

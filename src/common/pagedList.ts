@@ -33,7 +33,7 @@
  * dropped and asked again once the calls have settled. A failed page changes nothing and is asked
  * again on the next `more()`. Rows that arrive at the top show on the next reload.
  */
-import { reactive } from 'vue'
+import { computed, reactive, toRaw, type ComputedRef } from 'vue'
 
 export interface PageRequest {
   page: number
@@ -101,14 +101,8 @@ export function createPagedList<R, F extends object = Record<string, never>>(opt
     return k === undefined || k === null || k === '' ? undefined : String(k)
   }
 
-  function shownKeys(): Set<string> {
-    const s = new Set<string>()
-    for (const r of state.list) {
-      const k = keyText(r)
-      if (k !== undefined) s.add(k)
-    }
-    return s
-  }
+  /** Keys of the rows shown, kept along with the list so that a page costs the same at any length. */
+  let shown = new Set<string>()
 
   function rowsOf(data: PageData<R>): R[] {
     const rows = (data as Record<string, unknown>)[rowsKey]
@@ -146,6 +140,7 @@ export function createPagedList<R, F extends object = Record<string, never>>(opt
         rows.push(prepare(r))
       }
       state.list = rows
+      shown = seen
       state.page = 1
       state.total = totalOf(data, 1)
       cursor = raw.length
@@ -181,16 +176,18 @@ export function createPagedList<R, F extends object = Record<string, never>>(opt
           return
         }
         const raw = rowsOf(data)
-        const shown = shownKeys()
+        const fresh: R[] = []
         for (const r of raw) {
           const k = keyText(r)
           if (k !== undefined) {
             if (shown.has(k)) continue
             shown.add(k)
           }
-          state.list.push(prepare(r))
-          added++
+          fresh.push(prepare(r))
         }
+        // one change of the list for the whole page
+        if (fresh.length) state.list.push(...fresh)
+        added += fresh.length
         const total = totalOf(data, page)
         cursor = (page - 1) * limit + raw.length
         state.page = Math.max(page, 1)
@@ -216,9 +213,11 @@ export function createPagedList<R, F extends object = Record<string, never>>(opt
   function remove(id: unknown): boolean {
     const k = id === undefined || id === null ? undefined : String(id)
     if (k === undefined) return false
+    if (!shown.has(k)) return false
     const at = state.list.findIndex((r) => keyText(r) === k)
     if (at < 0) return false
     state.list.splice(at, 1)
+    shown.delete(k)
     cursor = Math.max(0, cursor - 1)
     changes++
     return true
@@ -258,4 +257,33 @@ export function createPagedList<R, F extends object = Record<string, never>>(opt
     remove,
     track,
   }
+}
+
+/**
+ * The rows cut into groups of `size` for drawing, each group kept as the same array while its rows
+ * are the same: a view that draws one component per group redraws only the groups that changed,
+ * so appending a page costs one page's drawing whatever the length of the list.
+ */
+export function stableGroups<R extends object>(rows: () => R[], size: number): ComputedRef<R[][]> {
+  let last: R[][] = []
+  let lastRaw: R[][] = []
+  return computed(() => {
+    const list = rows()
+    // tracked: the list replaced, or its length changed (rows appended or taken out)
+    void list.length
+    // compared unwrapped: a pointer per row, no reactive reads, whatever the length
+    const raw = toRaw(list)
+    const groups: R[][] = []
+    const groupsRaw: R[][] = []
+    for (let at = 0, g = 0; at < raw.length; at += size, g++) {
+      const next = raw.slice(at, at + size)
+      const prev = lastRaw[g]
+      const same = prev !== undefined && prev.length === next.length && prev.every((r, i) => r === next[i])
+      groups.push(same ? last[g]! : list.slice(at, at + size))
+      groupsRaw.push(next)
+    }
+    last = groups
+    lastRaw = groupsRaw
+    return groups
+  })
 }

@@ -251,6 +251,8 @@ export interface System {
   getSystemInfo(): SystemInfo
   /** Hides the platform's own tab bar, where there is one. */
   hideTabBar(): void
+  /** Follows the on-screen keyboard's height (0 when hidden); returns the function that stops following. */
+  onKeyboardHeightChange(listener: (height: number) => void): () => void
 }
 
 export interface WeChat {

@@ -13,7 +13,26 @@ const acceptedOfB = (x: Shops) =>
     Status.accepted,
   )[0]
 
+/** Shop B's first order in a state. */
+const ofB = (x: Shops, status: number) =>
+  x.s.query<{ id: number }>('SELECT id FROM orders WHERE store_id = ? AND status = ? ORDER BY id LIMIT 1', x.storeB, status)[0].id
+const ordersOfB = (x: Shops) => x.s.query('SELECT id, status, updated_at FROM orders WHERE store_id = ? ORDER BY id', x.storeB)
+
 crossShopTable(t, [
+  { name: "accept shop B's waiting order", entry: ['order', 'acceptOrder'], body: (x) => ({ order_id: ofB(x, Status.waiting) }), refused: Code.notFound, state: ordersOfB },
+  { name: "refuse shop B's waiting order", entry: ['order', 'refuseOrder'], body: (x) => ({ order_id: ofB(x, Status.waiting) }), refused: Code.notFound, state: ordersOfB },
+  { name: "serve shop B's accepted order", entry: ['order', 'provideMeal'], body: (x) => ({ order_id: ofB(x, Status.accepted) }), refused: Code.notFound, state: ordersOfB },
+  {
+    name: "the order list shows none of shop B's orders",
+    entry: ['order', 'orderList'],
+    body: () => ({ page: 1, limit: 50, status: Status.waiting, is_today: 2 }),
+    sees: (data: { list: Array<{ id: number }> }, x) => {
+      const ofA = new Set(x.s.query<{ id: number }>('SELECT id FROM orders WHERE store_id = ?', x.storeA).map((r) => r.id))
+      expect(data.list.length).toBeGreaterThan(0)
+      expect(data.list.every((o) => ofA.has(o.id))).toBe(true)
+    },
+    state: ordersOfB,
+  },
   {
     name: "scan with shop B's order number and pick-up code",
     entry: ['order', 'scan'],

@@ -1,11 +1,57 @@
-// Orders: the counter scan; a customer ordering (a dev helper).
-import { merchant, open, type DevRoutes, type Routes } from '../../http/entry'
-import { Code, MOBILE, ok, refuse, text } from '../../http/envelope'
+// Orders: the list by state and day, the state machine (accept, refuse, serve or confirm, the
+// counter scan); a customer ordering (a dev helper).
+import { merchant, open, type DevRoutes, type MerchantArgs, type Routes } from '../../http/entry'
+import { Code, int, MOBILE, ok, refuse, text } from '../../http/envelope'
 import { merchantByMobile, storeOf } from '../../http/session'
 import { digits } from '../../security'
 import { DEMO } from '../../db/demo'
+import { startOfDay } from '../../time'
 import { ORDER_PUSH, pushTo } from '../push/routes'
-import { insertOrder, orderRecord, Status, type NewLine, type OrderRow } from './records'
+import { FINISHED, insertOrder, orderRecord, Status, type NewLine, type OrderRow } from './records'
+
+/** `status` -1 of the list: every finished state. */
+const LIST_FINISHED = -1
+const LIST_STATUSES = [Status.unpaid, Status.waiting, Status.accepted, Status.served, Status.confirmed, Status.completed, Status.cancelled, LIST_FINISHED]
+const TODAY = 1
+const MAX_LIMIT = 50
+
+/** Why an order in `status` cannot take the step the merchant asked for. */
+function wrongState(status: number): string {
+  switch (status) {
+    case Status.unpaid:
+      return '该订单尚未支付，暂不能处理'
+    case Status.waiting:
+      return '该订单还未接单，请先接单'
+    case Status.accepted:
+      return '该订单已接单，请勿重复操作'
+    case Status.cancelled:
+      return '该订单已取消'
+    default:
+      return '该订单已完成，请勿重复操作'
+  }
+}
+
+/**
+ * Moves the caller's order from `from` to `to` in one guarded update, so that two requests at once
+ * change it once: the second finds the state moved and gets the business error. Another shop's
+ * order reads as unknown.
+ */
+function step({ ctx, body, caller }: MerchantArgs, from: number, to: number): OrderRow {
+  const id = int(body, 'order_id', { required: '缺少订单ID', min: 1, invalid: '订单ID格式错误' })!
+  const { db } = ctx
+  const row = db.prepare('SELECT * FROM orders WHERE id = ? AND store_id = ?').get(id, caller.store.id) as OrderRow | undefined
+  if (!row) return refuse(Code.notFound, '订单不存在')
+  const changed = db
+    .prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND store_id = ? AND status = ?')
+    .run(to, ctx.now(), id, caller.store.id, from).changes
+  if (changed === 0) {
+    const now = db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }
+    return refuse(Code.conflict, wrongState(now.status))
+  }
+  return { ...row, status: to }
+}
+
+const isRestaurant = (caller: MerchantArgs['caller']) => caller.store.first_cate_id === 1
 
 /** States from which the counter scan confirms an order: accepted, or already served. */
 const SCANNABLE: number[] = [Status.accepted, Status.served]
@@ -19,6 +65,44 @@ function notScannable(status: number): string {
 
 export const routes: Routes = {
   order: {
+    orderList: merchant(({ ctx, body, caller, origin }) => {
+      const { db } = ctx
+      const page = int(body, 'page', { min: 1, max: 100_000, invalid: '页码格式错误' }) ?? 1
+      const limit = int(body, 'limit', { min: 1, max: MAX_LIMIT, invalid: '每页条数格式错误' }) ?? 10
+      const status = int(body, 'status', { required: '缺少订单状态', oneOf: LIST_STATUSES, invalid: '订单状态错误' })!
+      const isToday = int(body, 'is_today', { oneOf: [1, 2], invalid: '日期范围错误' }) ?? 2
+      const states: readonly number[] = status === LIST_FINISHED ? FINISHED : [status]
+      const where = [`store_id = ?`, `status IN (${states.map(() => '?').join(', ')})`]
+      const args: unknown[] = [caller.store.id, ...states]
+      if (isToday === TODAY) {
+        where.push('created_at >= ?')
+        args.push(startOfDay(ctx.now()))
+      }
+      const sql = where.join(' AND ')
+      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${sql}`).get(...args) as { n: number }
+      // newest first; the id breaks ties so that pages never overlap
+      const rows = db
+        .prepare(`SELECT * FROM orders WHERE ${sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+        .all(...args, limit, (page - 1) * limit) as OrderRow[]
+      return ok({ list: rows.map((r) => orderRecord(db, r, origin)), total_page: Math.ceil(n / limit), total: n, page, limit })
+    }),
+
+    acceptOrder: merchant((a) => {
+      const row = step(a, Status.waiting, Status.accepted)
+      const tip = isRestaurant(a.caller) ? `接单成功，请尽快备餐（#${row.store_order_no}）` : `接单成功，请尽快备货（#${row.store_order_no}）`
+      return ok({ order_id: row.id, status: row.status, tip }, '接单成功')
+    }),
+
+    refuseOrder: merchant((a) => {
+      const row = step(a, Status.waiting, Status.cancelled)
+      return ok({ order_id: row.id, status: row.status }, '已拒单，款项将原路退回')
+    }),
+
+    provideMeal: merchant((a) => {
+      const row = step(a, Status.accepted, Status.served)
+      return ok({ order_id: row.id, status: row.status }, isRestaurant(a.caller) ? '出餐成功' : '确认成功')
+    }),
+
     scan: merchant(({ ctx, body, caller }) => {
       const { db } = ctx
       const orderNo = text(body, 'order_no', { required: '订单码无效：缺少订单号', max: 64, invalid: '订单号格式错误' })

@@ -76,6 +76,24 @@ export const seed: Seed = (db, o) => {
   for (const g of goodsOrders) {
     insertOrder(db, { store_id: goods, take_food_code: '', type: 2, get_type: 2, ...g })
   }
+  // a lunchtime rush at the goods shop: 35 waiting orders today, so that the list has pages to read
+  const rush = ['陈', '林', '黄', '周', '吴', '徐', '孙', '马', '朱', '胡', '郭', '何', '高', '罗', '梁', '宋', '郑']
+  for (let i = 0; i < 34; i++) {
+    insertOrder(db, {
+      store_id: goods,
+      take_food_code: '',
+      status: Status.waiting,
+      type: 2,
+      get_type: i % 3 === 0 ? 1 : 2,
+      created_at: todayAt(6 + i * 4),
+      user: guest(`${rush[i % rush.length]}${i % 2 ? '女士' : '先生'}`, `137${String(20000000 + i * 7919).padStart(8, '0')}`),
+      user_mark: i % 5 === 0 ? '请帮忙装袋' : '',
+      lines: take(items, [
+        [i, 1 + (i % 2)],
+        ...(i % 4 === 0 ? ([[i + 1, 1]] as Array<[number, number]>) : []),
+      ]),
+    })
+  }
   // pick-up codes for the rest: fixed, so that a test can rely on them
   db.prepare(
     "UPDATE orders SET take_food_code = printf('%04d', 8800 + id) WHERE take_food_code = ''",

@@ -42,7 +42,8 @@ describe('index', () => {
   it('counts each shop on its own', async () => {
     const d = await index(goods)
     expect(d.store_info).toMatchObject({ name: 'Quova演示便利店', store_status: 20 })
-    expect(d.order_count).toEqual({ waiting_list: 1, stay_out_of_the_meal: 1, completed: 2 })
+    // the goods shop's lunchtime rush: 35 waiting orders today
+    expect(d.order_count).toEqual({ waiting_list: 35, stay_out_of_the_meal: 1, completed: 2 })
     expect(d.dish_count).toEqual({ audited: 0, on_sale: 2, waiting_for_audit_or_audit_failure: 1 })
   })
 

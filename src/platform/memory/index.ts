@@ -371,6 +371,19 @@ export class MemorySystem implements System {
   hideTabBar(): void {
     this.tabBarHides++
   }
+  private keyboardListeners = new Set<(height: number) => void>()
+  onKeyboardHeightChange(listener: (height: number) => void): () => void {
+    this.keyboardListeners.add(listener)
+    return () => this.keyboardListeners.delete(listener)
+  }
+  /** The keyboard comes up (height > 0) or hides (0). */
+  emitKeyboard(height: number): void {
+    for (const l of [...this.keyboardListeners]) l(height)
+  }
+  /** How many pages follow the keyboard now. */
+  get keyboardFollowers(): number {
+    return this.keyboardListeners.size
+  }
 }
 
 export class MemoryWeChat implements WeChat {

@@ -3,6 +3,9 @@ import type { System, SystemInfo } from '../types'
 /** Widest the app's column gets on a large screen (the shell's layout uses the same figure). */
 export const COLUMN_MAX_WIDTH = 480
 
+/** Less than this is a toolbar or zoom change, not a keyboard. */
+const KEYBOARD_MIN_HEIGHT = 120
+
 /** The first rule whose pattern matches, written with its captured version. */
 function first(ua: string, rules: Array<[RegExp, (v: string) => string]>): string {
   for (const [re, text] of rules) {
@@ -52,6 +55,17 @@ export function createWebSystem(): System {
     },
     hideTabBar() {
       // the browser build never draws a tab bar of its own
+    },
+    onKeyboardHeightChange(listener) {
+      // a phone browser shrinks the visual viewport while its keyboard is up
+      const vv = window.visualViewport
+      if (!vv) return () => undefined
+      const report = () => {
+        const covered = Math.max(0, Math.round(window.innerHeight - vv.height))
+        listener(covered > KEYBOARD_MIN_HEIGHT ? covered : 0)
+      }
+      vv.addEventListener('resize', report)
+      return () => vv.removeEventListener('resize', report)
     },
   }
 }

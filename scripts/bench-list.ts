@@ -1,0 +1,204 @@
+// Order-list benchmark: what appending page k of the order tab costs, for k = 1, 10 and 50, as
+// ratios to page 1. The app is built here and served by the development backend on a fresh
+// database, where the goods shop gets enough waiting orders for more than 50 pages; the order tab
+// is opened in headless Chromium with 4x CPU throttling and read page by page. For each measured
+// page: the scripting time (the page's ScriptDuration) and the DOM nodes it added, from the moment
+// the merchant reaches the end of the list until the new cards are drawn. Page 1 is the first page
+// drawn into the empty list of a tab; pages 2 and on are appended by reaching the end.
+//
+//   npm run bench:list            (BENCH_RUNS=3, CHROMIUM_PATH=/usr/bin/chromium)
+import { mkdirSync, rmSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
+import { buildApp, freePort, makeTempDir, startBackend, type Backend } from '../e2e/support/serve'
+import { CHROMIUM_ARGS, CHROMIUM_PATH, PHONE } from '../e2e/support/phone'
+import { orderPaths, othersPaths, shopPaths } from '../src/common/endpoints'
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
+const CPU_SLOWDOWN = 4
+const TARGET_RATIO = 1.5
+const PAGES = [1, 10, 50] as const
+const LIMIT = 10
+const GOODS_SHOP = '13800000002'
+const PASSWORD = process.env.DEMO_PASSWORD || 'quova2026'
+/** Waiting orders the goods shop holds once the bench has added its own (the seed has 35). */
+const WANTED = 50 * LIMIT + 25
+
+interface Cost {
+  scriptMs: number
+  nodes: number
+}
+
+async function post<T>(base: string, path: string, body: unknown, session?: { authKey: string; sessionId: string }): Promise<T> {
+  const res = await fetch(new URL(path, base), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(session ? { authKey: session.authKey, sessionId: session.sessionId } : {}) },
+    body: JSON.stringify(body),
+  })
+  const env = (await res.json()) as { code: number; msg: string; data: T }
+  if (env.code !== 200) throw new Error(`${path}: ${env.code} ${env.msg}`)
+  return env.data
+}
+
+async function prepare(base: string): Promise<Record<string, unknown>> {
+  const session = await post<{ authKey: string; sessionId: string }>(base, othersPaths.pwdLogin, { mobile: GOODS_SHOP, pwd: PASSWORD })
+  const first = await post<{ total: number }>(base, orderPaths.orderList, { page: 1, limit: LIMIT, status: 10, is_today: 1 }, session)
+  for (let i = first.total; i < WANTED; i++) await post(base, 'dev/orders', { mobile: GOODS_SHOP })
+  // open, so that the home page asks nothing on the way to the order tab
+  await post(base, shopPaths.store_status, { store_status: 10 }, session)
+  // the goods shop's accepted orders confirmed, so that its "待确认" tab starts empty
+  for (;;) {
+    const accepted = await post<{ list: Array<{ id: number }> }>(base, orderPaths.orderList, { page: 1, limit: 50, status: 20, is_today: 2 }, session)
+    if (!accepted.list.length) break
+    for (const o of accepted.list) await post(base, orderPaths.provideMeal, { order_id: o.id }, session)
+  }
+  return session
+}
+
+async function metrics(cdp: CDPSession): Promise<Cost> {
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
+  const get = (n: string) => list.find((m) => m.name === n)?.value ?? 0
+  return { scriptMs: get('ScriptDuration') * 1000, nodes: get('Nodes') }
+}
+
+const cards = (page: Page) => page.locator('section.app-page[data-route="pages/order/order"] [data-test="order-card"]')
+
+/**
+ * Waits until `count` rows are drawn and two frames have passed. It reads the list's row count
+ * from one attribute: polling with a query over every card would itself cost more on a longer list.
+ */
+async function drawn(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    `Number(document.querySelector('section.app-page[data-route="pages/order/order"] [data-test="order-list"]')?.getAttribute('data-rows')) >= ${count}`,
+    undefined,
+    { timeout: 60_000, polling: 'raf' },
+  )
+  await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))')
+}
+
+/** Taps a tab of the order page from inside the page, as reaching the end is done: the same cost of asking. */
+const tapTab = (name: string) =>
+  `[...document.querySelectorAll('section.app-page[data-route="pages/order/order"] .order__tabs [role="tab"]')].find((t) => t.textContent.trim() === ${JSON.stringify(name)}).click()`
+
+/**
+ * Scrolls away from the end and back to it, as a thumb does. Plain JavaScript text: tsx would wrap
+ * a named function with a helper the page lacks.
+ */
+const REACH_END = `(async () => {
+  const el = document.querySelector('section.app-page[data-route="pages/order/order"] .app-page-body');
+  el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400);
+  await new Promise((r) => requestAnimationFrame(r));
+  el.scrollTop = el.scrollHeight;
+})()`
+
+async function reachEnd(page: Page): Promise<void> {
+  await page.evaluate(REACH_END)
+}
+
+async function run(browser: Browser, base: string, session: Record<string, unknown>): Promise<Map<number, Cost>> {
+  const context = await browser.newContext({ ...PHONE, baseURL: base, serviceWorkers: 'block' })
+  // signed in, the privacy agreement and the push question answered, a printer known
+  await context.addInitScript((s) => {
+    if (localStorage.getItem('userInfo')) return
+    localStorage.setItem('userInfo', JSON.stringify(s))
+    localStorage.setItem('isAgreePrivacy', 'true')
+    localStorage.setItem('__runtime_privacy', 'true')
+    localStorage.setItem('isPush', 'true')
+    localStorage.setItem('devicesNum', '1')
+    localStorage.setItem('is', '1')
+  }, session)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  await page.goto('/')
+  await page.locator('nav.tabar').getByRole('tab', { name: '订单', exact: true }).click({ timeout: 15_000 })
+  await drawn(page, LIMIT)
+  // from the empty "待确认" tab back to "待接单": page 1 drawn into an empty list
+  const tabs = page.locator('section.app-page[data-route="pages/order/order"] .order__tabs')
+  await tabs.getByRole('tab', { name: '待确认', exact: true }).click()
+  await page.waitForFunction(() => !document.querySelector('section.app-page[data-route="pages/order/order"] [data-test="order-card"]'))
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+
+  const costs = new Map<number, Cost>()
+  for (let k = 1; k <= Math.max(...PAGES); k++) {
+    const before = await metrics(cdp)
+    if (k === 1) await page.evaluate(tapTab('待接单'))
+    else await reachEnd(page)
+    await drawn(page, k * LIMIT)
+    const after = await metrics(cdp)
+    if ((PAGES as readonly number[]).includes(k)) costs.set(k, { scriptMs: after.scriptMs - before.scriptMs, nodes: after.nodes - before.nodes })
+  }
+  const shown = await cards(page).count()
+  if (shown < Math.max(...PAGES) * LIMIT) throw new Error(`only ${shown} cards drawn`)
+  await context.close()
+  return costs
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+async function main(): Promise<void> {
+  const dir = makeTempDir('quova-bench-list-')
+  let server: Backend | undefined
+  let browser: Browser | undefined
+  let done = false
+  try {
+    const port = await freePort()
+    const base = `http://127.0.0.1:${port}/`
+    console.log(`building the app in ${dir} …`)
+    await buildApp(join(dir, 'dist'), base, join(dir, 'build.log'))
+    mkdirSync(join(dir, 'uploads'), { recursive: true })
+    server = await startBackend({
+      port,
+      dbPath: join(dir, 'bench.sqlite'),
+      uploadDir: join(dir, 'uploads'),
+      staticDir: join(dir, 'dist'),
+      logFile: join(dir, 'server.log'),
+      env: { DEMO_PASSWORD: PASSWORD },
+    })
+    console.log(`seeding ${WANTED} waiting orders …`)
+    const session = await prepare(base)
+
+    browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS, headless: true })
+    await run(browser, base, session) // warm-up, not counted
+    const runs: Array<Map<number, Cost>> = []
+    for (let i = 0; i < RUNS; i++) runs.push(await run(browser, base, session))
+
+    const at = (k: number) => ({
+      scriptMs: median(runs.map((r) => r.get(k)!.scriptMs)),
+      nodes: median(runs.map((r) => r.get(k)!.nodes)),
+    })
+    const first = at(1)
+    console.log('')
+    console.log(`appending page k of the order list (${LIMIT} orders a page), ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} runs`)
+    console.log('')
+    console.log('page   scripting (ms)   DOM nodes added   scripting / page 1   nodes / page 1')
+    let worst = 0
+    for (const k of PAGES) {
+      const c = at(k)
+      const rs = c.scriptMs / first.scriptMs
+      const rn = first.nodes ? c.nodes / first.nodes : 1
+      worst = Math.max(worst, rs, rn)
+      console.log(
+        `${String(k).padStart(4)}   ${c.scriptMs.toFixed(1).padStart(14)}   ${String(Math.round(c.nodes)).padStart(15)}   ${rs.toFixed(2).padStart(18)}   ${rn.toFixed(2).padStart(14)}`,
+      )
+    }
+    console.log('')
+    console.log(`page 50 / page 1: at most ${worst.toFixed(2)} (target at most ${TARGET_RATIO}) ${worst <= TARGET_RATIO ? 'within target' : 'ABOVE TARGET'}`)
+    console.log(`runs, scripting ms of pages ${PAGES.join('/')}: ${runs.map((r) => PAGES.map((k) => r.get(k)!.scriptMs.toFixed(0)).join('/')).join('  ')}`)
+    done = true
+  } finally {
+    await browser?.close()
+    await server?.stop()
+    if (done && !process.env.BENCH_KEEP) rmSync(dir, { recursive: true, force: true })
+    else console.log(`work files and logs kept in ${relative(process.cwd(), dir) || dir}`)
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e)
+  process.exit(1)
+})

@@ -1,0 +1,131 @@
+// The store's operating configuration: business hours, automatic acceptance, packing fee,
+// service range, tickets printed per order, minimum order amount.
+import { reactive } from 'vue'
+import { definePage } from '../../app/page'
+import { platform } from '../../platform'
+import { cutAmount } from '../../common/amount'
+import { firstFault } from '../../common/checks'
+import { num, reply, text, v } from '../../common/reply'
+import { shop } from '../../common/shop'
+import { shopType } from '../../common/storage'
+import { BACK_DELAY } from '../../common/timing'
+import { createSelectTime, type TimeChange } from '../../components/seletTime/seletTime'
+import { DEFAULT_START, defaultEnd, hoursText, readHours, TIME_TEXT, type TimeRecord } from '../../components/seletTime/time'
+
+/** The highest minimum order amount the backend takes. */
+export const MAX_MIN_CONSUMPTION = 1000000
+const AUTO_ACCEPT = 1
+const MANUAL_ACCEPT = 2
+
+const timeText = v.pipe(v.string(), v.regex(TIME_TEXT))
+
+/** [start, end] pairs; one malformed pair makes the whole list unreadable (the defaults stay). */
+const hoursPairs = () => v.fallback(v.optional(v.array(v.tuple([timeText, timeText])), []), [])
+
+export const ConfigReply = v.object({
+  store_business_hours: hoursPairs(),
+  store_order_way: num(),
+  store_packing_expense: text(),
+  store_service_scope: text(),
+  store_min_consumption: text(),
+  docket_number: text(),
+})
+
+/** A typed decimal that is a number, or empty. */
+const isDecimalText = (t: string) => cutAmount(t) !== null
+
+export default definePage((page) => {
+  const state = reactive({
+    start: DEFAULT_START,
+    end: defaultEnd() as TimeRecord,
+    checked: false,
+    packingFee: '',
+    range: '',
+    tick: '1',
+    price: '',
+    shopType: 1,
+    isSubmite: false,
+  })
+
+  function timeChange(change: TimeChange): void {
+    state.start = change.lf.time
+    state.end = { ...change.rt }
+  }
+
+  const selector = createSelectTime(timeChange)
+
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  function getConfig(): void {
+    shop
+      .post('configGet')
+      .then(reply(ConfigReply))
+      .then(
+        (data) => {
+          const { start, end } = readHours(data.store_business_hours)
+          state.start = start
+          state.end = end
+          state.checked = data.store_order_way === AUTO_ACCEPT
+          state.packingFee = data.store_packing_expense ?? ''
+          state.range = data.store_service_scope ?? ''
+          state.price = data.store_min_consumption ?? ''
+          state.tick = data.docket_number ?? '1'
+          selector.initTime(state.start, state.end)
+        },
+        // the request client has shown why; the form keeps what it holds
+        () => undefined,
+      )
+  }
+
+  function submite(): void {
+    if (state.isSubmite) return
+    state.isSubmite = true
+    const store_business_hours = hoursText(state.start, state.end)
+    const restaurant = state.shopType === 1
+    const price = cutAmount(state.price)
+    const fault = firstFault([
+      [restaurant && !isDecimalText(state.packingFee), '请输入正确的包装费'],
+      [!isDecimalText(state.range), '请输入正确的服务范围'],
+      [price === null, '请输入正确的最低消费额度'],
+      [() => price! > MAX_MIN_CONSUMPTION, '最低消费金额不能高于1000000'],
+    ])
+    if (fault) {
+      platform.ui.toast({ title: fault, icon: 'none' })
+      state.isSubmite = false
+      return
+    }
+    if (!restaurant) state.packingFee = '0'
+    shop
+      .post('configSave', {
+        store_business_hours,
+        store_order_way: state.checked ? AUTO_ACCEPT : MANUAL_ACCEPT,
+        store_packing_expense: restaurant ? cutAmount(state.packingFee) : 0,
+        store_service_scope: state.range,
+        store_min_consumption: price,
+        docket_number: state.tick,
+      })
+      .then(
+        () => {
+          platform.ui.toast({ title: '保存成功', icon: 'success' })
+          backTimer = setTimeout(() => {
+            backTimer = undefined
+            void platform.navigator.navigateBack(1)
+          }, BACK_DELAY)
+          state.isSubmite = false
+        },
+        () => {
+          state.isSubmite = false
+        },
+      )
+  }
+
+  // every show: what is stored replaces unsaved edits
+  page.onShow(() => {
+    state.shopType = shopType()
+    getConfig()
+  })
+
+  page.onUnload(() => clearTimeout(backTimer))
+
+  return { state, selector, timeChange, getConfig, submite }
+})

@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import type { ViewModelOf } from '../../app/page'
+import { flush, memoryApp, topVm, type MemoryPlatform } from '../../testing'
+import type page from './notice'
+import view from './notice.vue'
+
+type VM = ViewModelOf<typeof page>
+
+const GET = 'merchant/v202101/store/seller/notice/get'
+const SET = 'merchant/v202101/store/seller/notice/save'
+let m: MemoryPlatform
+
+async function open(notice: unknown): Promise<VM> {
+  m.http.ok(GET, { store_seller_notice: notice }).ok(SET, null, '保存成功')
+  await m.nav.reLaunch('/pages/explain/explain')
+  await m.nav.navigateTo('/pages/notice/notice')
+  await flush()
+  return topVm<VM>(m)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  m = memoryApp()
+  m.storage.set('userInfo', { authKey: 'ak-1', sessionId: 'sid-1', userInfo: {} })
+})
+afterEach(() => vi.useRealTimers())
+
+it.each([
+  ['本店周一休息', '本店周一休息'],
+  [null, ''],
+  [{ text: 'x' }, ''],
+])('loads %j as %j', async (notice, info) => {
+  const vm = await open(notice)
+  expect(vm.state.info).toBe(info)
+  expect((mount(view, { props: { vm } }).find('textarea').element as HTMLTextAreaElement).value).toBe(info)
+})
+
+it('an empty notice is refused; after typing it is sent, with a blocking toast, then the page goes back', async () => {
+  const vm = await open('')
+  const w = mount(view, { props: { vm } })
+  await w.find('form').trigger('submit')
+  expect(m.ui.toasts.at(-1)).toEqual({ title: '请输入店铺公告内容', icon: 'none' })
+  expect(vm.state.isSet).toBe(false)
+  await w.find('textarea').setValue('新品上市，欢迎品尝')
+  await w.find('form').trigger('submit')
+  await w.find('form').trigger('submit')
+  await flush()
+  expect(m.http.sent(SET).map((r) => r.data)).toEqual([{ store_notice: '新品上市，欢迎品尝' }])
+  expect(m.ui.toasts.at(-1)).toEqual({ title: '提交成功', icon: 'success', mask: true })
+  expect(vm.state.isSet).toBe(true)
+  await vi.advanceTimersByTimeAsync(1500)
+  expect(m.nav.stack.map((p) => p.route)).toEqual(['pages/explain/explain'])
+})
+
+it('a refused save frees the guard and keeps the text', async () => {
+  const vm = await open('旧公告')
+  m.http.reply(SET, { body: { code: 500, msg: '公告含有敏感词' } })
+  vm.submit()
+  await flush()
+  expect(m.ui.toastTitles).toContain('公告含有敏感词')
+  expect(vm.state).toEqual({ info: '旧公告', isSet: false })
+  expect(m.nav.stack.at(-1)!.route).toBe('pages/notice/notice')
+})

@@ -1,0 +1,57 @@
+// The shop notice: the store's announcement as one free text.
+import { reactive } from 'vue'
+import { definePage } from '../../app/page'
+import { platform } from '../../platform'
+import { firstFault } from '../../common/checks'
+import { reply, text, v } from '../../common/reply'
+import { shop } from '../../common/shop'
+import { BACK_DELAY } from '../../common/timing'
+
+export const NoticeReply = v.object({ store_seller_notice: text() })
+
+export default definePage((page) => {
+  const state = reactive({ info: '', isSet: false })
+
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  function getNotice(): void {
+    shop
+      .post('notice')
+      .then(reply(NoticeReply))
+      .then(
+        (data) => {
+          state.info = data.store_seller_notice ?? ''
+        },
+        () => undefined,
+      )
+  }
+
+  function submit(): void {
+    if (state.isSet) return
+    state.isSet = true
+    const fault = firstFault([[!state.info, '请输入店铺公告内容']])
+    if (fault) {
+      platform.ui.toast({ title: fault, icon: 'none' })
+      state.isSet = false
+      return
+    }
+    shop.post('setNotice', { store_notice: state.info }).then(
+      () => {
+        // the guard stays set and taps are blocked: the page is about to close
+        platform.ui.toast({ title: '提交成功', icon: 'success', mask: true })
+        backTimer = setTimeout(() => {
+          backTimer = undefined
+          void platform.navigator.navigateBack(1)
+        }, BACK_DELAY)
+      },
+      () => {
+        state.isSet = false
+      },
+    )
+  }
+
+  page.onLoad(getNotice)
+  page.onUnload(() => clearTimeout(backTimer))
+
+  return { state, getNotice, submit }
+})

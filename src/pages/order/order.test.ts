@@ -1,0 +1,337 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ViewModelOf } from '../../app/page'
+import { flush, memoryApp, ok, refused, type MemoryPlatform, type ScriptedReply } from '../../testing'
+import type page from './order'
+import { filterOf } from './order'
+import { buttonsOf } from '../../components/orderList/orderList'
+
+type VM = ViewModelOf<typeof page>
+
+const P = {
+  list: 'merchant/v202101/order/orderList',
+  refuse: 'merchant/v202101/order/refuseOrder',
+  accept: 'merchant/v202101/order/acceptOrder',
+  serve: 'merchant/v202101/order/provideMeal',
+  printers: 'merchant/v202105/print/printerList',
+  index: 'merchant/v202101/store/index',
+}
+const session = (cate = 1) => ({ authKey: 'ak', sessionId: 'sid', userInfo: { mobile: '13800000001', store: { first_cate_id: cate } } })
+
+let m: MemoryPlatform
+
+
+/** A small order backend: orders newest first; the list pages them by the filter. */
+class Orders {
+  rows: Array<{ id: number; status: number; today: boolean }> = []
+  delay = 0
+  add(n: number, status: number, today = true): this {
+    const start = this.rows.length + 1
+    for (let i = 0; i < n; i++) this.rows.push({ id: start + i, status, today })
+    return this
+  }
+  list = (req: { data?: Record<string, unknown> }): ScriptedReply => {
+    const { page, limit, status, is_today } = req.data as { page: number; limit: number; status: number; is_today: number }
+    const rows = this.rows.filter(
+      (r) => (status === -1 ? [30, 32, 35].includes(r.status) : r.status === status) && (is_today === 2 || r.today),
+    )
+    const slice = rows.slice((page - 1) * limit, page * limit)
+    return {
+      ...ok({ list: slice.map((r) => ({ id: r.id, status: r.status, store_order_no: 100 + r.id, order_info: [] })), total_page: Math.ceil(rows.length / limit) }),
+      delay: this.delay,
+    }
+  }
+  /** An action that moves an order from one state to the next, or refuses. */
+  action(from: number, to: number, reply: (id: number) => ScriptedReply, delay = 0) {
+    return (req: { data?: Record<string, unknown> }): ScriptedReply => {
+      const row = this.rows.find((r) => r.id === req.data?.order_id)
+      if (!row || row.status !== from) return { ...refused('订单状态已变更'), delay }
+      row.status = to
+      return { ...reply(row.id), delay }
+    }
+  }
+}
+
+let orders: Orders
+
+async function open(opts: { cate?: number; stored?: Record<string, unknown>; printers?: unknown[] } = {}): Promise<VM> {
+  m = memoryApp()
+  m.storage.set('userInfo', session(opts.cate ?? 1))
+  for (const [k, v] of Object.entries(opts.stored ?? {})) m.storage.set(k, v)
+  m.http.reply(P.list, orders.list)
+  m.http.ok(P.printers, opts.printers ?? [{ name: 'p', sn: '1', status_text: '正常在线' }])
+  m.http.reply(P.accept, orders.action(10, 20, () => ok({ tip: '接单成功，请尽快备餐' })))
+  m.http.reply(P.refuse, orders.action(10, 40, () => ok(null)))
+  m.http.reply(P.serve, orders.action(20, 30, () => ok(null, '出餐成功')))
+  await m.nav.reLaunch('/pages/order/order')
+  await flush()
+  return vm()
+}
+const vm = () => m.nav.alive.find((p) => p.route === 'pages/order/order')!.vm as unknown as VM
+const listed = () => vm().state.list.map((r) => r.id)
+const asked = () => m.http.sent(P.list).map((r) => r.data)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  orders = new Orders()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('tabs and filters', () => {
+  it.each([
+    { active: 0, navKey: 0, status: 10, is_today: 1 },
+    { active: 1, navKey: 0, status: 20, is_today: 1 },
+    { active: 2, navKey: 0, status: 10, is_today: 2 },
+    { active: 2, navKey: 1, status: 20, is_today: 2 },
+    { active: 2, navKey: 2, status: -1, is_today: 2 },
+  ])('tab $active, sub-tab $navKey asks status $status, is_today $is_today', async ({ active, navKey, status, is_today }) => {
+    expect(filterOf(active, navKey)).toEqual({ status, is_today })
+    const v = await open()
+    v.tabClick(active)
+    await flush()
+    v.navClick(navKey)
+    await flush()
+    expect(asked().at(-1)).toEqual({ page: 1, limit: 10, status, is_today })
+  })
+
+  it('a tab change goes back to sub-tab 0; tapping the current tab or sub-tab asks nothing', async () => {
+    const v = await open()
+    v.tabClick(2)
+    v.navClick(2)
+    await flush()
+    const sent = m.http.sent(P.list).length
+    v.navClick(2)
+    v.tabClick(2)
+    await flush()
+    expect(m.http.sent(P.list)).toHaveLength(sent)
+    v.tabClick(0)
+    v.tabClick(2)
+    await flush()
+    expect(v.state.navKey).toBe(0)
+  })
+
+  it.each([
+    { cate: 1, tabs: ['待接单', '待出餐', '订单管理'], navs: ['待接单', '待出餐', '已完成'] },
+    { cate: 3, tabs: ['待接单', '待确认', '订单管理'], navs: ['待接单', '待确认', '已完成'] },
+  ])('shop type $cate words the tabs $tabs', async ({ cate, tabs, navs }) => {
+    const v = await open({ cate })
+    expect(v.state.tabLIst).toEqual(tabs)
+    expect(v.state.navList).toEqual(navs)
+  })
+
+  it('a reply for a tab no longer selected does not land in the list shown', async () => {
+    orders.add(3, 10).add(2, 20)
+    const v = await open()
+    orders.delay = 300
+    v.tabClick(1)
+    await vi.advanceTimersByTimeAsync(100)
+    orders.delay = 0
+    v.tabClick(0)
+    await flush()
+    expect(listed()).toEqual([1, 2, 3])
+    await vi.advanceTimersByTimeAsync(400)
+    expect(listed()).toEqual([1, 2, 3])
+  })
+})
+
+describe('which tab opens on show', () => {
+  it.each([
+    { what: 'a push tap', stored: { nav: { num: 2, key: 0 } }, active: 2, navKey: 0, status: 10 },
+    { what: 'the finished shortcut', stored: { nav: { num: 2, key: 2 } }, active: 2, navKey: 2, status: -1 },
+    { what: 'the waiting shortcut', stored: { nav: { num: 1, key: 0 } }, active: 1, navKey: 0, status: 20 },
+    { what: 'the user centre', stored: { key: 2 }, active: 2, navKey: 0, status: 10 },
+    { what: 'nav over key', stored: { key: 2, nav: { num: 1, key: 0 } }, active: 1, navKey: 0, status: 20 },
+  ])('$what', async ({ stored, active, navKey, status }) => {
+    const v = await open({ stored })
+    expect(v.state).toMatchObject({ active, navKey })
+    expect(asked().at(-1)).toMatchObject({ page: 1, status })
+    expect(m.storage.get('nav')).toBeUndefined()
+    expect(m.storage.get('key')).toBeUndefined()
+  })
+
+  it('key keeps the sub-tab chosen before, and takes effect once', async () => {
+    const v = await open()
+    v.tabClick(2)
+    v.navClick(2)
+    await flush()
+    await m.nav.switchTab('/pages/index/index')
+    v.tabClick(0)
+    m.storage.set('key', 2)
+    await m.nav.switchTab('/pages/order/order')
+    await flush()
+    expect(v.state).toMatchObject({ active: 2, navKey: 0 })
+    v.navClick(1)
+    await m.nav.switchTab('/pages/index/index')
+    await m.nav.switchTab('/pages/order/order')
+    await flush()
+    expect(v.state).toMatchObject({ active: 2, navKey: 1 })
+  })
+
+  it('every show reads page 1 again', async () => {
+    orders.add(25, 10)
+    const v = await open()
+    v.onReachBottom()
+    await flush()
+    expect(v.state.list).toHaveLength(20)
+    await m.nav.switchTab('/pages/index/index')
+    await m.nav.switchTab('/pages/order/order')
+    await flush()
+    expect(listed()).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
+    expect(v.state.page).toBe(1)
+  })
+})
+
+describe('order actions', () => {
+  it.each([
+    { cate: 1, act: 'lfClick', tab: 0, toast: '订单已取消', from: 10 },
+    { cate: 1, act: 'acceptOrder', tab: 0, toast: '接单成功，请尽快备餐', from: 10 },
+    { cate: 1, act: 'provideMeal', tab: 1, toast: '出餐成功', from: 20 },
+    { cate: 3, act: 'provideMeal', tab: 1, toast: '确认成功', from: 20 },
+  ] as const)('$act (shop type $cate) toasts "$toast" and the order leaves the list', async ({ cate, act, tab, toast, from }) => {
+    orders.add(4, from)
+    const v = await open({ cate })
+    v.tabClick(tab)
+    await flush()
+    v[act](2)
+    await flush()
+    expect(m.ui.toasts.at(-1)).toMatchObject({ title: toast, icon: 'success' })
+    expect(listed()).toEqual([1, 3, 4])
+  })
+
+  it('a second tap while the first call is in flight sends nothing', async () => {
+    orders.add(2, 10)
+    const v = await open()
+    m.http.reply(P.accept, orders.action(10, 20, () => ok({ tip: 't' }), 500))
+    v.acceptOrder(1)
+    v.acceptOrder(1)
+    v.lfClick(1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(v.state.list[0]!.isSubmit).toBe(true)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(m.http.sent(P.accept)).toHaveLength(1)
+    expect(m.http.sent(P.refuse)).toHaveLength(0)
+    expect(listed()).toEqual([2])
+  })
+
+  it('a reload while an action is in flight keeps the guard on the reloaded order', async () => {
+    orders.add(2, 10)
+    const v = await open()
+    m.http.reply(P.accept, orders.action(10, 20, () => ok({ tip: 't' }), 500))
+    v.acceptOrder(1)
+    await vi.advanceTimersByTimeAsync(10)
+    // the backend reads the list before the accept lands
+    orders.rows[0]!.status = 10
+    await v.getList()
+    expect(v.state.list.find((r) => r.id === 1)?.isSubmit).toBe(true)
+    v.acceptOrder(1)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(m.http.sent(P.accept)).toHaveLength(1)
+    expect(listed()).toEqual([2])
+  })
+
+  it('two overlapping actions each remove their own order, whatever the order of the replies', async () => {
+    orders.add(6, 10)
+    const v = await open()
+    let slow = true
+    m.http.reply(P.accept, (req) => {
+      const r = orders.action(10, 20, () => ok({ tip: 't' }), slow ? 800 : 100)(req)
+      slow = false
+      return r
+    })
+    v.acceptOrder(2)
+    v.acceptOrder(5)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(listed()).toEqual([1, 2, 3, 4, 6])
+    await vi.advanceTimersByTimeAsync(700)
+    expect(listed()).toEqual([1, 3, 4, 6])
+  })
+
+  it('a failed action leaves the order and frees it for another try', async () => {
+    orders.add(3, 10)
+    const v = await open()
+    m.http.reply(P.accept, refused('网络繁忙'), orders.action(10, 20, () => ok({ tip: '接单成功' })))
+    v.acceptOrder(2)
+    await flush()
+    expect(m.ui.toastTitles.at(-1)).toBe('网络繁忙')
+    expect(v.state.list.find((r) => r.id === 2)?.isSubmit).toBe(false)
+    v.acceptOrder(2)
+    await flush()
+    expect(listed()).toEqual([1, 3])
+  })
+
+  it.each([
+    { shown: 3, appended: true },
+    { shown: 4, appended: false },
+  ])('with $shown shown and more pages, accepting one reads on: $appended', async ({ shown, appended }) => {
+    orders.add(20, 10)
+    const v = await open()
+    for (let id = 1; id <= 10 - shown; id++) {
+      v.acceptOrder(id)
+      await flush()
+    }
+    expect(v.state.list).toHaveLength(shown)
+    const before = m.http.sent(P.list).length
+    v.acceptOrder(11 - shown)
+    await flush()
+    expect(m.http.sent(P.list).length > before).toBe(appended)
+    // read on to the end: every waiting order left is shown
+    expect(v.state.list).toHaveLength(appended ? 20 - (11 - shown) : shown - 1)
+  })
+
+  it('10 shown, 8 accepted: the list fills with the next waiting orders, none skipped, none twice', async () => {
+    orders.add(35, 10)
+    const v = await open()
+    for (let id = 1; id <= 8; id++) {
+      v.acceptOrder(id)
+      await flush()
+    }
+    await flush()
+    expect(listed().slice(0, 10)).toEqual([9, 10, 11, 12, 13, 14, 15, 16, 17, 18])
+    for (let i = 0; i < 5; i++) {
+      v.onReachBottom()
+      await flush()
+    }
+    expect(listed()).toEqual(Array.from({ length: 27 }, (_, i) => i + 9))
+  })
+})
+
+describe('card buttons', () => {
+  it.each([
+    { active: 0, status: 10, buttons: 'waiting' },
+    { active: 1, status: 20, buttons: 'serve' },
+    { active: 0, status: 20, buttons: 'serve' },
+    { active: 2, status: 10, buttons: 'waiting' },
+    { active: 2, status: 20, buttons: 'serve' },
+    { active: 2, status: 32, buttons: 'done' },
+    { active: 2, status: 30, buttons: 'none' },
+    { active: 2, status: 35, buttons: 'none' },
+  ])('tab $active, status $status: $buttons', ({ active, status, buttons }) => {
+    expect(buttonsOf(active, status)).toBe(buttons)
+  })
+})
+
+describe('printer reminder on load', () => {
+  it('asks nothing while a printer is known to be bound', async () => {
+    await open({ stored: { devicesNum: 1 } })
+    expect(m.http.sent(P.printers)).toHaveLength(0)
+    expect(m.ui.modals).toHaveLength(0)
+  })
+
+  it('stores the count it finds', async () => {
+    await open({ printers: [{ sn: 'a' }, { sn: 'b' }] })
+    expect(m.storage.get('devicesNum')).toBe(2)
+    expect(m.ui.modals).toHaveLength(0)
+  })
+
+  it.each([
+    { pageShow: true, showCancel: true },
+    { pageShow: false, showCancel: false },
+  ])('no printer: the prompt, with "取消" only while pageShow is $pageShow; "立即前往" opens the devices', async ({ pageShow, showCancel }) => {
+    await open({ printers: [], stored: { pageShow } })
+    expect(m.ui.openModal).toMatchObject({ content: '您还未绑定打印机,无法打印订单', confirmText: '立即前往', showCancel })
+    m.ui.openModal!.answer('confirm')
+    await flush()
+    expect(m.nav.stack.at(-1)?.route).toBe('pagesA/devices/devices')
+  })
+})

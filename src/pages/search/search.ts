@@ -1,0 +1,106 @@
+// Product search: items by name across every shop category, with the same stock and shelf
+// changes as the on-sale page; a result opens the dish editor.
+import { reactive } from 'vue'
+import { definePage } from '../../app/page'
+import { platform } from '../../platform'
+import { PAGE } from '../../common/addresses'
+import { createStockPopup, SEARCH_STOCK, SearchReply, shelfCommand, shelfToast, ShowReply, stockOptions, type Item } from '../../common/items'
+import { createPagedList } from '../../common/pagedList'
+import { reply } from '../../common/reply'
+import { shop } from '../../common/shop'
+
+/** Delay before the search field takes the focus, so that the page is drawn first. */
+export const FOCUS_DELAY = 100
+
+export default definePage((page) => {
+  const rows = reactive({ page: 1, total: 1, list: [] as Item[] })
+  // one page of at most 10 results; a later search drops the reply of an earlier one
+  const pager = createPagedList<Item, { dish_name: string }>({
+    state: rows,
+    limit: 10,
+    fetch: (req) => shop.post('search', { ...req }).then(reply(SearchReply)),
+  })
+
+  const state = reactive({
+    keyWord: '',
+    get list(): Item[] {
+      return rows.list
+    },
+    focus: false,
+    show: false,
+    key: null as number | null,
+    stock_num: 0 as number | undefined,
+    typeList: stockOptions(),
+    stockNum: '',
+    committing: false,
+    navHeight: 0,
+  })
+
+  const stock = createStockPopup(state, 'key', SEARCH_STOCK, () => rows.list)
+  let focusTimer: ReturnType<typeof setTimeout> | undefined
+
+  page.onShow(() => {
+    state.focus = false
+    clearTimeout(focusTimer)
+    focusTimer = setTimeout(() => (state.focus = true), FOCUS_DELAY)
+  })
+  page.onHide(() => clearTimeout(focusTimer))
+  page.onUnload(() => clearTimeout(focusTimer))
+
+  function search(): void {
+    if (!state.keyWord) {
+      platform.ui.toast({ title: '请输入商品名称', icon: 'none' })
+      return
+    }
+    void pager.reload({ dish_name: state.keyWord })
+  }
+
+  function setKeyWord(value: string): void {
+    state.keyWord = value
+  }
+
+  function blur(): void {
+    state.focus = false
+  }
+
+  /** Shelf change: the row turns its button over and stays in the results. */
+  function changeShow(r: number): void {
+    const item = rows.list[r]
+    const type = shelfCommand(item?.is_show)
+    if (!item || type === undefined) return
+    shop
+      .post('show', { type, dish_ids: item.id })
+      .then(reply(ShowReply))
+      .then(
+        (data) => {
+          item.is_show = data.res?.is_show
+          platform.ui.toast({ title: shelfToast(item.is_show), icon: 'success' })
+        },
+        () => undefined,
+      )
+  }
+
+  /** Any result opens the dish editor, whatever the shop type. */
+  function toEdit(item: Item): void {
+    void platform.navigator.navigateTo(`${PAGE.newProducts}?id=${item.id ?? ''}`)
+  }
+
+  function setNavHeight(h: number): void {
+    state.navHeight = h
+  }
+
+  return {
+    state,
+    search,
+    setKeyWord,
+    blur,
+    changeShow,
+    toEdit,
+    setNavHeight,
+    openStock: stock.open,
+    chooseType: stock.choose,
+    closeStock: stock.close,
+    setStockNum: stock.setStockNum,
+    submitStock: stock.submit,
+  }
+})

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ViewModelOf } from '../../app/page'
+import { flush, memoryApp, type MemoryPlatform } from '../../testing'
+import type page from './addDevice'
+import { checkPrinter, SCAN_FAILED } from './addDevice'
+
+type VM = ViewModelOf<typeof page>
+
+const ADD = 'merchant/v202105/print/addPrinters'
+let m: MemoryPlatform
+
+const routes = () => m.nav.stack.map((p) => p.route)
+
+async function open(): Promise<VM> {
+  m = memoryApp()
+  m.storage.set('userInfo', { authKey: 'ak', sessionId: 'sid' })
+  m.http.ok('merchant/v202105/print/printerList', [])
+  await m.nav.reLaunch('/pagesA/devices/devices')
+  await m.nav.navigateTo('/pagesA/addDevice/addDevice')
+  await flush()
+  return m.nav.stack.at(-1)!.vm as unknown as VM
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('printer form checks', () => {
+  it.each([
+    { sn: '', name: '', msg: '打印机设备号不能为空' },
+    { sn: '', name: '前台', msg: '打印机设备号不能为空' },
+    { sn: 'SN1', name: '', msg: '打印机名称不能为空' },
+    { sn: 'SN1', name: '一二三四五六七八九十一二三四五六七', msg: '打印机名称不能超过16个字符' },
+    { sn: 'SN1', name: '一二三四五六七八九十一二三四五六', msg: undefined },
+    { sn: ' ', name: ' ', msg: undefined },
+  ])('sn "$sn", name "$name": "$msg"', ({ sn, name, msg }) => {
+    expect(checkPrinter(sn, name)).toBe(msg)
+  })
+
+  it('a failed check shows its message with a mask, sends nothing and frees the form', async () => {
+    const v = await open()
+    v.state.sn = 'SN1'
+    v.add()
+    expect(m.ui.toasts.at(-1)).toEqual({ title: '打印机名称不能为空', icon: 'none', mask: true })
+    expect(v.state.isAdd).toBe(false)
+    expect(m.http.sent(ADD)).toHaveLength(0)
+  })
+})
+
+describe('saving', () => {
+  it('saves once, toasts, goes back 1500 ms later and stays guarded', async () => {
+    const v = await open()
+    m.http.reply(ADD, { body: { code: 200, msg: 'ok', data: null }, delay: 200 })
+    v.state.sn = 'SN9'
+    v.state.name = '一二三四五六七八九十一二三四五六'
+    v.add()
+    v.add()
+    await vi.advanceTimersByTimeAsync(250)
+    expect(m.http.sent(ADD).map((r) => r.data)).toEqual([{ sn: 'SN9', name: '一二三四五六七八九十一二三四五六' }])
+    expect(m.ui.toasts.at(-1)).toMatchObject({ title: '添加成功', icon: 'success' })
+    v.add()
+    await vi.advanceTimersByTimeAsync(1400)
+    expect(routes().at(-1)).toBe('pagesA/addDevice/addDevice')
+    await vi.advanceTimersByTimeAsync(200)
+    await flush()
+    expect(routes()).toEqual(['pagesA/devices/devices'])
+    expect(m.http.sent(ADD)).toHaveLength(1)
+  })
+
+  it('a refused save keeps the form filled and can be tried again', async () => {
+    const v = await open()
+    m.http.reply(ADD, { body: { code: 409, msg: '该打印机已绑定', data: null } })
+    v.state.sn = 'SN1'
+    v.state.name = '前台'
+    v.add()
+    await flush()
+    expect(m.ui.toastTitles.at(-1)).toBe('该打印机已绑定')
+    expect(v.state).toMatchObject({ sn: 'SN1', name: '前台', isAdd: false })
+  })
+})
+
+describe('scanning the device number', () => {
+  it('a scanned text replaces sn as it is', async () => {
+    const v = await open()
+    v.state.sn = 'old'
+    m.scanner.results.push(' 9200-ABC?x=1 ')
+    v.scan()
+    await flush()
+    expect(v.state.sn).toBe(' 9200-ABC?x=1 ')
+  })
+
+  it('a cancelled scan leaves sn', async () => {
+    const v = await open()
+    v.state.sn = 'old'
+    v.scan()
+    await flush()
+    expect(v.state.sn).toBe('old')
+    expect(m.ui.toasts).toHaveLength(0)
+  })
+
+  it('a failed scan says so and leaves sn', async () => {
+    const v = await open()
+    v.state.sn = 'old'
+    m.scanner.scan = () => Promise.reject(new Error('camera'))
+    v.scan()
+    await flush()
+    expect(v.state.sn).toBe('old')
+    expect(m.ui.toasts.at(-1)).toEqual({ title: SCAN_FAILED, icon: 'none' })
+  })
+})

@@ -1,0 +1,60 @@
+// Binding a cloud printer: its name and device number, typed or scanned.
+import { reactive } from 'vue'
+import { definePage } from '../../app/page'
+import { platform } from '../../platform'
+import { log } from '../../common/log'
+import { others } from '../../common/others'
+import { BACK_DELAY } from '../../common/timing'
+import { firstFault } from '../../common/checks'
+
+export const SCAN_FAILED = '识别失败，请手动输入或稍后再试'
+export const NAME_MAX = 16
+
+/** The form's checks in order: the first failing one's message. Nothing is trimmed: blanks count as filled. */
+export function checkPrinter(sn: string, name: string): string | undefined {
+  return firstFault([
+    [!sn, '打印机设备号不能为空'],
+    [!name, '打印机名称不能为空'],
+    [() => Array.from(name).length > NAME_MAX, '打印机名称不能超过16个字符'],
+  ])
+}
+
+export default definePage(() => {
+  const state = reactive({ name: '', sn: '', isAdd: false })
+
+  function scan(): void {
+    platform.scanner.scan().then(
+      (text) => {
+        // null: the merchant closed the camera
+        if (text !== null) state.sn = text
+      },
+      (e: unknown) => {
+        log.info('printer code not read', e)
+        platform.ui.toast({ title: SCAN_FAILED, icon: 'none' })
+      },
+    )
+  }
+
+  function add(): void {
+    if (state.isAdd) return
+    state.isAdd = true
+    const failed = checkPrinter(state.sn, state.name)
+    if (failed) {
+      platform.ui.toast({ title: failed, icon: 'none', mask: true })
+      state.isAdd = false
+      return
+    }
+    others.post('addPrinters', { sn: state.sn, name: state.name }).then(
+      () => {
+        // stays set: the page goes back and no second save may start
+        platform.ui.toast({ title: '添加成功', icon: 'success' })
+        setTimeout(() => void platform.navigator.navigateBack(1), BACK_DELAY)
+      },
+      () => {
+        state.isAdd = false
+      },
+    )
+  }
+
+  return { state, scan, add }
+})

@@ -1,0 +1,99 @@
+// The printers bound to the store: their state, their voice announcement, and deleting them.
+import { reactive } from 'vue'
+import { definePage } from '../../app/page'
+import { platform } from '../../platform'
+import { log } from '../../common/log'
+import { others } from '../../common/others'
+import { PrinterListReply, type PrinterRecord } from '../../common/printers'
+import { reply } from '../../common/reply'
+import { storage } from '../../common/storage'
+import { PAGE } from '../../common/addresses'
+
+export const ONLINE = '正常在线'
+
+export interface VoiceType {
+  label: string
+  value: number | ''
+}
+
+/** The voice announcements, in picker order; `value` is sent as `voiceType`. */
+export const VOICE_TYPES: readonly VoiceType[] = [
+  { label: '真人语音(大)', value: 0 },
+  { label: '真人语音(中)', value: 1 },
+  { label: '真人语音(小)', value: 2 },
+  { label: '滴滴声', value: 3 },
+  { label: '静音', value: 4 },
+]
+
+/** Anything but the normal state is drawn as a warning. */
+export function isWarning(printer: PrinterRecord): boolean {
+  return printer.status_text !== ONLINE
+}
+
+export default definePage((page) => {
+  const state = reactive({
+    devicesList: [] as PrinterRecord[],
+    list: VOICE_TYPES.map((t) => ({ ...t })),
+    show: false,
+    voiceType: { label: '', value: '' } as VoiceType,
+    key: -1,
+  })
+
+  function getList(): Promise<void> {
+    return others
+      .post('printerList')
+      .then(reply(PrinterListReply))
+      .then(
+        (printers) => {
+          state.devicesList = printers
+          storage.set('devicesNum', printers.length)
+        },
+        // the request client has shown why; the list stays as it was
+        (e: unknown) => log.info('printer list failed', e),
+      )
+  }
+
+  function toAdd(): void {
+    void platform.navigator.navigateTo(PAGE.addDevice)
+  }
+
+  function openVoice(index: number): void {
+    if (!state.devicesList[index]) return
+    state.key = index
+    state.show = true
+  }
+
+  function closeVoice(): void {
+    state.show = false
+  }
+
+  /** The picker's confirm: the entry picked, sent for the printer whose button opened it. */
+  function confirmVoice(index: number): void {
+    const entry = state.list[index]
+    const printer = state.devicesList[state.key]
+    state.show = false
+    if (!entry || !printer) return
+    state.voiceType = { ...entry }
+    others
+      .post('setVoiceType', { sn: printer.sn ?? '', voiceType: entry.value })
+      .catch((e: unknown) => log.info('voice type not set', e))
+  }
+
+  function del(index: number): void {
+    const printer = state.devicesList[index]
+    if (!printer) return
+    others.post('delPrinters', { sn: printer.sn ?? '' }).then(
+      () => {
+        platform.ui.toast({ title: '删除成功', icon: 'success' })
+        void getList()
+      },
+      (e: unknown) => log.info('printer not deleted', e),
+    )
+  }
+
+  page.onShow(() => {
+    void getList()
+  })
+
+  return { state, getList, toAdd, openVoice, closeVoice, confirmVoice, del, isWarning }
+})
