@@ -11,6 +11,7 @@ import { PushBanner } from './banner'
 import { Orders } from './orders'
 import { Devices } from './devices'
 import { Marketing } from './marketing'
+import { Promotions } from './promotions'
 import { DEMO_PASSWORD, RESTAURANT, type Backend } from './backend'
 import { API } from '../support/paths'
 import { Editor, Library, OnSale, Queue } from './catalogue'
@@ -38,6 +39,7 @@ export class App {
   readonly configure: Configure
   readonly notice: Notice
   readonly marketing: Marketing
+  readonly promotions: Promotions
 
   constructor(readonly page: Page) {
     this.toasts = new Toasts(page)
@@ -61,6 +63,7 @@ export class App {
     this.configure = new Configure(this)
     this.notice = new Notice(this)
     this.marketing = new Marketing(this)
+    this.promotions = new Promotions(this)
   }
 
   /** Starts the app as a merchant opening it: the entry page comes up. */

@@ -70,6 +70,11 @@ export class Backend {
     await this.helper('dev/shareReview', { id, status, remark })
   }
 
+  /** Customers claim a coupon: by its id, or the shop's newest of a kind ('mer' vouchers, 'map' red envelopes). */
+  async couponClaims(which: { id: number } | { mobile: string; kind: 'mer' | 'map' }, count = 1): Promise<void> {
+    await this.helper('dev/couponClaims', { ...which, count })
+  }
+
   /** Moves the backend's clock on (the SMS send interval, code expiry) instead of waiting. */
   async advanceClock(ms: number): Promise<void> {
     await this.helper('dev/clock', { ms })

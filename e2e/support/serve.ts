@@ -6,6 +6,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { othersPaths } from '../../src/common/endpoints'
+import { PHONE } from './phone'
 
 export const ROOT = resolve(import.meta.dirname, '..', '..')
 /** The sign-in code every SMS carries in these runs. */
@@ -94,6 +95,8 @@ export async function startBackend(o: BackendOptions): Promise<Backend> {
       STATIC_DIR: o.staticDir,
       DEV_SMS_CODE: SMS_CODE,
       DEV_HELPERS: '1',
+      // the backend's calendar is the phone's: "today" of an activity or a claim is the same day on both
+      TZ: PHONE.timezoneId,
       ...o.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -3,8 +3,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
 import type { DevRoutes, Routes } from '../http/entry'
+import * as activities from './activities/routes'
 import * as agreements from './agreements/routes'
 import * as auth from './auth/routes'
+import * as coupons from './coupons/routes'
 import * as categories from './categories/routes'
 import * as library from './library/routes'
 import * as finance from './finance/routes'
@@ -41,4 +43,6 @@ export const DOMAINS: Domain[] = [
   { name: 'agreements', ...agreements },
   { name: 'uploads', ...uploads },
   { name: 'shares', ...shares },
+  { name: 'activities', ...activities },
+  { name: 'coupons', ...coupons },
 ]

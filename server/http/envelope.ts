@@ -131,3 +131,17 @@ export const MOBILE = /^1[3-9]\d{9}$/
 export function mobile(body: Body, key = 'mobile'): string {
   return text(body, key, { required: '请输入手机号', pattern: MOBILE, invalid: '请输入正确的手机号' })
 }
+
+const YUAN = /^\d{1,7}(\.\d{0,2})?$/
+
+/** An amount in yuan with at most two decimals ("12." as typed counts), written with two. */
+export function yuan(body: Body, key: string, rule: { required?: string; invalid: string }): string | undefined {
+  const raw = body[key]
+  if (raw === undefined || raw === null || raw === '') {
+    if (rule.required) refuse(Code.invalid, rule.required)
+    return undefined
+  }
+  const value = typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : raw
+  if (typeof value !== 'string' || !YUAN.test(value.trim())) return refuse(Code.invalid, rule.invalid)
+  return Number(value.trim()).toFixed(2)
+}

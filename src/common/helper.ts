@@ -120,3 +120,15 @@ export function formatTime(time: number): string {
   const d = dayjs(time)
   return `${d.year()}年${d.format('MM月DD日')}`
 }
+
+const AMOUNT_PREFIX = /^\d+(\.\d{0,2})?/
+
+/** An amount as typed, kept to its longest leading part of digits, one point and two decimals. */
+export function cleanAmount(typed: string): string {
+  return AMOUNT_PREFIX.exec(typed)?.[0] ?? ''
+}
+
+/** Digits only: the leading whole number of what was typed (a quantity, a number of days). */
+export function cleanWhole(typed: string): string {
+  return /^\d*/.exec(typed)![0]
+}

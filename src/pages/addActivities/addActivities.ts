@@ -1,0 +1,135 @@
+// The full-reduction editor: minimum spend, reduction, first and last day, checked against today.
+import { reactive } from 'vue'
+import { definePage } from '../../app/page'
+import { firstFault } from '../../common/checks'
+import { cleanAmount, formatTime } from '../../common/helper'
+import { operate } from '../../common/operate'
+import { num, reply, text, v } from '../../common/reply'
+import { BACK_DELAY } from '../../common/timing'
+import { platform } from '../../platform'
+import { activityRules, dateText, sentDate } from './activityForm'
+
+export const ActivityDetailReply = v.object({ start_time: num(), end_time: num(), amount: text(), limit_amount: text() })
+
+export type DateKind = 'start' | 'end'
+
+/** What the date picker reports. */
+export interface PickedDate {
+  year: number | string
+  month: number | string
+  day: number | string
+}
+
+export default definePage((page) => {
+  const state = reactive({
+    min: '',
+    max: '',
+    start: '',
+    end: '',
+    show: false,
+    type: 'start' as DateKind,
+    startYear: new Date().getFullYear() - 1,
+    isSubmite: false,
+    id: '',
+  })
+
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** The date of a time in seconds, as the form shows it; nothing for a missing time. */
+  const shownDate = (seconds: number | undefined): string => (seconds === undefined ? '' : formatTime(seconds * 1000))
+
+  function getInfo(): void {
+    operate
+      .post('activityEdit', { activity_id: state.id })
+      .then(reply(ActivityDetailReply))
+      .then(
+        (d) => {
+          state.start = shownDate(d.start_time)
+          state.end = shownDate(d.end_time)
+          state.max = d.amount ?? ''
+          state.min = d.limit_amount ?? ''
+        },
+        // the request client has shown why; the form stays empty
+        () => undefined,
+      )
+  }
+
+  function minInput(typed: string): string {
+    state.min = cleanAmount(typed)
+    return state.min
+  }
+
+  function maxInput(typed: string): string {
+    state.max = cleanAmount(typed)
+    return state.max
+  }
+
+  function selectTime(kind: DateKind): void {
+    state.type = kind
+    state.show = true
+  }
+
+  function confirm(picked: PickedDate): void {
+    state.show = false
+    state[state.type] = dateText(picked.year, picked.month, picked.day)
+  }
+
+  /** Where the picker opens: the date being changed, or today; as year, month, day texts. */
+  function pickerValue(): string[] {
+    const m = /^(\d+)年(\d{2})月(\d{2})日$/.exec(state[state.type])
+    if (m) return [m[1], m[2], m[3]]
+    const d = new Date()
+    return [String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')]
+  }
+
+  function cancel(): void {
+    state.show = false
+  }
+
+  function submite(): void {
+    if (state.isSubmite) return
+    state.isSubmite = true
+    const fault = firstFault(activityRules(state))
+    if (fault) {
+      platform.ui.toast({ title: fault, icon: 'none' })
+      state.isSubmite = false
+      return
+    }
+    operate
+      .post('activity', {
+        activity_id: state.id,
+        amount: state.max,
+        limit_amount: state.min || 0,
+        start_time: sentDate(state.start),
+        end_time: sentDate(state.end),
+      })
+      .then(
+        () => {
+          // the guard stays set: the page is about to close
+          platform.ui.toast({ title: '提交成功', icon: 'success' })
+          backTimer = setTimeout(() => {
+            backTimer = undefined
+            void platform.navigator.navigateBack(1)
+          }, BACK_DELAY)
+        },
+        () => {
+          state.isSubmite = false
+        },
+      )
+  }
+
+  /** "￥" and the typed amount beside its field, "0.00" while empty. */
+  const shownAmount = (typed: string): string => `￥${typed || '0.00'}`
+
+  page.onLoad((query) => {
+    state.startYear = new Date().getFullYear() - 1
+    if (query.id) {
+      state.id = query.id
+      getInfo()
+    }
+  })
+
+  page.onUnload(() => clearTimeout(backTimer))
+
+  return { state, selectTime, confirm, cancel, pickerValue, submite, getInfo, minInput, maxInput, shownAmount }
+})

@@ -1,0 +1,76 @@
+// Who claimed a voucher or red envelope (query `type` and the coupon's `id`); a row hands its
+// record to the detail page through device storage.
+import { reactive } from 'vue'
+import { definePage } from '../../app/page'
+import { buildUrl } from '../../app/url'
+import { PAGE } from '../../common/addresses'
+import { operate } from '../../common/operate'
+import { createPagedList, type PageRequest } from '../../common/pagedList'
+import { list, num, rec, reply, text, v, type Reply } from '../../common/reply'
+import { storage } from '../../common/storage'
+import { platform } from '../../platform'
+
+export const ClaimRecord = {
+  id: text(),
+  user: rec({ avatar: text(), nickname: text() }),
+  amount: text(),
+  create_time: text(),
+  coupon_status: num(),
+  effective_time: text(),
+  use_time: text(),
+}
+export const ClaimListReply = v.object({ list: list(ClaimRecord), total_page: num() })
+export type Claim = Reply<typeof ClaimListReply>['list'][number]
+
+export const VOUCHER = 'dyj'
+
+/** The storage key a claim travels under to the detail page: `mer` for a voucher, `map` otherwise. */
+export const handOverKey = (type: string): 'mer' | 'map' => (type === VOUCHER ? 'mer' : 'map')
+
+export const recordTitle = (type: string): string => (type === VOUCHER ? '抵用券领取记录' : '口碑红包领取记录')
+
+/** 未使用 (drawn highlighted), 已使用, or for any other code 已过期. */
+export function claimLabel(status: number | undefined): string {
+  if (status === 0) return '未使用'
+  if (status === 1) return '已使用'
+  return '已过期'
+}
+export const isOpen = (c: Claim): boolean => c.coupon_status === 0
+
+export default definePage((page) => {
+  const state = reactive({ type: '', id: '', page: 1, total: 1, list: [] as Claim[], title: '' })
+
+  const read = (entry: 'merGetList' | 'mapGetList') => (req: PageRequest) =>
+    operate.post(entry, { coupon_id: state.id, page: req.page, limit: req.limit }).then(reply(ClaimListReply))
+  const vouchers = createPagedList<Claim>({ state, fetch: read('merGetList') })
+  const envelopes = createPagedList<Claim>({ state, fetch: read('mapGetList') })
+
+  function getMerList(): Promise<void> {
+    return vouchers.reload()
+  }
+
+  function getMapList(): Promise<void> {
+    return envelopes.reload()
+  }
+
+  function toDetail(claim: Claim): void {
+    storage.set(handOverKey(state.type), { ...claim })
+    void platform.navigator.navigateTo(buildUrl(PAGE.drawRecordDetail, { type: state.type }))
+  }
+
+  page.onLoad((query) => {
+    state.id = query.id ?? ''
+    // without a kind nothing is loaded
+    if (!query.type) return
+    state.type = query.type
+    state.title = recordTitle(query.type)
+    void (state.type === VOUCHER ? getMerList() : getMapList())
+  })
+  // loaded once: coming back from a detail keeps the rows and the page reached
+  page.onReachBottom(() => {
+    if (!state.type) return
+    void (state.type === VOUCHER ? vouchers : envelopes).more()
+  })
+
+  return { state, getMerList, getMapList, toDetail, claimLabel, isOpen }
+})

@@ -1,0 +1,77 @@
+// Vouchers or red envelopes of the shop (query `type`: dyj vouchers, anything else red envelopes):
+// amount, what is left, issued or withheld; a row opens its editor, "领取记录" its claims.
+import { reactive } from 'vue'
+import { definePage } from '../../app/page'
+import { buildUrl } from '../../app/url'
+import { PAGE } from '../../common/addresses'
+import { operate } from '../../common/operate'
+import { createPagedList, type PageRequest } from '../../common/pagedList'
+import { list, num, reply, text, v, type Reply } from '../../common/reply'
+import { platform } from '../../platform'
+
+export const CouponListReply = v.object({
+  list: list({ id: text(), amount: text(), num: num(), status: num() }),
+  total_page: num(),
+})
+export type CouponRow = Reply<typeof CouponListReply>['list'][number]
+
+export const VOUCHER = 'dyj'
+const UNLIMITED = -1
+const WITHHELD = 2
+
+/** The wording of the list by kind. */
+export function listWording(type: string): { title: string; btnText: string } {
+  return type === VOUCHER ? { title: '抵用券', btnText: '新增抵用券' } : { title: '口碑红包', btnText: '新增口碑红包' }
+}
+
+/** "不限" for no limit, else the number left (nothing for a missing one). */
+export const remaining = (n: number | undefined): string => (n === UNLIMITED ? '不限' : n === undefined ? '' : String(n))
+
+/** A withheld coupon is drawn greyed; it still opens as any other. */
+export const isWithheld = (row: CouponRow): boolean => row.status === WITHHELD
+
+export default definePage((page) => {
+  const state = reactive({ type: '', btnText: '', page: 1, total: 1, list: [] as CouponRow[] })
+
+  const read = (entry: 'mer' | 'mapList') => (req: PageRequest) => operate.post(entry, { page: req.page, limit: req.limit }).then(reply(CouponListReply))
+  const vouchers = createPagedList<CouponRow>({ state, fetch: read('mer') })
+  const envelopes = createPagedList<CouponRow>({ state, fetch: read('mapList') })
+  const pager = () => (state.type === VOUCHER ? vouchers : envelopes)
+
+  function getMerList(): Promise<void> {
+    return vouchers.reload()
+  }
+
+  function getMapList(): Promise<void> {
+    return envelopes.reload()
+  }
+
+  function toAdd(): void {
+    void platform.navigator.navigateTo(buildUrl(PAGE.addRedEnvelopes, { type: state.type }))
+  }
+
+  function toEdit(id: string | undefined): void {
+    void platform.navigator.navigateTo(buildUrl(PAGE.addRedEnvelopes, { type: state.type, id: id ?? '' }))
+  }
+
+  function toRecord(id: string | undefined): void {
+    void platform.navigator.navigateTo(buildUrl(PAGE.drawRecord, { type: state.type, id: id ?? '' }))
+  }
+
+  /** The button's caption; a list opened without a kind is the red-envelope list. */
+  const buttonText = (): string => state.btnText || listWording(state.type).btnText
+  const emptyText = (): string => `暂无${listWording(state.type).title}`
+
+  page.onLoad((query) => {
+    if (!query.type) return
+    state.type = query.type
+    const w = listWording(query.type)
+    state.btnText = w.btnText
+    page.setTitle(w.title)
+  })
+  // every show starts again from page 1 (a save in the editor comes back here)
+  page.onShow(() => void (state.type === VOUCHER ? getMerList() : getMapList()))
+  page.onReachBottom(() => void pager().more())
+
+  return { state, toAdd, toEdit, toRecord, getMerList, getMapList, remaining, isWithheld, buttonText, emptyText }
+})
