@@ -44,7 +44,7 @@ async function openPage(page: FuzzPage, replies: Record<string, FuzzReply[]>): P
 }
 
 describe.each(fuzzSeeds())('pages against hostile replies, seed %i', (seed) => {
-  it.each(FUZZ_PAGES.map((p) => ({ ...p, name: p.address })))('$name', async (page) => {
+  it.each(FUZZ_PAGES.map((p) => ({ ...p, name: p.query ? `${p.address}?${p.query}` : p.address })))('$name', async (page) => {
     await fc.assert(
       fc.asyncProperty(repliesFor(page), async (replies) => {
         let shown = ''

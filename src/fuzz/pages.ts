@@ -5,14 +5,20 @@ import { expect } from 'vitest'
 import { PAGE, type PageAddress } from '../common/addresses'
 import { checkSession } from '../static/utils/session'
 import { parseBody } from '../platform/web/http'
+import { readCode } from '../static/utils/request'
 import { API } from '../testing'
 import type { FuzzReply } from '../testing/fuzz'
+
+/** A reply the request client completes as a success. */
+function succeeds(reply: FuzzReply | undefined): boolean {
+  const body = reply && (parseBody(reply.text) as { code?: unknown } | null)
+  return reply?.status === 200 && typeof body === 'object' && body !== null && readCode(body.code) === 200
+}
 
 /** A successful sign-in reply carrying a session record. */
 function signsIn(reply: FuzzReply): boolean {
   const body = parseBody(reply.text) as { code?: unknown; data?: unknown } | null
-  const ok = reply.status === 200 && typeof body === 'object' && body !== null && (body.code === 200 || body.code === '200')
-  return ok && checkSession(body.data) !== undefined
+  return succeeds(reply) && checkSession(body?.data) !== undefined
 }
 
 export interface FuzzContext {
@@ -410,6 +416,86 @@ FUZZ_PAGES.push(
       vm.scrolltolower()
       await ctx.flush()
       vm.onClick(0)
+    },
+  },
+)
+
+const LIBRARY_DISH = {
+  id: '7',
+  title: '宫保鸡丁',
+  img: 'https://img.quova.test/c7.png',
+  intro: '经典川菜&amp;下饭',
+  ingredients: '鸡胸肉、花生',
+  burden: '干辣椒、花椒',
+}
+const EDITOR_REPLIES = (FUZZ_PAGES.find((p) => p.address === PAGE.newProducts) as FuzzPage).replies
+
+FUZZ_PAGES.push(
+  // the pages of the second package
+  {
+    address: PAGE.devices,
+    replies: {
+      [API.others.printerList]: [
+        { name: '前台', sn: '9300001', status_text: '正常在线' },
+        { name: '后厨', sn: '9300002', status_text: '离线' },
+      ],
+      [API.others.setVoiceType]: null,
+      [API.others.delPrinters]: null,
+    },
+    act: async (vm, ctx) => {
+      await ctx.flush()
+      vm.openVoice(0)
+      vm.confirmVoice(1)
+      vm.del(1)
+    },
+  },
+  {
+    address: PAGE.addDevice,
+    replies: { [API.others.addPrinters]: null },
+    act: (vm) => {
+      Object.assign(vm.state, { sn: '930000123', name: '前台' })
+      vm.add()
+    },
+    check: (vm, ctx) => {
+      // a refused add frees the button; a completed one keeps it while the page goes back
+      const r = ctx.replies(API.others.addPrinters)[0]
+      if (ctx.sent(API.others.addPrinters) > 0 && ctx.completed(API.others.addPrinters) && !succeeds(r)) expect(vm.state.isAdd, 'the add button is free').toBe(false)
+    },
+  },
+  { address: PAGE.products, query: 'id=21', replies: EDITOR_REPLIES, act: (vm) => vm.submit() },
+  { address: PAGE.newProducts, query: 'type=detail', stored: { detail: LIBRARY_DISH }, replies: EDITOR_REPLIES, act: (vm) => vm.submit() },
+  {
+    address: PAGE.library,
+    replies: { [API.shop.cookbook]: { list: [LIBRARY_DISH, { ...LIBRARY_DISH, id: '8', title: '鱼香肉丝' }], total_page: 2 } },
+    act: async (vm, ctx) => {
+      ctx.reachBottom()
+      await ctx.flush()
+      vm.setKeyWord('鸡')
+      vm.search()
+    },
+  },
+  { address: PAGE.detail, stored: { detail: LIBRARY_DISH }, replies: {}, act: (vm) => vm.toEditor() },
+  {
+    address: PAGE.account,
+    replies: { [API.others.drawlAccountList]: { list: [{ id: 1, account: 'wang@alipay.test', real_name: '王小明', type: 1 }] } },
+  },
+  {
+    address: PAGE.editAlipay,
+    stored: { alInfo: { id: 1, account: 'wang@alipay.test', real_name: '王小明', type: 1 } },
+    replies: { [API.others.send_sms]: null, [API.others.saveDrawlAccount]: null },
+    act: (vm) => {
+      vm.send()
+      Object.assign(vm.state, { accout: 'new@alipay.test', name: '王小明', code: '246810' })
+      vm.submite()
+    },
+  },
+  {
+    address: PAGE.bindAlipay,
+    replies: { [API.others.send_sms]: null, [API.others.addDrawlAccount]: null },
+    act: (vm) => {
+      vm.send()
+      Object.assign(vm.state, { accout: 'wang@alipay.test', name: '王小明', code: '246810' })
+      vm.submite()
     },
   },
 )
