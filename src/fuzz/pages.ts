@@ -480,6 +480,11 @@ FUZZ_PAGES.push(
     replies: { [API.others.drawlAccountList]: { list: [{ id: 1, account: 'wang@alipay.test', real_name: '王小明', type: 1 }] } },
   },
   {
+    address: PAGE.protocol,
+    query: 'type=1',
+    replies: { [API.others.protocol]: { title: '隐私协议', info: { content: '<p>我们重视您的<b>隐私</b></p>' } } },
+  },
+  {
     address: PAGE.editAlipay,
     stored: { alInfo: { id: 1, account: 'wang@alipay.test', real_name: '王小明', type: 1 } },
     replies: { [API.others.send_sms]: null, [API.others.saveDrawlAccount]: null },
