@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { pages, TAB_PAGES } from '../pages'
 import { HTTP_REQUEST_URL } from '../static/utils/config'
 import { checkSession } from '../static/utils/session'
-import { flush, memoryApp, mountPage, SESSION, type MemoryPlatform } from '../testing'
+import { flush, memoryApp, mountPage, SESSION, unmountPages, type MemoryPlatform } from '../testing'
 import { catchUnhandled, completes, countReplies, fuzzRuns, fuzzSeeds, GARBAGE, hostileTransport, printFuzzSummary, replyAround, type FuzzReply } from '../testing/fuzz'
 import { FUZZ_PAGES, type FuzzPage } from './pages'
 
@@ -18,6 +18,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 })
 afterEach(() => {
+  unmountPages()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
@@ -72,7 +73,7 @@ describe.each(fuzzSeeds())('pages against hostile replies, seed %i', (seed) => {
           shown = w.text()
           html = w.html()
           await page.check?.(open.vm, ctx)
-          w.unmount()
+          unmountPages()
         })
         onSent()
         expect(unhandled).toEqual([])

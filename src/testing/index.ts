@@ -94,5 +94,17 @@ export async function mountPage(m: MemoryPlatform, route?: string): Promise<VueW
   const entry = pages.find((p) => p.path === open.route)
   if (!entry) throw new Error(`${open.route} is not registered`)
   const view = (await entry.view()).default
-  return mount(view, { props: { vm: open.vm }, global: { plugins: [Vant] } })
+  const w = mount(view, { props: { vm: open.vm }, global: { plugins: [Vant] } })
+  mounted.push(w)
+  return w
+}
+
+const mounted: VueWrapper[] = []
+
+/**
+ * Unmounts what `mountPage` mounted: call it in `afterEach` before the timers go back to real,
+ * so that no component timer fires after the test's DOM is gone.
+ */
+export function unmountPages(): void {
+  for (const w of mounted.splice(0)) w.unmount()
 }

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
 import { storeSession } from '../../common/storage'
-import { API, flush, memoryApp, mountPage, ok, SESSION, type MemoryPlatform, type ScriptedReply } from '../../testing'
+import { API, flush, memoryApp, mountPage, unmountPages, ok, SESSION, type MemoryPlatform, type ScriptedReply } from '../../testing'
 import type page from './index'
 
 type HomeVM = ViewModelOf<typeof page>
@@ -24,6 +24,7 @@ beforeEach(() => {
   vi.useFakeTimers()
 })
 afterEach(() => {
+  unmountPages()
   vi.useRealTimers()
 })
 

@@ -8,7 +8,7 @@ import { type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
 import type page from './user'
 import { LOGOUT_QUESTION, type RowKey, type TileKey } from './user'
 import view from './user.vue'
-import { API, flush, memoryApp, mountPage, ok, routes } from '../../testing'
+import { API, flush, memoryApp, mountPage, unmountPages, ok, routes } from '../../testing'
 
 type VM = ViewModelOf<typeof page>
 
@@ -43,6 +43,7 @@ beforeEach(() => {
   vi.useFakeTimers()
 })
 afterEach(() => {
+  unmountPages()
   vi.useRealTimers()
 })
 
