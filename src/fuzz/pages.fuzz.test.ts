@@ -31,21 +31,21 @@ function repliesFor(page: FuzzPage): fc.Arbitrary<Record<string, FuzzReply[]>> {
 }
 
 async function openPage(page: FuzzPage, replies: Record<string, FuzzReply[]>): Promise<{ m: MemoryPlatform; sent: string[] }> {
-  const m = memoryApp({ stored: { userInfo: SESSION, isAgreePrivacy: true, isPush: true, pageShow: true } })
+  const m = memoryApp({ stored: { userInfo: SESSION, isAgreePrivacy: true, isPush: true, pageShow: true, ...page.stored } })
   const transport = hostileTransport(m, HTTP_REQUEST_URL, replies)
   const route = page.address.slice(1)
   await m.nav.reLaunch('/pages/index/index')
   await flush()
   if (route !== 'pages/index/index') {
     if ((TAB_PAGES as readonly string[]).includes(route)) await m.nav.switchTab(page.address)
-    else await m.nav.navigateTo(page.address)
+    else await m.nav.navigateTo(page.query ? `${page.address}?${page.query}` : page.address)
     await flush()
   }
   return { m, sent: transport.sent }
 }
 
 describe.each(fuzzSeeds())('pages against hostile replies, seed %i', (seed) => {
-  it.each(FUZZ_PAGES.map((p) => ({ ...p, name: p.address })))('$name', async (page) => {
+  it.each(FUZZ_PAGES.map((p) => ({ ...p, name: p.query ? `${p.address}?${p.query}` : p.address })))('$name', async (page) => {
     await fc.assert(
       fc.asyncProperty(repliesFor(page), async (replies) => {
         let shown = ''
@@ -64,6 +64,7 @@ describe.each(fuzzSeeds())('pages against hostile replies, seed %i', (seed) => {
             completed: (path: string) => (replies[path] ?? []).every(completes),
             flush,
             replies: (path: string) => replies[path] ?? [],
+            reachBottom: () => m.nav.reachBottom(),
           }
           const w = await mountPage(m, page.address.slice(1))
           await page.act?.(open.vm, ctx)

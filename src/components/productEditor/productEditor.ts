@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/page'
 import { platform } from '../../platform'
+import { successText } from '../../static/utils/request'
 import { firstFault } from '../../common/checks'
 import { releaseImg, selectImg, upLoad } from '../../common/helper'
 import { list, rec, reply, text, texts, v } from '../../common/reply'
@@ -309,7 +310,7 @@ export function createEditor(page: PageContext, word: Word) {
       })
       .then(
         (env) => {
-          platform.ui.toast({ title: typeof env.msg === 'string' ? env.msg : '', icon: 'success' })
+          platform.ui.toast({ title: successText(env.msg, '保存成功'), icon: 'success' })
           // the guard stays set: the page is leaving
           setTimeout(() => void platform.navigator.navigateBack(library ? 3 : 1), BACK_DELAY)
         },

@@ -44,6 +44,15 @@ describe('payout row', () => {
     { name: 'no list in the reply', list: undefined, text: '绑定支付宝', placeholder: '还未绑定', route: 'pagesA/bindAlipay/bindAlipay', alInfo: undefined },
     { name: 'one account', list: ACCOUNTS.slice(0, 1), text: '修改支付宝', placeholder: 'first@example.test', route: 'pagesA/editAlipay/editAlipay', alInfo: ACCOUNTS[0] },
     { name: 'two accounts', list: ACCOUNTS, text: '修改支付宝', placeholder: 'first@example.test', route: 'pagesA/editAlipay/editAlipay', alInfo: ACCOUNTS[0] },
+    { name: 'a null row first', list: [null, ACCOUNTS[0]], text: '修改支付宝', placeholder: 'first@example.test', route: 'pagesA/editAlipay/editAlipay', alInfo: ACCOUNTS[0] },
+    {
+      name: 'an account that is no text',
+      list: [{ ...ACCOUNTS[0], account: { a: 1 } }],
+      text: '修改支付宝',
+      placeholder: '',
+      route: 'pagesA/editAlipay/editAlipay',
+      alInfo: { id: 11, real_name: '王小明', type: 1 },
+    },
   ])('$name: "$text" / "$placeholder", opens $route', async ({ list, text, placeholder, route, alInfo }) => {
     const vm = await open(ok(list === undefined ? {} : { list }))
     expect(m.http.sent(LIST).map((r) => r.data)).toEqual([{ type: 1 }])

@@ -5,14 +5,12 @@ import { buildUrl } from '../../app/url'
 import { platform } from '../../platform'
 import { others } from '../../common/others'
 import { storage } from '../../common/storage'
-import type { Envelope } from '../../static/utils/request'
+import { reply, type Reply } from '../../common/reply'
+import { AccountsReply } from '../apply/apply'
 import { PAGE } from '../../common/addresses'
 
-/** A row of the `drawlAccountList` reply; only `account` is read. */
-export interface PayoutAccount {
-  account?: string
-  [field: string]: unknown
-}
+/** A row of the `drawlAccountList` reply; only `account` is shown. */
+export type PayoutAccount = Reply<typeof AccountsReply>['list'][number]
 
 /** The one payout kind the app uses: Alipay. */
 export const ALIPAY = 1
@@ -25,21 +23,23 @@ export default definePage((page) => {
   })
 
   function getList(): void {
-    others.post<Envelope<{ list?: unknown } | null>>('drawlAccountList', { type: ALIPAY }).then(
-      (res) => {
-        const list = res.data?.list
-        state.list = Array.isArray(list) ? (list as PayoutAccount[]) : []
-        if (state.list.length > 0) {
-          state.text = '修改支付宝'
-          state.placeholder = String(state.list[0].account ?? '')
-        } else {
-          state.text = '绑定支付宝'
-          state.placeholder = '还未绑定'
-        }
-      },
-      // the request client has shown why; the row keeps what it showed
-      () => undefined,
-    )
+    others
+      .post('drawlAccountList', { type: ALIPAY })
+      .then(reply(AccountsReply))
+      .then(
+        (data) => {
+          state.list = data.list
+          if (state.list.length > 0) {
+            state.text = '修改支付宝'
+            state.placeholder = state.list[0].account ?? ''
+          } else {
+            state.text = '绑定支付宝'
+            state.placeholder = '还未绑定'
+          }
+        },
+        // the request client has shown why; the row keeps what it showed
+        () => undefined,
+      )
   }
 
   /** "设置/修改密码": the login screen in its reset mode. */

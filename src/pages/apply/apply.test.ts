@@ -124,6 +124,19 @@ describe('application', () => {
     expect(routes()).toEqual(['pages/index/index', 'pages/financial/financial'])
   })
 
+  it.each([' ', '\u200b', 42])('a success whose message shows nothing (%j) toasts "提现申请成功"', async (msg) => {
+    const vm = await open()
+    m.http.reply(SMS, ok({}))
+    m.http.reply(WITHDRAW, ok({}, msg as string))
+    vm.moneyInput('20')
+    vm.submite()
+    await flush()
+    vm.codeInput('1234')
+    vm.codeClick()
+    await flush()
+    expect(texts().at(-1)).toBe('提现申请成功')
+  })
+
   it('a refused withdrawal frees both guards; the next submit sends a new code', async () => {
     const vm = await open()
     m.http.reply(SMS, ok({}))

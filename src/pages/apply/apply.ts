@@ -10,6 +10,7 @@ import { shop } from '../../common/shop'
 import { session, storage } from '../../common/storage'
 import { BACK_DELAY } from '../../common/timing'
 import { user } from '../../common/user'
+import { successText } from '../../static/utils/request'
 import { AccountReply } from '../cashManagement/cashManagement'
 
 const ALIPAY = 1
@@ -137,7 +138,7 @@ export default definePage((page) => {
     user.post<{ msg?: unknown }>('withDrawal', body).then(
       (res) => {
         // both guards stay set: the page closes shortly
-        toast(typeof res.msg === 'string' && res.msg ? res.msg : '提现申请成功')
+        toast(successText(res.msg, '提现申请成功'))
         getMoney()
         backTimer = setTimeout(() => {
           backTimer = undefined

@@ -9,7 +9,7 @@ import { createPagedList } from '../../common/pagedList'
 import { createPrinterReminder } from '../../common/printers'
 import { reply } from '../../common/reply'
 import { shopType as readShopType, storage } from '../../common/storage'
-import type { Envelope } from '../../static/utils/request'
+import { successText, type Envelope } from '../../static/utils/request'
 
 export type OrderRow = OrderRecord & { isSubmit: boolean }
 
@@ -140,7 +140,7 @@ export default definePage((page) => {
     act(id, () =>
       order
         .post<Envelope>('provideMeal', { order_id: id })
-        .then((res) => (state.shopType === 1 ? (typeof res.msg === 'string' && res.msg) || '出餐成功' : '确认成功')),
+        .then((res) => (state.shopType === 1 ? successText(res.msg, '出餐成功') : '确认成功')),
     )
   }
 

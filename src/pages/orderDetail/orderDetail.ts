@@ -7,7 +7,7 @@ import { order } from '../../common/order'
 import { OrderStatus, readOrder, type OrderRecord } from '../../common/orderRecord'
 import { shopType as readShopType, storage } from '../../common/storage'
 import { handleTel, kindText, serialText, timeLabel } from '../../components/orderList/orderList'
-import type { Envelope } from '../../static/utils/request'
+import { successText, type Envelope } from '../../static/utils/request'
 import { BACK_DELAY } from '../../common/timing'
 
 const yuan = (amount: string | undefined) => `￥${amount ?? ''}`
@@ -111,7 +111,7 @@ export default definePage((page) => {
     order.post<Envelope>('acceptOrder', { order_id: id }).then(
       (res) => {
         state.isSubmit = false
-        const msg = typeof res.msg === 'string' && res.msg ? res.msg : '接单成功'
+        const msg = successText(res.msg, '接单成功')
         platform.ui.toast({ title: state.shopType === 1 ? msg : '确认成功', icon: 'success' })
         state.info.status = OrderStatus.accepted
       },

@@ -60,8 +60,8 @@ describe('protocol page', () => {
     expect(m.ui.toastTitles).toEqual([toast])
   })
 
-  it('a reply without content or title shows an empty page rather than "undefined"', async () => {
-    m.http.ok(PROTOCOL, {})
+  it.each([{}, { title: ['t'], info: { content: { html: '<p>x</p>' } } }, { title: null, info: 'x' }])('a reply without readable content or title (%j) shows an empty page rather than "undefined"', async (data) => {
+    m.http.ok(PROTOCOL, data)
     await m.nav.navigateTo('/pages/protocol/protocol?type=1')
     await vi.advanceTimersByTimeAsync(0)
     expect(top().title.value).toBe('')

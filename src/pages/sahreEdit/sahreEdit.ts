@@ -10,6 +10,7 @@ import { reply, rec, text, texts, num, v } from '../../common/reply'
 import { shopType as storedShopType } from '../../common/storage'
 import { BACK_DELAY } from '../../common/timing'
 import { platform } from '../../platform'
+import { successText } from '../../static/utils/request'
 import {
   MAX_IMAGES,
   cleanPrice,
@@ -177,7 +178,7 @@ export default definePage((page) => {
       .then(
         (res) => {
           // the guard stays set: the page is about to close
-          platform.ui.toast({ title: res.msg || '提交成功', icon: 'success' })
+          platform.ui.toast({ title: successText(res.msg, '提交成功'), icon: 'success' })
           backTimer = setTimeout(() => {
             backTimer = undefined
             void platform.navigator.navigateBack(1)

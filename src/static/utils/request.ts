@@ -45,6 +45,11 @@ export function toastText(msg: unknown): string {
   return chars.length > TOAST_MAX ? `${chars.slice(0, TOAST_MAX - 1).join('')}…` : chars.join('')
 }
 
+/** The toast of a success: the backend's message when it shows something, else `fallback`. */
+export function successText(msg: unknown, fallback: string): string {
+  return typeof msg === 'string' && !INVISIBLE.test(msg) ? toastText(msg) : fallback
+}
+
 /**
  * The outcome code of a reply: a number, or a text of decimal digits. Anything else (an object,
  * "0x190", "4.02e2", [402]) is no known code: a business error, never a sign-out or a success.
