@@ -251,6 +251,8 @@ export interface System {
   getSystemInfo(): SystemInfo
   /** Hides the platform's own tab bar, where there is one. */
   hideTabBar(): void
+  /** Calls the listener each time the device is back online; returns the unsubscribe. */
+  onReconnect(listener: () => void): () => void
   /** Follows the on-screen keyboard's height (0 when hidden); returns the function that stops following. */
   onKeyboardHeightChange(listener: (height: number) => void): () => void
 }

@@ -241,6 +241,44 @@ describe('version check', () => {
   })
 })
 
+describe('a launch fault while signed in', () => {
+  const NAMED = { ...SESSION, userInfo: { ...SESSION.userInfo, store: { first_cate_id: 1, name: 'Quova演示餐厅' } } }
+
+  it.each([
+    ['the version check', VERSION],
+    ['the dashboard', INDEX],
+  ])('in %s shows the stored shop name, then tries again once back online', async (_name, failing) => {
+    setup()
+    m.storage.set('userInfo', NAMED)
+    m.http.reply(failing, { fail: 'network' }, ...(failing === VERSION
+      ? [{ body: { code: 200, msg: 'ok', data: { version: '1.0.19', update_description: '', is_force_update: 0, download_url: '' } } }]
+      : [{ body: { code: 200, msg: 'ok', data: dashboard({ store_info: { name: '新店名', store_status: 10 } }) } }]))
+    const vm = await openHome()
+    expect(vm.view.headerName).toBe('Quova演示餐厅')
+    const before = paths().length
+
+    m.system.reconnect()
+    await flush()
+    expect(paths().length).toBeGreaterThan(before)
+    expect(m.http.sent(INDEX).length).toBeGreaterThanOrEqual(1)
+    expect(vm.view.headerName).toBe(failing === INDEX ? '新店名' : 'Quova演示餐厅')
+    // once it worked, being back online again asks nothing more
+    const after = paths().length
+    m.system.reconnect()
+    await flush()
+    expect(paths().length).toBe(after)
+  })
+
+  it('does not call on reconnect when the launch went through, nor when signed out', async () => {
+    setup({ signedIn: false })
+    await openHome()
+    const before = paths().length
+    m.system.reconnect()
+    await flush()
+    expect(paths().length).toBe(before)
+  })
+})
+
 describe('signed out', () => {
   it('shows "登录" and "歇业中" with empty counters, and each good version check ends with the toast', async () => {
     setup({ signedIn: false })

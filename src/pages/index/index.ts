@@ -146,7 +146,8 @@ export default definePage((page) => {
   /** What the view shows; display rules live here so they can be tested. */
   const view = reactive({
     signedIn: computed(() => !!state.sessionId),
-    headerName: computed(() => (state.sessionId ? counter(state.store_info.name) : '登录')),
+    // until the dashboard answers (or after a launch fault), the name the sign-in stored
+    headerName: computed(() => (state.sessionId ? counter(state.store_info.name) || storedShopName() : '登录')),
     /** The shop's logo; empty (the view draws the placeholder avatar) when signed out or none. */
     logo: computed(() => (state.sessionId ? (state.store_info.logo ?? '') : '')),
     stateText: computed(() => (state.show ? '歇业中' : '营业中')),
@@ -154,6 +155,15 @@ export default definePage((page) => {
     mealText: computed(() => (state.shopType === 1 ? '待出餐' : '待确认')),
     notice: computed(() => state.list[0] ?? ''),
   })
+
+  /** The shop name of the stored session record, read leniently. */
+  function storedShopName(): string {
+    const store = (session().userInfo as { store?: { name?: unknown } } | undefined)?.store
+    return typeof store?.name === 'string' ? store.name : ''
+  }
+
+  /** The launch calls failed while signed in: they are made again when the device is back online. */
+  let launchFailed = false
 
   /** A business-state change is on its way: one request per tap. */
   let toggling = false
@@ -223,8 +233,11 @@ export default definePage((page) => {
           toast(SIGNED_OUT)
         }
       },
-      // the request client has shown why; the page stays as it was
-      (e: unknown) => log.info('version check failed', e),
+      // the request client has shown why; the page stays as it was, and tries again on the next show or reconnect
+      (e: unknown) => {
+        launchFailed = true
+        log.info('version check failed', e)
+      },
     )
   }
 
@@ -269,6 +282,7 @@ export default definePage((page) => {
     state.shopType = shopType()
     shop.post('index', undefined, false).then(read('IndexReply')).then(
       (data) => {
+        launchFailed = false
         state.info = data.order_count ?? {}
         state.store_info = data.store_info ?? {}
         // only a known "open" is open: anything else is shown closed, with the switch to open it
@@ -289,7 +303,10 @@ export default definePage((page) => {
         state.shopInfo = data.dish_count ?? {}
       },
       (err: unknown) => {
-        if (!isAccountClosed(err)) return
+        if (!isAccountClosed(err)) {
+          launchFailed = true
+          return
+        }
         // the request client has cleared the store and shown "用户已注销" once
         clearDashboard()
         state.sessionId = ''
@@ -405,7 +422,17 @@ export default definePage((page) => {
     }
   })
 
-  page.onUnload(stopSignIn)
+  const stopReconnect = platform.system.onReconnect(() => {
+    if (launchFailed && state.sessionId && storage.get('isAgreePrivacy') === true) {
+      launchFailed = false
+      versionChecking()
+    }
+  })
+
+  page.onUnload(() => {
+    stopSignIn()
+    stopReconnect()
+  })
 
   page.onHide(() => {
     state.isOne = false

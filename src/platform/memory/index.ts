@@ -371,6 +371,15 @@ export class MemorySystem implements System {
   hideTabBar(): void {
     this.tabBarHides++
   }
+  private readonly reconnectListeners = new Set<() => void>()
+  onReconnect(listener: () => void): () => void {
+    this.reconnectListeners.add(listener)
+    return () => this.reconnectListeners.delete(listener)
+  }
+  /** The device comes back online. */
+  reconnect(): void {
+    for (const l of [...this.reconnectListeners]) l()
+  }
   private keyboardListeners = new Set<(height: number) => void>()
   onKeyboardHeightChange(listener: (height: number) => void): () => void {
     this.keyboardListeners.add(listener)

@@ -56,6 +56,11 @@ export function createWebSystem(): System {
     hideTabBar() {
       // the browser build never draws a tab bar of its own
     },
+    onReconnect(listener) {
+      const handler = () => listener()
+      window.addEventListener('online', handler)
+      return () => window.removeEventListener('online', handler)
+    },
     onKeyboardHeightChange(listener) {
       // a phone browser shrinks the visual viewport while its keyboard is up
       const vv = window.visualViewport
