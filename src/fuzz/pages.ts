@@ -148,6 +148,11 @@ const OFFER = {
   remark: '',
 }
 
+/** A guard set by a tap is free again once its call was refused (a success may keep it: the page goes back). */
+const freedOnRefusal = (path: string, guard: (vm: any) => boolean, label: string) => (vm: any, ctx: FuzzContext) => {
+  if (ctx.sent(path) === 1 && ctx.completed(path) && !succeeds(ctx.replies(path)[0])) expect(guard(vm), label).toBe(false)
+}
+
 /** A guard set by a tap is free again once its call completed. */
 const freed = (path: string, guard: (vm: any) => boolean, label: string) => (vm: any, ctx: FuzzContext) => {
   if (ctx.sent(path) > 0 && ctx.completed(path)) expect(guard(vm), label).toBe(false)
@@ -199,6 +204,7 @@ FUZZ_PAGES.push(
       vm.codeInput('246810')
       vm.codeClick()
     },
+    check: freedOnRefusal(API.user.withDrawal, (vm) => vm.state.isCode || vm.state.isSubmite, 'both guards are free after a refused withdrawal'),
   },
   {
     address: PAGE.inAndOut,
@@ -281,6 +287,7 @@ FUZZ_PAGES.push(
       [API.shop.save]: null,
     },
     act: (vm) => vm.submit(),
+    check: freedOnRefusal(API.shop.save, (vm) => vm.state.isSubmit, 'the save button is free after a refusal'),
   },
   {
     address: PAGE.stayList,
@@ -357,6 +364,7 @@ FUZZ_PAGES.push(
       await ctx.flush()
       vm.submite()
     },
+    check: freed(API.shop.configSave, (vm) => vm.state.isSubmite, 'the save button is free after a completed call'),
   },
   {
     address: PAGE.notice,
@@ -366,6 +374,7 @@ FUZZ_PAGES.push(
       vm.state.info = '元旦照常营业'
       vm.submit()
     },
+    check: freedOnRefusal(API.shop.setNotice, (vm) => vm.state.isSet, 'the submit button is free after a refusal'),
   },
   // marketing
   { address: PAGE.operate, replies: {}, act: (vm) => vm.toLink('fxz') },
@@ -403,6 +412,7 @@ FUZZ_PAGES.push(
       await ctx.flush()
       vm.submit()
     },
+    check: freedOnRefusal(API.operate.shareEdit, (vm) => vm.state.isSubmit, 'the submit button is free after a refusal'),
   },
   {
     address: PAGE.selectDishes,
@@ -456,11 +466,7 @@ FUZZ_PAGES.push(
       Object.assign(vm.state, { sn: '930000123', name: '前台' })
       vm.add()
     },
-    check: (vm, ctx) => {
-      // a refused add frees the button; a completed one keeps it while the page goes back
-      const r = ctx.replies(API.others.addPrinters)[0]
-      if (ctx.sent(API.others.addPrinters) > 0 && ctx.completed(API.others.addPrinters) && !succeeds(r)) expect(vm.state.isAdd, 'the add button is free').toBe(false)
-    },
+    check: freedOnRefusal(API.others.addPrinters, (vm) => vm.state.isAdd, 'the add button is free after a refusal'),
   },
   { address: PAGE.products, query: 'id=21', replies: EDITOR_REPLIES, act: (vm) => vm.submit() },
   { address: PAGE.newProducts, query: 'type=detail', stored: { detail: LIBRARY_DISH }, replies: EDITOR_REPLIES, act: (vm) => vm.submit() },
