@@ -68,9 +68,10 @@ const cards = (page: Page) => page.locator('section.app-page[data-route="pages/o
  * from one attribute: polling with a query over every card would itself cost more on a longer list.
  */
 async function drawn(page: Page, count: number): Promise<void> {
+  // a function, not a text: the app's Content-Security-Policy forbids evaluating text
   await page.waitForFunction(
-    `Number(document.querySelector('section.app-page[data-route="pages/order/order"] [data-test="order-list"]')?.getAttribute('data-rows')) >= ${count}`,
-    undefined,
+    (n) => Number(document.querySelector('section.app-page[data-route="pages/order/order"] [data-test="order-list"]')?.getAttribute('data-rows')) >= n,
+    count,
     { timeout: 60_000, polling: 'raf' },
   )
   await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))')
