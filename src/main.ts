@@ -1,6 +1,7 @@
 // Boot of the browser build: compose the platform with the app's navigator, run the app's
 // launch, open the entry page, mount the shell that draws the page stack.
 import { createApp } from 'vue'
+import './styles/tokens.css'
 import './styles/index.css'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
