@@ -83,6 +83,20 @@ export const WALKS: Walk[] = [
       await app.expectPage('pages/configure/configure')
       await expect(app.configure.label('max')).not.toBeEmpty()
       await at('configure')
+      // business hours by hand: finger-sized handles, and a time picker behind each time label
+      for (const end of ['min', 'max'] as const) {
+        const box = await app.configure.handle(end).boundingBox()
+        expect(Math.min(box?.width ?? 0, box?.height ?? 0), `${end} handle's touch target`).toBeGreaterThanOrEqual(44)
+      }
+      await app.configure.label('max').click()
+      const picker = app.page.locator('[data-test="hours-picker"]')
+      await expect(picker).toBeVisible()
+      await at('configure-hours-picker')
+      await picker.locator('.van-picker-column__item', { hasText: /^次日 01:30$/ }).click()
+      await picker.getByRole('button', { name: '确认' }).click()
+      await expect(picker).toBeHidden()
+      await expect(app.configure.label('max')).toHaveText('01:30')
+      await expect(app.top.locator('[data-test="hours-summary"]')).toHaveText(/^营业时间：\d\d:\d\d – 次日 01:30$/)
       await app.back()
 
       await app.home.openLink('notice')
