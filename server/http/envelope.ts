@@ -1,4 +1,5 @@
 // The response envelope and the business errors that travel in it.
+import { parseJson } from './json'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -110,20 +111,26 @@ export function int(body: Body, key: string, rule: IntRule = {}): number | undef
   return n
 }
 
-/** A nested record, or a JSON text holding one (the app sends `device_info` both ways). */
-export function record(body: Body, key: string): Body | undefined {
+/**
+ * A nested record, or a JSON text holding one (the app sends `device_info` both ways). The text's
+ * length is checked before it is parsed (`tooLong`), and its parse is bounded as a body's is.
+ */
+export function record(body: Body, key: string, rule: { maxLength: number; tooLong: string }): Body | undefined {
   const raw = body[key]
+  const bad = `参数${key}格式错误`
   if (raw === undefined || raw === null || raw === '') return undefined
-  if (typeof raw === 'object' && !Array.isArray(raw)) return raw as Body
-  if (typeof raw === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(raw)
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Body
-    } catch {
-      // fall through to the refusal
-    }
+  if (typeof raw === 'object' && !Array.isArray(raw)) {
+    // already bounded in depth and entries by the body's parse
+    if (JSON.stringify(raw).length > rule.maxLength) refuse(Code.invalid, rule.tooLong)
+    return raw as Body
   }
-  return refuse(Code.invalid, `参数${key}格式错误`)
+  if (typeof raw !== 'string') return refuse(Code.invalid, bad)
+  if (raw.length > rule.maxLength) refuse(Code.invalid, rule.tooLong)
+  const parsed = parseJson(raw)
+  if ('fault' in parsed) return refuse(Code.invalid, bad)
+  const value = parsed.value
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return refuse(Code.invalid, bad)
+  return value as Body
 }
 
 export const MOBILE = /^1[3-9]\d{9}$/

@@ -177,3 +177,24 @@ describe('web push', () => {
     await ended
   })
 })
+
+describe('device information', () => {
+  // a record whose field holds a list nested n deep
+  const deepText = (n: number) => `{"a":${'['.repeat(n)}${']'.repeat(n)}}`
+
+  it.each([
+    ['30,000 deep as text', deepText(30_000), 422, '设备信息过长'],
+    ['flat and 9 KB', JSON.stringify({ model: 'x'.repeat(9000) }), 422, '设备信息过长'],
+    ['1,000 deep and short', deepText(1000), 422, '参数device_info格式错误'],
+    ['a list', '[1,2]', 422, '参数device_info格式错误'],
+    // past the body limit before its field is read
+    ['100,000 deep as text', deepText(100_000), 413, '请求数据过大'],
+  ])('%s is refused in the envelope by push and pushEdit, and nothing is kept', async (_name, device_info, code, msg) => {
+    const session = await s.signIn(RESTAURANT)
+    const { data } = await s.post<{ clientid: string }>('/webpush/register')
+    expect(await s.call('others', 'push', { cid: data.clientid, device_type: 2, device_info }, session)).toEqual({ code, msg, data: {} })
+    expect(await s.call('others', 'pushEdit', { device_type: 2, device_info, edit_type: 'add_deny' }, session)).toEqual({ code, msg, data: {} })
+    expect(s.query('SELECT cid FROM push_devices')).toEqual([])
+    expect(s.query('SELECT device_key FROM push_denies')).toEqual([])
+  })
+})

@@ -43,11 +43,10 @@ export function deviceKey(info: Body): string {
   return `info:${sha256(sortedJson(info))}`
 }
 
-function deviceInfo(body: Body): Body | undefined {
-  const info = record(body, 'device_info')
-  if (info && JSON.stringify(info).length > 8192) refuse(Code.invalid, '设备信息过长')
-  return info
-}
+/** The longest `device_info` kept, as JSON text. */
+export const DEVICE_INFO_MAX = 8192
+
+const deviceInfo = (body: Body) => record(body, 'device_info', { maxLength: DEVICE_INFO_MAX, tooLong: '设备信息过长' })
 
 /** Client ids registered by `push` for the merchant, less the phones denied with `pushEdit`. */
 export function pushTargets(ctx: Ctx, merchantId: number): string[] {
