@@ -31,7 +31,7 @@ export function buildServer(settings: Settings): FastifyInstance {
   if (isEmpty(db)) seedDemo()
 
   const devOutput = settings.smsSink ?? ((line: string) => console.info(line))
-  const hub = new PushHub(settings.keepAliveMs ?? KEEP_ALIVE_MS)
+  const hub = new PushHub(settings.keepAliveMs ?? KEEP_ALIVE_MS, now)
   const ctx: Ctx = {
     db,
     settings,
