@@ -1,4 +1,5 @@
 // The response envelope and the business errors that travel in it.
+import { amountCents, yuanText } from './amount'
 import { parseJson } from './json'
 
 export interface Envelope<T = unknown> {
@@ -139,16 +140,17 @@ export function mobile(body: Body, key = 'mobile'): string {
   return text(body, key, { required: '请输入手机号', pattern: MOBILE, invalid: '请输入正确的手机号' })
 }
 
-const YUAN = /^\d{1,7}(\.\d{0,2})?$/
-
-/** An amount in yuan with at most two decimals ("12." as typed counts), written with two. */
-export function yuan(body: Body, key: string, rule: { required?: string; invalid: string }): string | undefined {
+/**
+ * An amount field in yuan as the app writes it ("12." and ".5" count, at most two decimals),
+ * answered as text with two decimals. `digits` bounds the whole part (7 unless told).
+ */
+export function yuan(body: Body, key: string, rule: { required?: string; invalid: string; digits?: number }): string | undefined {
   const raw = body[key]
-  if (raw === undefined || raw === null || raw === '') {
+  if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) {
     if (rule.required) refuse(Code.invalid, rule.required)
     return undefined
   }
-  const value = typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : raw
-  if (typeof value !== 'string' || !YUAN.test(value.trim())) return refuse(Code.invalid, rule.invalid)
-  return Number(value.trim()).toFixed(2)
+  const c = amountCents(raw, rule.digits ?? 7)
+  if (c === undefined) return refuse(Code.invalid, rule.invalid)
+  return yuanText(c)
 }
