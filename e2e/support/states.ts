@@ -24,8 +24,6 @@ export async function settle(app: App): Promise<void> {
   await app.settled()
 }
 
-const popup = (app: App) => app.page.locator('.van-popup:visible').last()
-
 async function closePicker(app: App): Promise<void> {
   await app.page.locator('.van-picker:visible').getByRole('button', { name: '取消' }).click()
   await expect(app.page.locator('.van-picker:visible')).toHaveCount(0)
@@ -365,9 +363,11 @@ export const WALKS: Walk[] = [
       await app.top.getByRole('button', { name: '提现', exact: true }).click()
       await app.expectPage('pages/apply/apply')
       await at('apply')
+      // one SMS code per number a minute: the payout binding above sent one
+      await backend.advanceClock(61_000)
       await app.top.locator('[data-test="money"]').fill('10.00')
       await app.top.getByRole('button', { name: '提交申请' }).click()
-      await expect(popup(app)).toBeVisible()
+      await expect(app.page.locator('[data-test="code-popup"]')).toBeVisible()
       await at('apply-code')
     },
   },
