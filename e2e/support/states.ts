@@ -95,6 +95,14 @@ export const WALKS: Walk[] = [
       await expect(picker).toBeHidden()
       await expect(app.configure.label('max')).toHaveText('01:30')
       await expect(app.top.locator('[data-test="hours-summary"]')).toHaveText(/^营业时间：\d\d:\d\d – 次日 01:30$/)
+      // the largest amounts a merchant types show whole
+      for (const [field, value] of [['packing-fee', '1000.00'], ['price', '1000000.00']] as const) {
+        const input = app.top.locator(`[data-test="${field}"]`)
+        await input.fill(value)
+        await input.blur()
+        expect(await input.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth), `${field} shows ${value} whole`).toBe(true)
+      }
+      await at('configure-large-amounts')
       await app.back()
 
       await app.home.openLink('notice')
