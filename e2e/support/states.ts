@@ -95,6 +95,16 @@ export const WALKS: Walk[] = [
       await expect(picker).toBeHidden()
       await expect(app.configure.label('max')).toHaveText('01:30')
       await expect(app.top.locator('[data-test="hours-summary"]')).toHaveText(/^营业时间：\d\d:\d\d – 次日 01:30$/)
+      // the handles at both ends: their time labels stay whole inside the card
+      await app.configure.drag('min', 0)
+      await app.configure.drag('max', 96)
+      await expect(app.configure.label('max')).toHaveText('24:00')
+      const card = await app.top.locator('[data-test="selet-time"]').locator('..').boundingBox()
+      for (const end of ['min', 'max'] as const) {
+        const label = await app.configure.label(end).boundingBox()
+        expect(label && card && label.x >= card.x && label.x + label.width <= card.x + card.width, `${end} label inside the card`).toBe(true)
+      }
+      await at('configure-whole-days')
       // the largest amounts a merchant types show whole
       for (const [field, value] of [['packing-fee', '1000.00'], ['price', '1000000.00']] as const) {
         const input = app.top.locator(`[data-test="${field}"]`)
