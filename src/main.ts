@@ -11,6 +11,8 @@ import { onHide, onLaunch, onShow } from './App'
 import { log } from './common/log'
 import { HTTP_REQUEST_URL } from './static/utils/config'
 import Shell from './app/shell.vue'
+// a file of its own, never a data: address (the Content-Security-Policy allows media from 'self')
+import chimeUrl from './assets/alert/new-order.wav?no-inline'
 // the entry page is drawn at every start: bundle it with the boot code instead of fetching it
 // after it (the registry's lazy loaders then resolve to these same modules)
 import './pages/index/index'
@@ -21,6 +23,7 @@ const web = createWebPlatform({
   navigator: nav,
   versionName: VERSION_NAME,
   base: HTTP_REQUEST_URL,
+  soundUrl: chimeUrl,
   // quitting unmounts the app before the closing screen replaces it
   beforeQuit: () => app.unmount(),
 })

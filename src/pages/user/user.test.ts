@@ -278,7 +278,7 @@ describe('screen', () => {
     expect(w.find('[data-test="shop-line"]').text()).toBe('王小明（0571-88886666）')
     expect(w.findAll('.user__tile-text').map((t) => t.text())).toEqual(['商品管理', '订单管理', '营销管理', '资金管理'])
     expect(w.find('[data-test="tile-marketing"]').text()).toContain('快速订单引流')
-    expect(w.findAll('.van-cell__title').map((t) => t.text())).toEqual(['设备管理', '店铺信息', '账号管理', '客服热线', '关于我们', '协议'])
+    expect(w.findAll('.van-cell__title').map((t) => t.text())).toEqual(['新订单提醒音', '设备管理', '提醒自检', '店铺信息', '账号管理', '客服热线', '关于我们', '协议'])
     expect(w.find('[data-test="logout"]').text()).toBe('退出')
     expect(w.find('[role="tab"][aria-selected="true"]').text()).toContain('我的')
 
