@@ -112,6 +112,8 @@ function whenLoaded<T>(facility: () => Promise<T>, what: string): (work: (f: T) 
 /** Vant's toast and dialog, with their styles, come with the first message. */
 function lazyUi(history: HistoryMirror): Ui {
   const ui = onFirstUse(() => import('./ui').then((m) => m.createWebUi(history)))
+  // fetched at the first tap too: a tap made offline must still be answered ("网络已断开…")
+  window.addEventListener('pointerdown', () => void ui().catch(() => undefined), { once: true, capture: true })
   const later = whenLoaded(ui, 'feedback')
   return {
     toast: (opts) => later((u) => u.toast(opts)),
