@@ -3,6 +3,7 @@
 import { createApp } from 'vue'
 import './styles/tokens.css'
 import './styles/index.css'
+import './styles/blocks.css'
 import { installPlatform } from './platform'
 import { inNativeShell } from './platform/shell'
 import type { Platform } from './platform/types'

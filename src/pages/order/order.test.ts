@@ -75,6 +75,7 @@ async function open(opts: { cate?: number; stored?: Record<string, unknown>; pri
 const vm = () => m.nav.alive.find((p) => p.route === 'pages/order/order')!.vm as unknown as VM
 const listed = () => vm().state.list.map((r) => r.id)
 const asked = () => m.http.sent(P.list).map((r) => r.data)
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -429,17 +430,9 @@ describe('keeping up: counts, the alert, refreshes, the place in the list', () =
     expect(v.state.list).toHaveLength(10)
   })
 
-  it('a tab starts at the top; back from a detail the place is kept only while that order is in page 1', async () => {
+  it('back from a detail the place is kept only while that order is in page 1', async () => {
     orders.add(3, 10)
     const v = await open()
-    const top = v.state.toTop
-    v.tabClick(1)
-    await flush()
-    v.navClick(0)
-    v.tabClick(0)
-    await flush()
-    expect(v.state.toTop).toBe(top + 2)
-
     const visit = async (id: number, accepted: boolean) => {
       // what a card's tap does: hand the order over, open the detail
       m.storage.set('order', { id, status: 10, order_info: [] })
@@ -455,5 +448,38 @@ describe('keeping up: counts, the alert, refreshes, the place in the list', () =
     await visit(2, true)
     expect(v.state.toTop).toBe(before + 1)
     expect(m.storage.get('order')).toBeUndefined()
+  })
+})
+
+describe('switching tabs', () => {
+  it('empties the list at once: no waiting orders with their buttons under 待出餐 while its orders are on their way', async () => {
+    orders.add(25, 10).add(2, 20)
+    const v = await open()
+    v.onReachBottom()
+    await flush()
+    expect(v.state.list).toHaveLength(20)
+    orders.delay = 300
+    v.tabClick(1)
+    expect(v.state.list).toEqual([])
+    expect(v.pager.loading).toBe(true)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(v.state.list.map((r) => r.status)).toEqual([20, 20])
+  })
+
+  it('a refused first page, then a scroll: the list stays free of the old tab and holds only the new tab\'s orders', async () => {
+    orders.add(25, 10).add(15, 20)
+    const v = await open()
+    expect(listed()).toEqual(range(1, 10))
+    m.http.reply(P.list, refused('系统繁忙'), orders.list)
+    v.tabClick(1)
+    await flush()
+    expect(v.state.list).toEqual([])
+    expect(m.ui.toastTitles).toContain('系统繁忙')
+    for (let i = 0; i < 3; i++) {
+      v.onReachBottom()
+      await flush()
+    }
+    expect(v.state.list.map((r) => r.status)).toEqual(Array(15).fill(20))
+    expect(new Set(listed()).size).toBe(15)
   })
 })

@@ -70,7 +70,7 @@ export default definePage((page) => {
     topPad: 0,
     /** "待接单" and "待出餐"/"待确认" of today, from the dashboard's `order_count`. */
     counts: { waiting: undefined as number | undefined, meal: undefined as number | undefined },
-    /** Moves each time the list must start at the top: the view scrolls there. */
+    /** Moves when coming back has lost the place in the list: the view scrolls to the top. */
     toTop: 0,
   })
 
@@ -129,7 +129,6 @@ export default definePage((page) => {
     state.active = i
     state.page = 1
     state.navKey = 0
-    state.toTop++
     void getList()
   }
 
@@ -137,7 +136,6 @@ export default definePage((page) => {
     if (k === state.navKey || !isTab(k)) return
     state.navKey = k
     state.page = 1
-    state.toTop++
     void getList()
   }
 
