@@ -8,7 +8,7 @@ import { others } from '../../common/others'
 import { list, num, reply, text, v } from '../../common/reply'
 import { shop } from '../../common/shop'
 import { session, storage } from '../../common/storage'
-import { BACK_DELAY } from '../../common/timing'
+import { createLeave } from '../../common/leave'
 import { user } from '../../common/user'
 import { successText } from '../../static/utils/request'
 import { AccountReply } from '../cashManagement/cashManagement'
@@ -58,7 +58,7 @@ export default definePage((page) => {
     isCode: false,
   })
 
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const leave = createLeave(page)
 
   function toast(title: string): void {
     platform.ui.toast({ title, icon: 'none' })
@@ -138,12 +138,8 @@ export default definePage((page) => {
     user.post<{ msg?: unknown }>('withDrawal', body).then(
       (res) => {
         // both guards stay set: the page closes shortly
-        toast(successText(res.msg, '提现申请成功'))
         getMoney()
-        backTimer = setTimeout(() => {
-          backTimer = undefined
-          void platform.navigator.navigateBack(2)
-        }, BACK_DELAY)
+        leave.toastThenBack({ title: successText(res.msg, '提现申请成功'), icon: 'none' }, 2)
       },
       () => {
         state.isCode = false
@@ -180,7 +176,6 @@ export default definePage((page) => {
     getList()
     getMoney()
   })
-  page.onUnload(() => clearTimeout(backTimer))
 
   return { state, moneyInput, codeInput, submite, getCode, codeClick, close, toBind, getList, getMoney, placeholder, account }
 })

@@ -8,7 +8,7 @@ import { firstFault } from '../../common/checks'
 import { num, reply, text, v } from '../../common/reply'
 import { shop } from '../../common/shop'
 import { shopType } from '../../common/storage'
-import { BACK_DELAY } from '../../common/timing'
+import { createLeave } from '../../common/leave'
 import { createSelectTime, type TimeChange } from '../../components/seletTime/seletTime'
 import { DEFAULT_START, defaultEnd, hoursText, readHours, TIME_TEXT, type TimeRecord } from '../../components/seletTime/time'
 
@@ -54,7 +54,7 @@ export default definePage((page) => {
 
   const selector = createSelectTime(timeChange)
 
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const leave = createLeave(page)
 
   function getConfig(): void {
     shop
@@ -106,12 +106,8 @@ export default definePage((page) => {
       })
       .then(
         () => {
-          platform.ui.toast({ title: '保存成功', icon: 'success' })
-          backTimer = setTimeout(() => {
-            backTimer = undefined
-            void platform.navigator.navigateBack(1)
-          }, BACK_DELAY)
-          state.isSubmite = false
+          // the guard stays set: the page is about to close
+          leave.toastThenBack({ title: '保存成功', icon: 'success' })
         },
         () => {
           state.isSubmite = false
@@ -124,8 +120,6 @@ export default definePage((page) => {
     state.shopType = shopType()
     getConfig()
   })
-
-  page.onUnload(() => clearTimeout(backTimer))
 
   return { state, selector, timeChange, getConfig, submite }
 })

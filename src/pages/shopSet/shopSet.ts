@@ -7,7 +7,7 @@ import { firstFault } from '../../common/checks'
 import { onImageHost, regular, selectImg, upLoad } from '../../common/helper'
 import { findArea, loadRegions, type Region } from '../../common/regions'
 import { list, num, reply, text, texts, v } from '../../common/reply'
-import { BACK_DELAY } from '../../common/timing'
+import { createLeave } from '../../common/leave'
 import { user } from '../../common/user'
 
 /** Store pictures a profile holds at most. */
@@ -103,7 +103,7 @@ export default definePage((page) => {
     picker: '' as '' | 'area' | 'rebate' | 'date',
   })
 
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const leave = createLeave(page)
 
   function fill(data: v.InferOutput<typeof ApplyReply>, table: Region[]): void {
     state.name = data.name ?? ''
@@ -254,12 +254,8 @@ export default definePage((page) => {
       )
       .then(
         () => {
-          platform.ui.toast({ title: '保存成功', icon: 'success' })
-          backTimer = setTimeout(() => {
-            backTimer = undefined
-            void platform.navigator.navigateBack(1)
-          }, BACK_DELAY)
-          state.isSubmite = false
+          // the guard stays set: the page is about to close
+          leave.toastThenBack({ title: '保存成功', icon: 'success' })
         },
         // a failed upload or save has shown its message; the form keeps its content
         () => {
@@ -269,7 +265,6 @@ export default definePage((page) => {
   }
 
   page.onLoad(getInfo)
-  page.onUnload(() => clearTimeout(backTimer))
 
   return {
     state,
