@@ -16,6 +16,11 @@ import { isAccountClosed } from '../../static/utils/request'
 export const STORE_OPEN = 10
 export const STORE_CLOSED = 20
 
+/** 20 is closed and any other number open; a value that is not a number says nothing: not open. */
+export function isOpenStatus(status: unknown): boolean {
+  return typeof status === 'number' && Number.isFinite(status) && status !== STORE_CLOSED
+}
+
 export const CLOSED_TIPS = '当前店铺已歇业，是否立即营业？'
 export const CLOSED_BTN = '开始营业'
 export const OPEN_TIPS = '当前店铺正在营业，是否开始歇业？'
@@ -285,8 +290,8 @@ export default definePage((page) => {
         launchFailed = false
         state.info = data.order_count ?? {}
         state.store_info = data.store_info ?? {}
-        // only a known "open" is open: anything else is shown closed, with the switch to open it
-        if (state.store_info.store_status === STORE_OPEN) {
+        // an unreadable state is shown closed, with the switch to open it
+        if (isOpenStatus(state.store_info.store_status)) {
           setOpen()
           state.isOne = false
         } else {
@@ -330,12 +335,13 @@ export default definePage((page) => {
   }
 
   function rtBtnClick(): void {
-    if (toggling) return
+    // a tap that lands while the popup closes belongs to the confirm already handled
+    if (toggling || !state.isShow) return
     toggling = true
     shop.post('store_status', { store_status: state.show ? STORE_OPEN : STORE_CLOSED }).then(read('StoreStatusReply')).then(
       (data) => {
         toggling = false
-        if (data.store_status === STORE_OPEN) setOpen()
+        if (isOpenStatus(data.store_status)) setOpen()
         else setClosed()
         getInfo()
         // closed before that load's reply, so the load ends with the printer reminder
