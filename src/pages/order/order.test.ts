@@ -4,6 +4,7 @@ import { flush, memoryApp, ok, refused, type MemoryPlatform, type ScriptedReply 
 import type page from './order'
 import { filterOf } from './order'
 import { buttonsOf } from '../../components/orderList/orderList'
+import { TOAST_MAX } from '../../static/utils/request'
 
 type VM = ViewModelOf<typeof page>
 
@@ -197,6 +198,20 @@ describe('order actions', () => {
     await flush()
     expect(m.ui.toasts.at(-1)).toMatchObject({ title: toast, icon: 'success' })
     expect(listed()).toEqual([1, 3, 4])
+  })
+
+  it.each([
+    { tip: ' ', toast: '接单成功' },
+    { tip: '\u200b', toast: '接单成功' },
+    { tip: '  请尽快备餐 ', toast: '请尽快备餐' },
+    { tip: '长'.repeat(300), toast: `${'长'.repeat(TOAST_MAX - 1)}…` },
+  ])('an accept tip $tip toasts "$toast"', async ({ tip, toast }) => {
+    orders.add(1, 10)
+    const v = await open()
+    m.http.reply(P.accept, orders.action(10, 20, () => ok({ tip })))
+    v.acceptOrder(1)
+    await flush()
+    expect(m.ui.toasts.at(-1)).toEqual({ title: toast, icon: 'success' })
   })
 
   it('a second tap while the first call is in flight sends nothing', async () => {

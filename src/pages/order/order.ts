@@ -132,7 +132,7 @@ export default definePage((page) => {
       order
         .post('acceptOrder', { order_id: id })
         .then(reply(AcceptReply))
-        .then((data) => data.tip || '接单成功'),
+        .then((data) => successText(data.tip, '接单成功')),
     )
   }
 
