@@ -31,6 +31,8 @@ export const ConfigReply = v.object({
   docket_number: text(),
 })
 
+export const RELOAD_QUESTION = '店铺配置未能读取，请重新加载后再提交'
+
 /** A typed decimal that is a number, or empty. */
 const isDecimalText = (t: string) => cutAmount(t) !== null
 
@@ -45,6 +47,10 @@ export default definePage((page) => {
     price: '',
     shopType: 1,
     isSubmite: false,
+    /** A load has succeeded: until then the form holds defaults, which must not overwrite the shop's. */
+    loaded: false,
+    /** The reload question is open. */
+    asking: false,
   })
 
   function timeChange(change: TimeChange): void {
@@ -53,6 +59,8 @@ export default definePage((page) => {
   }
 
   const selector = createSelectTime(timeChange)
+  // the defaults' times show until (and unless) a load brings the shop's
+  selector.initTime(state.start, state.end)
 
   const leave = createLeave(page)
 
@@ -71,14 +79,26 @@ export default definePage((page) => {
           state.price = data.store_min_consumption ?? ''
           state.tick = data.docket_number ?? '1'
           selector.initTime(state.start, state.end)
+          state.loaded = true
         },
         // the request client has shown why; the form keeps what it holds
         () => undefined,
       )
   }
 
+  /** Nothing was read yet: offer to read again instead of sending the defaults. */
+  function askReload(): void {
+    if (state.asking) return
+    state.asking = true
+    platform.ui.modal({ content: RELOAD_QUESTION, showCancel: true, confirmText: '重新加载' }).then((res) => {
+      state.asking = false
+      if (res.confirm) getConfig()
+    })
+  }
+
   function submite(): void {
     if (state.isSubmite) return
+    if (!state.loaded) return askReload()
     state.isSubmite = true
     const store_business_hours = hoursText(state.start, state.end)
     const restaurant = state.shopType === 1
