@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { firstFault } from '../../common/checks'
 import { PAGE } from '../../common/addresses'
-import { onImageHost, selectImg, upLoad } from '../../common/helper'
+import { onImageHost, releaseImg, selectImg, upLoad } from '../../common/helper'
 import { operate } from '../../common/operate'
 import { reply, rec, text, texts, num, v } from '../../common/reply'
 import { shopType as storedShopType } from '../../common/storage'
@@ -138,7 +138,9 @@ export default definePage((page) => {
   }
 
   function delet(index: number): void {
-    state.imgList.splice(index, 1)
+    const [gone] = state.imgList.splice(index, 1)
+    // a picture still on the phone is let go at once, not when the page closes
+    if (gone && !gone.startsWith('http') && !state.imgList.includes(gone)) releaseImg(gone)
   }
 
   /** Written by the dish picker just before it goes back; the discount waits for the next price keystroke. */

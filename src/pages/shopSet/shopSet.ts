@@ -4,7 +4,7 @@ import { markRaw, reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import { firstFault } from '../../common/checks'
-import { onImageHost, regular, selectImg, upLoad } from '../../common/helper'
+import { onImageHost, regular, releaseImg, selectImg, upLoad } from '../../common/helper'
 import { findArea, loadRegions, type Region } from '../../common/regions'
 import { list, num, reply, text, texts, v } from '../../common/reply'
 import { createLeave } from '../../common/leave'
@@ -158,7 +158,10 @@ export default definePage((page) => {
   }
 
   function delImg(group: 'shopImg' | 'workImg', index: number): void {
+    const gone = state[group][index]
     state[group] = state[group].filter((_, i) => i !== index)
+    // a picture still on the phone is let go at once, not when the page closes
+    if (gone && !gone.startsWith('http') && !state.shopImg.includes(gone) && !state.workImg.includes(gone) && state.logo !== gone) releaseImg(gone)
   }
 
   function previewImg(group: 'shopImg' | 'workImg', index: number): void {
