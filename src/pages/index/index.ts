@@ -8,7 +8,7 @@ import { log } from '../../common/log'
 import { others } from '../../common/others'
 import { shop } from '../../common/shop'
 import type { Reply } from '../../common/reply'
-import { onSignIn, session, shopType, storage } from '../../common/storage'
+import { askOrderTab, onSignIn, session, shopType, storage } from '../../common/storage'
 import { PAGE } from '../../common/addresses'
 import { isAccountClosed } from '../../static/utils/request'
 
@@ -406,7 +406,7 @@ export default definePage((page) => {
 
   /** The order counters open the order tab on their own tab, signed in or not. */
   function toOrder(num: number, key: number): void {
-    storage.set('nav', { num, key })
+    askOrderTab({ num, key })
     void platform.navigator.switchTab(PAGE.order)
   }
 
