@@ -68,7 +68,7 @@ describe.each([
   expect(vm.state.list.map((r) => r.id)).toEqual(['1', '3'])
   vm.publish(vm.state.list[0])
   await vi.advanceTimersByTimeAsync(300)
-  expect(m.http.sent(API.shop.show).map((r) => r.data.dish_ids)).toEqual(['1', '2', '1'])
+  expect(m.http.sent(API.shop.show).map((r) => r.data?.dish_ids)).toEqual(['1', '2', '1'])
   expect(vm.state.list.map((r) => r.id)).toEqual(['3'])
 })
 
