@@ -12,7 +12,7 @@ import { createPagedList } from '../../common/pagedList'
 import { createPrinterReminder } from '../../common/printers'
 import { reply } from '../../common/reply'
 import { shop } from '../../common/shop'
-import { isSignedIn, shopType as readShopType, storage } from '../../common/storage'
+import { isSignedIn, onOrderNav, shopType as readShopType, storage } from '../../common/storage'
 import { successText, type Envelope } from '../../static/utils/request'
 
 export type OrderRow = OrderRecord & { isSubmit: boolean }
@@ -200,7 +200,7 @@ export default definePage((page) => {
       order
         .post('acceptOrder', { order_id: id })
         .then(reply(AcceptReply))
-        .then((data) => data.tip || '接单成功'),
+        .then((data) => successText(data.tip, '接单成功')),
     )
   }
 
@@ -253,22 +253,36 @@ export default definePage((page) => {
       storage.remove('key')
     }
     state.page = 1
-    const nav = storage.get('nav')
-    if (nav !== undefined) {
-      // `nav` wins over `key`
-      if (nav && typeof nav === 'object') {
-        const num = Number(nav.num)
-        const sub = Number(nav.key)
-        if (isTab(num)) state.active = num
-        state.navKey = isTab(sub) ? sub : 0
-      }
-      storage.remove('nav')
-    }
+    // `nav` wins over `key`
+    takeNav()
     void getList().then(() => {
       // back from a detail: the place is kept while that order is still in page 1, else the top
       if (back !== undefined && !state.list.some((r) => r.id === back)) state.toTop++
     })
   })
+
+  /** Applies a stored `nav` (and removes it). */
+  function takeNav(): boolean {
+    const nav = storage.get('nav')
+    if (nav === undefined) return false
+    if (nav && typeof nav === 'object') {
+      const num = Number(nav.num)
+      const sub = Number(nav.key)
+      if (isTab(num)) state.active = num
+      state.navKey = isTab(sub) ? sub : 0
+    }
+    storage.remove('nav')
+    return true
+  }
+
+  // asked for while this page is on top (a push tap on the order tab): no show follows, act now
+  const stopNav = onOrderNav(() => {
+    if (platform.navigator.getCurrentPages().at(-1)?.vm.state !== state) return
+    if (!takeNav()) return
+    state.page = 1
+    void getList()
+  })
+  page.onUnload(stopNav)
 
   page.onReachBottom(onReachBottom)
 
