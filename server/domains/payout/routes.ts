@@ -3,7 +3,7 @@ import type { Ctx } from '../../context'
 import { merchant, type Routes } from '../../http/entry'
 import { Code, int, ok, refuse, text, type Body } from '../../http/envelope'
 import type { Caller } from '../../http/session'
-import { limitClient } from '../../limits'
+import { limitAccount, limitClient } from '../../limits'
 
 const PAYOUT_ALIPAY = 1
 
@@ -40,6 +40,7 @@ export const routes: Routes = {
 
     addDrawlAccount: merchant(({ ctx, req, body, caller }) => {
       limitClient(ctx.clientLimits, 'drawlAccount', req.ip)
+      limitAccount(ctx.accountLimits, 'drawlAccount', caller.merchant.id)
       const f = payoutFields(body)
       if (payoutAccount(ctx, caller, f.type)) return refuse(Code.conflict, '已绑定支付宝账户，如需更换请修改')
       // the code was sent to the merchant's own phone, whatever account is typed
@@ -53,6 +54,7 @@ export const routes: Routes = {
 
     saveDrawlAccount: merchant(({ ctx, req, body, caller }) => {
       limitClient(ctx.clientLimits, 'drawlAccount', req.ip)
+      limitAccount(ctx.accountLimits, 'drawlAccount', caller.merchant.id)
       const f = payoutFields(body)
       const current = payoutAccount(ctx, caller, f.type)
       if (!current) return refuse(Code.notFound, '还未绑定支付宝账户')
