@@ -147,7 +147,7 @@ export interface OfferInput {
 export function readOffer(db: DB, body: Body, store: { id: number; first_cate_id: number }, uploadDir: string): OfferInput {
   const w = store.first_cate_id === 1 ? '菜品' : '商品'
   const id = int(body, 'id', { min: 1, invalid: '分享赚不存在' })
-  const name = text(body, 'name', { required: `请输入${w}名称`, max: 50, invalid: `${w}名称不能超过50个字` })
+  const name = text(body, 'name', { required: `请输入${w}名称`, max: 50, invalid: `${w}名称不能超过50个字`, name: true })
   const brokerage = amount(body, 'brokerage', '请输入佣金金额', '请输入3-1000元推广佣金金额')
   if (Number(brokerage) < MIN_BROKERAGE || Number(brokerage) > MAX_BROKERAGE) refuse(Code.invalid, '请输入3-1000元推广佣金金额')
   const market_price = amount(body, 'market_price', `请输入${w}市场价`, `${w}市场价格式错误`)
