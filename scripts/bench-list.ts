@@ -4,7 +4,8 @@
 // is opened in headless Chromium with 4x CPU throttling and read page by page. For each measured
 // page: the scripting time (the page's ScriptDuration) and the DOM nodes it added, from the moment
 // the merchant reaches the end of the list until the new cards are drawn. Page 1 is the first page
-// drawn into the empty list of a tab; pages 2 and on are appended by reaching the end. Each run's
+// drawn into the empty list of a tab; pages 2 and on are appended by reaching the end. In a run each
+// measured page is the median of three samples (page 1 drawn three times; pages 9–11, 48–50). Each run's
 // ratios are taken within that run; the verdict is on their median over the runs, with the spread
 // printed beside it, so that one busy moment of the machine cannot flip it. After page 50 it also
 // prints the list's DOM nodes and the JavaScript heap in use (after a garbage collection).
@@ -21,6 +22,8 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9)
 const CPU_SLOWDOWN = 4
 const TARGET_RATIO = 1.5
 const PAGES = [1, 10, 50] as const
+/** Samples of each measured page in a run (odd: their median is one of them). */
+const SAMPLES = 3
 const LIMIT = 10
 const GOODS_SHOP = '13800000002'
 const PASSWORD = process.env.DEMO_PASSWORD || 'quova2026'
@@ -131,15 +134,33 @@ async function run(browser: Browser, base: string, session: Record<string, unkno
   await page.waitForFunction(() => !document.querySelector('section.app-page[data-route="pages/order/order"] [data-test="order-card"]'))
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
-  const costs = new Map<number, Cost>()
-  for (let k = 1; k <= Math.max(...PAGES); k++) {
+  // each measured page is the median of three samples, which keeps a busy moment of the machine
+  // out of it: page 1 drawn three times into the empty tab, and pages 9–11 and 48–50 for 10 and 50
+  const samples = new Map<number, Cost[]>()
+  const note = (k: number, before: Cost, after: Cost) =>
+    samples.set(k, [...(samples.get(k) ?? []), { scriptMs: after.scriptMs - before.scriptMs, nodes: after.nodes - before.nodes }])
+  const empty = () => page.waitForFunction(() => !document.querySelector('section.app-page[data-route="pages/order/order"] [data-test="order-card"]'))
+  for (let i = 0; i < SAMPLES; i++) {
+    if (i > 0) {
+      await page.evaluate(tapTab('待确认'))
+      await empty()
+    }
     const before = await metrics(cdp)
-    if (k === 1) await page.evaluate(tapTab('待接单'))
-    else await reachEnd(page)
-    await drawn(page, k * LIMIT)
-    const after = await metrics(cdp)
-    if ((PAGES as readonly number[]).includes(k)) costs.set(k, { scriptMs: after.scriptMs - before.scriptMs, nodes: after.nodes - before.nodes })
+    await page.evaluate(tapTab('待接单'))
+    await drawn(page, LIMIT)
+    note(1, before, await metrics(cdp))
   }
+  const last = Math.max(...PAGES)
+  for (let k = 2; k <= last; k++) {
+    const before = await metrics(cdp)
+    await reachEnd(page)
+    await drawn(page, k * LIMIT)
+    const measured = PAGES.find((p) => p !== 1 && (p === last ? k > last - SAMPLES : Math.abs(k - p) <= (SAMPLES - 1) / 2))
+    if (measured) note(measured, before, await metrics(cdp))
+  }
+  const costs = new Map<number, Cost>(
+    PAGES.map((k) => [k, { scriptMs: median(samples.get(k)!.map((c) => c.scriptMs)), nodes: median(samples.get(k)!.map((c) => c.nodes)) }]),
+  )
   const shown = await cards(page).count()
   if (shown < Math.max(...PAGES) * LIMIT) throw new Error(`only ${shown} cards drawn`)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
