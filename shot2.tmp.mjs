@@ -7,6 +7,7 @@ const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['-
 const c = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
 const p = await c.newPage()
 p.on('console', (m) => { if (m.type() === 'error') console.log('console:', m.text()) })
+p.on('request', (r) => { if (['script','stylesheet','font'].includes(r.resourceType())) console.log(Math.round(performance.now()), r.resourceType(), new URL(r.url()).pathname) })
 const stored = { userInfo: signIn.data, is: 1, isAgreePrivacy: true, __runtime_privacy: true, isPush: true, devicesNum: 1 }
 await p.addInitScript((keys) => { if (localStorage.getItem('userInfo') !== null) return; for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v)) }, stored)
 await p.goto(base)
