@@ -1,6 +1,6 @@
 // What the first view loads, read from the build the journeys run on: the stylesheets of the
-// signed-out home and of the dashboard carry no font, and neither the chart library nor the
-// region table is among the chunks fetched for either.
+// signed-out home and of the dashboard carry no font, and neither the chart library, the region
+// table nor the phone's platform is among the chunks fetched for either.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
@@ -25,7 +25,7 @@ const readDist = (file: string) => readFileSync(join(distDir(), file), 'utf8')
 const manifest = () => JSON.parse(readDist('.vite/manifest.json')) as Record<string, ManifestChunk>
 
 /** The chunks the first view must not wait for, by the source module they are built from. */
-const LATE_MODULES = { chart: 'src/platform/web/charts.ts', regions: 'src/data/regions.json' }
+const LATE_MODULES = { chart: 'src/platform/web/charts.ts', regions: 'src/data/regions.json', phone: 'src/platform/native/index.ts' }
 
 function lateFiles(m: Record<string, ManifestChunk>): Record<string, string> {
   return Object.fromEntries(
@@ -88,7 +88,7 @@ test('the stylesheets of the first view, signed out and on the dashboard with it
   for (const path of loads.sheets) expect(fontIn(path.slice(1)), path).toBeNull()
 })
 
-test('the chart and region chunks are fetched by neither the signed-out home nor the dashboard', async ({ app, backend }) => {
+test('the chart, region and phone-platform chunks are fetched by neither the signed-out home nor the dashboard', async ({ app, backend }) => {
   const m = manifest()
   const late = Object.values(lateFiles(m))
   const staticFiles = entryClosure(m).map((c) => `/${c.file}`)
