@@ -32,6 +32,8 @@ export interface FuzzContext {
   replies(path: string): FuzzReply[]
   /** Scrolls the page to its end (the next page of a list). */
   reachBottom(): void
+  /** Answers the question on screen (a refusal, a delete) with its confirming button. */
+  confirm(): void
 }
 
 export interface FuzzPage {
@@ -74,11 +76,13 @@ export const FUZZ_PAGES: FuzzPage[] = [
       [API.shop.store_status]: { store_status: 10 },
       [API.others.push]: null,
     },
-    act: (vm) => vm.rtBtnClick(),
-    // a completed switch call leaves the switch free: a second tap sends again
+    // the confirm of the business-state popup, opened
+    act: (vm) => ((vm.state.isShow = true), vm.rtBtnClick()),
+    // a completed switch call leaves the switch free: a tap in the popup opened again sends again
     check: async (vm, ctx) => {
       if (!ctx.completed(API.shop.store_status) || ctx.sent(API.shop.store_status) === 0) return
       const before = ctx.sent(API.shop.store_status)
+      vm.state.isShow = true
       vm.rtBtnClick()
       await ctx.flush()
       expect(ctx.sent(API.shop.store_status), 'the switch is free after a completed call').toBe(before + 1)
@@ -235,12 +239,16 @@ FUZZ_PAGES.push(
       [API.order.acceptOrder]: { tip: '接单成功，请尽快备餐' },
       [API.order.refuseOrder]: null,
       [API.others.printerList]: [{ name: '前台', sn: '1', status_text: '正常在线' }],
+      // the tabs' counts
+      [API.shop.index]: STORE,
     },
     act: async (vm, ctx) => {
       ctx.reachBottom()
       await ctx.flush()
       vm.acceptOrder(41)
       vm.lfClick(42)
+      await ctx.flush()
+      ctx.confirm()
       await ctx.flush()
       vm.tabClick(0)
     },
@@ -364,7 +372,7 @@ FUZZ_PAGES.push(
       await ctx.flush()
       vm.submite()
     },
-    check: freed(API.shop.configSave, (vm) => vm.state.isSubmite, 'the save button is free after a completed call'),
+    check: freedOnRefusal(API.shop.configSave, (vm) => vm.state.isSubmite, 'the save button is free after a refusal'),
   },
   {
     address: PAGE.notice,
@@ -457,6 +465,8 @@ FUZZ_PAGES.push(
       vm.openVoice(0)
       vm.confirmVoice(1)
       vm.del(1)
+      await ctx.flush()
+      ctx.confirm()
     },
   },
   {

@@ -3,7 +3,7 @@
 import { platform } from '../../platform'
 import { isSignedIn } from '../../common/storage'
 import { PAGE } from '../../common/addresses'
-import { BACK_DELAY } from '../../common/timing'
+import { openLogin } from '../../static/utils/request'
 
 export interface TabarSlot {
   text: string
@@ -13,6 +13,8 @@ export interface TabarSlot {
 }
 
 export const SCAN_SLOT = 2
+/** The "订单" slot, which carries the waiting orders' badge. */
+export const ORDER_SLOT = 3
 
 export const slots: readonly TabarSlot[] = [
   { text: '店铺', url: PAGE.index, icon: 'shop' },
@@ -38,7 +40,7 @@ export function onClick(n: number): void {
       return
     }
     platform.ui.toast({ title: SIGNED_OUT_TEXT, icon: 'none' })
-    setTimeout(() => void platform.navigator.navigateTo(PAGE.login), BACK_DELAY)
+    openLogin()
     return
   }
   const url = slots[n]?.url

@@ -2,13 +2,15 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
+import { ask, REFUSE_QUESTION } from '../../common/confirm'
 import { log } from '../../common/log'
+import { newOrderAlert } from '../../common/newOrderAlert'
 import { order } from '../../common/order'
 import { OrderStatus, readOrder, type OrderRecord } from '../../common/orderRecord'
 import { shopType as readShopType, storage } from '../../common/storage'
 import { handleTel, kindText, serialText, timeLabel } from '../../components/orderList/orderList'
 import { successText, type Envelope } from '../../static/utils/request'
-import { BACK_DELAY } from '../../common/timing'
+import { createLeave } from '../../common/leave'
 
 const yuan = (amount: string | undefined) => `￥${amount ?? ''}`
 const minus = (amount: string | undefined) => `-￥${amount ?? ''}`
@@ -75,6 +77,7 @@ export default definePage((page) => {
     /** A refuse or accept is in flight, or the refusal succeeded and the page is closing. */
     isSubmit: false,
   })
+  const leave = createLeave(page)
 
   function copy(): void {
     const no = state.info.order_no
@@ -90,15 +93,24 @@ export default definePage((page) => {
     if (phone) platform.dialer.call(phone)
   }
 
+  /** "拒单": asks first (the customer is refunded at once); the guard holds while the question is open. */
   function lfClick(): void {
     const id = state.info.id
     if (state.isSubmit || id === undefined) return
     state.isSubmit = true
+    void ask(REFUSE_QUESTION).then((yes) => {
+      if (yes) refuse(id)
+      else state.isSubmit = false
+    })
+  }
+
+  function refuse(id: number): void {
+    const wasWaiting = state.info.status === OrderStatus.waiting
     order.post('refuseOrder', { order_id: id }).then(
       () => {
-        platform.ui.toast({ title: '订单已取消', icon: 'success' })
+        if (wasWaiting) newOrderAlert.report({ kind: 'handled' })
         // stays guarded: the page is closing
-        setTimeout(() => void platform.navigator.navigateBack(1), BACK_DELAY)
+        leave.toastThenBack({ title: '订单已取消', icon: 'success' })
       },
       () => {
         state.isSubmit = false
@@ -110,9 +122,11 @@ export default definePage((page) => {
     const id = state.info.id
     if (state.isSubmit || id === undefined) return
     state.isSubmit = true
+    const wasWaiting = state.info.status === OrderStatus.waiting
     order.post<Envelope>('acceptOrder', { order_id: id }).then(
       (res) => {
         state.isSubmit = false
+        if (wasWaiting) newOrderAlert.report({ kind: 'handled' })
         const msg = successText(res.msg, '接单成功')
         platform.ui.toast({ title: state.shopType === 1 ? msg : '确认成功', icon: 'success' })
         state.info.status = OrderStatus.accepted

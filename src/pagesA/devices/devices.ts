@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
+import { ask, DELETE_PRINTER_QUESTION } from '../../common/confirm'
 import { log } from '../../common/log'
 import { others } from '../../common/others'
 import { PrinterListReply, type PrinterRecord } from '../../common/printers'
@@ -25,6 +26,11 @@ export const VOICE_TYPES: readonly VoiceType[] = [
   { label: '静音', value: 4 },
 ]
 
+/** The printer's own voice type, when the list gives one of the five. */
+export function voiceOf(printer: PrinterRecord | undefined): VoiceType | undefined {
+  return VOICE_TYPES.find((t) => t.value === printer?.voice_type)
+}
+
 /** Anything but the normal state is drawn as a warning. */
 export function isWarning(printer: PrinterRecord): boolean {
   return printer.status_text !== ONLINE
@@ -37,6 +43,10 @@ export default definePage((page) => {
     show: false,
     voiceType: { label: '', value: '' } as VoiceType,
     key: -1,
+    /** The picker's chosen row when it opens: the printer's own voice, or none. */
+    picked: [] as number[],
+    /** Changes on every opening, so that no earlier pick stays in the picker. */
+    opening: 0,
   })
 
   function getList(): Promise<void> {
@@ -60,6 +70,9 @@ export default definePage((page) => {
   function openVoice(index: number): void {
     if (!state.devicesList[index]) return
     state.key = index
+    const own = voiceOf(state.devicesList[index])
+    state.picked = own ? [VOICE_TYPES.indexOf(own)] : []
+    state.opening++
     state.show = true
   }
 
@@ -74,15 +87,31 @@ export default definePage((page) => {
     state.show = false
     if (!entry || !printer) return
     state.voiceType = { ...entry }
-    others
-      .post('setVoiceType', { sn: printer.sn ?? '', voiceType: entry.value })
-      .catch((e: unknown) => log.info('voice type not set', e))
+    others.post('setVoiceType', { sn: printer.sn ?? '', voiceType: entry.value }).then(
+      // the card shows the voice the printer now has
+      () => {
+        if (typeof entry.value === 'number') printer.voice_type = entry.value
+      },
+      (e: unknown) => log.info('voice type not set', e),
+    )
   }
 
+  /** The delete question is open: one at a time. */
+  let asking = false
+
+  /** "删除": asks first; the printer is deleted only on "删除". */
   function del(index: number): void {
     const printer = state.devicesList[index]
-    if (!printer) return
-    others.post('delPrinters', { sn: printer.sn ?? '' }).then(
+    if (!printer || asking) return
+    asking = true
+    void ask(DELETE_PRINTER_QUESTION).then((yes) => {
+      asking = false
+      if (yes) remove(printer.sn ?? '')
+    })
+  }
+
+  function remove(sn: string): void {
+    others.post('delPrinters', { sn }).then(
       () => {
         platform.ui.toast({ title: '删除成功', icon: 'success' })
         void getList()
@@ -95,5 +124,5 @@ export default definePage((page) => {
     void getList()
   })
 
-  return { state, getList, toAdd, openVoice, closeVoice, confirmVoice, del, isWarning }
+  return { state, getList, toAdd, openVoice, closeVoice, confirmVoice, del, isWarning, voiceOf }
 })

@@ -22,6 +22,20 @@ export const TOAST_MAX = 200
 
 export const SERVER_ERROR = '服务器异常，请稍后再试'
 const NETWORK_ERROR = '网络异常，请稍后再试'
+export const OFFLINE_TEXT = '网络已断开，请稍后再试'
+
+/** The failure a call made offline ends with: nothing was sent. */
+export const OFFLINE_FAILURE = { errMsg: 'request:fail offline' } as const
+
+/**
+ * Offline, a call is not sent at all: the merchant hears at once instead of after the time-out,
+ * and nothing waits to go out later (so nothing can go twice). True when it was refused.
+ */
+export function refusedOffline(): boolean {
+  if (platform.network.online) return false
+  toast(OFFLINE_TEXT)
+  return true
+}
 
 /** A result that never settles: neither the caller's continuation nor its rejection handler runs. */
 function never<T>(): Promise<T> {
@@ -85,8 +99,11 @@ function topRoute(): string | undefined {
   return pages[pages.length - 1]?.route
 }
 
-/** Opens the login page after the toast, unless it is on its way or already the page on top. */
-function openLogin(): void {
+/**
+ * Opens the login page after the toast, unless it is on its way or already the page on top: one
+ * login page, whoever asks for it (a signed-out reply, a tap that needs a session).
+ */
+export function openLogin(): void {
   const p = pendingFor()
   if (p.login || p.relaunch) return
   p.login = true
@@ -191,6 +208,8 @@ export function request<T = Envelope>(
     log.error(`request: "${name}" is not an endpoint of its group`)
     return never()
   }
+
+  if (refusedOffline()) return Promise.reject({ ...OFFLINE_FAILURE })
 
   const session = readSession()
   HEADER.authKey = session.authKey
