@@ -3,6 +3,7 @@
 import { createApp } from 'vue'
 import './styles/tokens.css'
 import './styles/index.css'
+import './styles/access.css'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { createNavigator } from './app/navigator'
@@ -11,6 +12,8 @@ import { onHide, onLaunch, onShow } from './App'
 import { log } from './common/log'
 import { HTTP_REQUEST_URL } from './static/utils/config'
 import Shell from './app/shell.vue'
+import { installFocusKeeper, isShown } from './app/focusKeeper'
+import { installKitAccess } from './app/kitAccess'
 // the entry page is drawn at every start: bundle it with the boot code instead of fetching it
 // after it (the registry's lazy loaders then resolve to these same modules)
 import './pages/index/index'
@@ -35,6 +38,12 @@ onShow()
 void nav.reLaunch(`/${ENTRY_PAGE}`)
 
 app.mount('#app')
+
+installKitAccess()
+installFocusKeeper({
+  currentPage: () => [...document.querySelectorAll<HTMLElement>('section.app-page')].find(isShown) ?? null,
+  pageTarget: (page) => [...page.querySelectorAll<HTMLElement>('h1, main')].find(isShown) ?? null,
+})
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') onShow()

@@ -51,6 +51,12 @@ export default definePage((page) => {
     deviceShow: false,
     setNum: 0,
     topPad: 0,
+    /**
+     * Where keyboard focus goes once an order has left the list: the card that took its place
+     * (the next one, else the one before), or `null` for the list's heading. `serial` changes
+     * with every departure, so the view acts on each.
+     */
+    focusAfterLeave: { id: null as number | null, serial: 0 },
   })
 
   /** Orders with an action in flight: a reload must not free their guard. */
@@ -112,7 +118,11 @@ export default definePage((page) => {
       (title) => {
         busy.delete(id)
         platform.ui.toast({ title, icon: 'success' })
+        const ids = state.list.map((r) => r.id)
+        const at = ids.indexOf(id)
         pager.remove(id)
+        const next = at < 0 ? undefined : (ids[at + 1] ?? ids[at - 1])
+        state.focusAfterLeave = { id: next ?? null, serial: state.focusAfterLeave.serial + 1 }
         if (state.list.length <= REFILL_AT && state.page < state.total) void pager.more()
       },
       (e: unknown) => {
