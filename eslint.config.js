@@ -72,6 +72,9 @@ const layerConfigs = layers.map((l) => {
   }
 })
 
+const popupIconProps = ['closeable', 'close-icon']
+const popupIconMessage = 'a popup draws no close icon: put a button of ours in it'
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', '.tmp/**'] },
   js.configs.recommended,
@@ -94,6 +97,9 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'error',
+      // the popup's styles are built without the icon font (build/styles.ts): no close icon to draw
+      'vue/no-restricted-static-attribute': ['error', ...popupIconProps.map((key) => ({ key, element: 'van-popup', message: popupIconMessage }))],
+      'vue/no-restricted-v-bind': ['error', ...popupIconProps.map((argument) => ({ argument, element: 'van-popup', message: popupIconMessage }))],
     },
   },
   { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/platform/**'], rules: { ...fence, 'no-restricted-imports': ['error', platformOnlyImports] } },

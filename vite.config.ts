@@ -4,12 +4,14 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { appDefines, appSettings } from './build/defines.ts'
 import { cspPlugin, localIconFont } from './build/csp.ts'
+import { popupWithoutIconFont } from './build/styles.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     localIconFont(),
+    popupWithoutIconFont(),
     cspPlugin(appSettings(mode)),
   ],
   define: {
@@ -22,6 +24,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     sourcemap: false,
+    // which files each source module became: the bundle report and the first-view checks read it
+    manifest: true,
     // the polyfill is an inline script, which the Content-Security-Policy forbids
     modulePreload: { polyfill: false },
     rollupOptions: {

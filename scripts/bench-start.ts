@@ -18,7 +18,7 @@ import { CHROMIUM_ARGS, CHROMIUM_PATH, PHONE } from '../e2e/support/phone'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
 const CPU_SLOWDOWN = 4
-const TARGET_RATIO = 1.5
+const TARGET_RATIO = 1.2
 /** How far the baseline's layout-object count may be from the app's. */
 const LAYOUT_TOLERANCE = 0.1
 /** A text the entry page draws in its body; the baseline draws the same. */
@@ -49,7 +49,11 @@ interface Run {
   gzipBytes: number
   wireBytes: number
   scripts: number
-  /** Each script: its path and gzip size. */
+  /** Stylesheets loaded for it (they block the first paint): gzip -9 and on the wire. */
+  cssGzipBytes: number
+  cssWireBytes: number
+  stylesheets: number
+  /** Each script and stylesheet: its path and gzip size. */
   files: Array<{ path: string; gzip: number }>
   /** Layout objects once the network is idle: how much is drawn. */
   layoutObjects: number
@@ -97,12 +101,12 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
-  const scripts = new Map<string, { url: string; wire: number }>()
+  const loaded = new Map<string, { url: string; kind: 'js' | 'css'; wire: number }>()
   cdp.on('Network.responseReceived', (e) => {
-    if (e.type === 'Script') scripts.set(e.requestId, { url: e.response.url, wire: 0 })
+    if (e.type === 'Script' || e.type === 'Stylesheet') loaded.set(e.requestId, { url: e.response.url, kind: e.type === 'Script' ? 'js' : 'css', wire: 0 })
   })
   cdp.on('Network.loadingFinished', (e) => {
-    const s = scripts.get(e.requestId)
+    const s = loaded.get(e.requestId)
     if (s) s.wire = e.encodedDataLength
   })
 
@@ -114,19 +118,29 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
   const metrics = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
   const layoutObjects = metrics.metrics.find((m) => m.name === 'LayoutObjects')?.value ?? 0
 
-  let gzipBytes = 0
-  let wireBytes = 0
+  const totals = { js: { gzip: 0, wire: 0, count: 0 }, css: { gzip: 0, wire: 0, count: 0 } }
   const files: Run['files'] = []
-  for (const [requestId, s] of scripts) {
+  for (const [requestId, s] of loaded) {
     const body = (await cdp.send('Network.getResponseBody', { requestId })) as { body: string; base64Encoded: boolean }
     const bytes = Buffer.from(body.body, body.base64Encoded ? 'base64' : 'utf8')
     const gzip = gzipSync(bytes, { level: 9 }).length
-    gzipBytes += gzip
-    wireBytes += s.wire
+    totals[s.kind].gzip += gzip
+    totals[s.kind].wire += s.wire
+    totals[s.kind].count++
     files.push({ path: new URL(s.url).pathname, gzip })
   }
   await context.close()
-  return { drawnMs, gzipBytes, wireBytes, scripts: scripts.size, files, layoutObjects }
+  return {
+    drawnMs,
+    gzipBytes: totals.js.gzip,
+    wireBytes: totals.js.wire,
+    scripts: totals.js.count,
+    cssGzipBytes: totals.css.gzip,
+    cssWireBytes: totals.css.wire,
+    stylesheets: totals.css.count,
+    files,
+    layoutObjects,
+  }
 }
 
 function median(values: number[]): number {
@@ -184,33 +198,43 @@ async function main(): Promise<void> {
       gzip: median(runs.map((r) => r.gzipBytes)),
       wire: median(runs.map((r) => r.wireBytes)),
       scripts: median(runs.map((r) => r.scripts)),
+      css: median(runs.map((r) => r.cssGzipBytes)),
+      cssWire: median(runs.map((r) => r.cssWireBytes)),
+      sheets: median(runs.map((r) => r.stylesheets)),
+      total: median(runs.map((r) => r.gzipBytes + r.cssGzipBytes)),
       layout: median(runs.map((r) => r.layoutObjects)),
     })
     const a = sum(appRuns)
     const b = sum(baseRuns)
     const timeRatio = a.ms / b.ms
-    const bytesRatio = a.gzip / b.gzip
+    // what the first view fetches before and while it draws: its scripts and its stylesheets
+    const bytesRatio = a.total / b.total
+    // each run's ratio against the baseline run next to it: their spread shows the noise
+    const runRatios = appRuns.map((r, i) => r.drawnMs / baseRuns[i].drawnMs)
 
     console.log('')
     console.log(`cold start to "${DRAWN_TEXT}" drawn, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} runs`)
     console.log('baseline: the same first view from scripts/bench-baseline/ (Vue and Vant alone)')
     console.log('')
-    console.log('             drawn (ms)   JS gzip -9   JS on the wire   scripts   layout objects')
+    console.log('             drawn (ms)   JS gzip -9   JS on the wire   scripts   CSS gzip -9   CSS on the wire   sheets   JS+CSS gzip   layout objects')
     const row = (name: string, s: ReturnType<typeof sum>) =>
       console.log(
-        `${name.padEnd(12)} ${s.ms.toFixed(0).padStart(10)}   ${kb(s.gzip).padStart(10)}   ${kb(s.wire).padStart(14)}   ${String(s.scripts).padStart(7)}   ${String(s.layout).padStart(14)}`,
+        `${name.padEnd(12)} ${s.ms.toFixed(0).padStart(10)}   ${kb(s.gzip).padStart(10)}   ${kb(s.wire).padStart(14)}   ${String(s.scripts).padStart(7)}   ${kb(s.css).padStart(11)}   ${kb(s.cssWire).padStart(15)}   ${String(s.sheets).padStart(6)}   ${kb(s.total).padStart(11)}   ${String(s.layout).padStart(14)}`,
       )
     row('app', a)
     row('baseline', b)
     console.log('')
     console.log(`time ratio  app/baseline: ${timeRatio.toFixed(2)}  (target at most ${TARGET_RATIO}) ${timeRatio <= TARGET_RATIO ? 'within target' : 'ABOVE TARGET'}`)
-    console.log(`bytes ratio app/baseline: ${bytesRatio.toFixed(2)}  (target at most ${TARGET_RATIO}) ${bytesRatio <= TARGET_RATIO ? 'within target' : 'ABOVE TARGET'}`)
+    console.log(`  per run: ${runRatios.map((r) => r.toFixed(2)).join(' ')} (min ${Math.min(...runRatios).toFixed(2)}, median ${median(runRatios).toFixed(2)}, max ${Math.max(...runRatios).toFixed(2)})`)
+    console.log(`bytes ratio app/baseline: ${bytesRatio.toFixed(2)}  (JS and CSS, gzip -9; target at most ${TARGET_RATIO}) ${bytesRatio <= TARGET_RATIO ? 'within target' : 'ABOVE TARGET'}`)
+    console.log(`  JS alone ${(a.gzip / b.gzip).toFixed(2)}, CSS alone ${(a.css / b.css).toFixed(2)}`)
     const layoutGap = Math.abs(a.layout - b.layout) / a.layout
     // a baseline that draws much more or less than the app measures something else
     if (layoutGap > LAYOUT_TOLERANCE) {
       console.log(`WARNING: the baseline's layout differs from the app's by ${(layoutGap * 100).toFixed(0)}% (more than ${LAYOUT_TOLERANCE * 100}%): update scripts/bench-baseline/`)
     }
-    console.log(`app scripts: ${appRuns[0].files.map((f) => `${f.path} ${kb(f.gzip)}`).join(', ')}`)
+    console.log(`app files: ${appRuns[0].files.map((f) => `${f.path} ${kb(f.gzip)}`).join(', ')}`)
+    console.log(`baseline files: ${baseRuns[0].files.map((f) => `${f.path} ${kb(f.gzip)}`).join(', ')}`)
     console.log(`runs (ms) app: ${appRuns.map((r) => r.drawnMs.toFixed(0)).join(' ')}; baseline: ${baseRuns.map((r) => r.drawnMs.toFixed(0)).join(' ')}`)
     done = true
   } finally {

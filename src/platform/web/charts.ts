@@ -5,10 +5,13 @@ import type { ChartHandle, LineChartSpec } from '../types'
 
 Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearScale)
 
-const GREEN = '#4cd964'
-const GRID = '#eeeeee'
-
 export function drawLine(canvas: HTMLCanvasElement, spec: LineChartSpec): ChartHandle {
+  // a canvas takes no custom properties: read the design tokens' values where it is drawn
+  const style = getComputedStyle(canvas)
+  const token = (name: string) => style.getPropertyValue(name).trim()
+  const GREEN = token('--q-brand')
+  const GRID = token('--q-border')
+  const TICKS = token('--q-text-muted')
   const chart = new Chart(canvas, {
     type: 'line',
     data: {
@@ -32,11 +35,11 @@ export function drawLine(canvas: HTMLCanvasElement, spec: LineChartSpec): ChartH
       font: { size: 12 },
       plugins: { legend: { display: false }, tooltip: { enabled: false } },
       scales: {
-        x: { border: { display: false }, grid: { display: false }, ticks: { font: { size: 12 } } },
+        x: { border: { display: false }, grid: { display: false }, ticks: { color: TICKS, font: { size: 12 } } },
         y: {
           min: 0,
           max: spec.max,
-          ticks: { stepSize: spec.max / spec.steps, precision: 0, font: { size: 12 }, callback: (v) => Math.round(Number(v)).toString() },
+          ticks: { color: TICKS, stepSize: spec.max / spec.steps, precision: 0, font: { size: 12 }, callback: (v) => Math.round(Number(v)).toString() },
           grid: { color: GRID },
           border: { display: false },
         },

@@ -57,19 +57,19 @@ function showBanner(n: LocalNotification, onTap: () => void): () => void {
       'box-sizing:border-box',
       'padding:10px 14px',
       'border-radius:10px',
-      'background:rgba(255,255,255,.98)',
-      'box-shadow:0 4px 16px rgba(0,0,0,.18)',
+      'background:var(--q-surface)',
+      'box-shadow:0 4px 16px var(--q-shadow-strong)',
       'cursor:pointer',
       'font-size:14px',
       'line-height:20px',
-      'color:#333',
+      'color:var(--q-text-secondary)',
     ].join(';'),
   )
   const title = document.createElement('strong')
-  title.setAttribute('style', 'display:block;font-size:15px;color:#111')
+  title.setAttribute('style', 'display:block;font-size:15px;color:var(--q-text)')
   title.textContent = n.title
   const content = document.createElement('span')
-  content.setAttribute('style', 'display:block;margin-top:2px;color:#555')
+  content.setAttribute('style', 'display:block;margin-top:2px;color:var(--q-text-muted)')
   content.textContent = n.content
   bar.append(title, content)
 
