@@ -14,22 +14,27 @@ const DEFAULT_DURATION = 1500
  * accessibility tree, so a message is announced once, as a status, without taking focus.
  */
 export function createAnnouncer(doc: Document = document): { say(text: string): void; region: HTMLElement } {
-  const region = doc.createElement('div')
-  region.setAttribute('role', 'status')
-  region.setAttribute('aria-live', 'polite')
-  region.setAttribute('aria-atomic', 'true')
-  region.className = 'q-visually-hidden'
-  region.dataset.test = 'announcer'
-  doc.body.appendChild(region)
+  // one region per document, whoever asks for it
+  let region = doc.querySelector<HTMLElement>('[data-q-announcer]')
+  if (!region) {
+    region = doc.createElement('div')
+    region.setAttribute('role', 'status')
+    region.setAttribute('aria-live', 'polite')
+    region.setAttribute('aria-atomic', 'true')
+    region.className = 'q-visually-hidden'
+    region.setAttribute('data-q-announcer', '')
+    doc.body.appendChild(region)
+  }
+  const live = region
   let pending: ReturnType<typeof setTimeout> | undefined
   return {
-    region,
+    region: live,
     say(text) {
       // emptied first and filled a moment later: the same message twice in a row is read twice
-      region.textContent = ''
+      live.textContent = ''
       clearTimeout(pending)
       pending = setTimeout(() => {
-        region.textContent = text
+        live.textContent = text
       }, 50)
     },
   }
