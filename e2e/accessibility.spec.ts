@@ -22,12 +22,17 @@ test.beforeEach(async ({ backend }) => {
 for (const tour of TOURS) {
   test(`axe: ${tour.name}`, async ({ app, backend }, testInfo) => {
     const findings: Finding[] = []
+    let spent = 0
     await walk(tour, app, backend, async (state) => {
-      const result = await new AxeBuilder({ page: app.page }).withTags(TAGS).analyze()
+      const started = Date.now()
+      // the pages kept alive under the one on top are hidden: leave them out of the walk through the DOM
+      const result = await new AxeBuilder({ page: app.page }).withTags(TAGS).exclude('section.app-page[style*="display: none"]').analyze()
+      spent += Date.now() - started
       for (const v of result.violations) {
         findings.push({ state: state.name, rule: v.id, impact: v.impact ?? 'unknown', help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) })
       }
     })
+    console.log(`[axe] ${tour.name}: ${tour.states.length} states, ${(spent / 1000).toFixed(1)} s in axe`)
     const line = (f: Finding) => `${f.state}: [${f.impact}] ${f.rule} (${f.help}) on ${f.targets.length}: ${f.targets.slice(0, 4).join(' | ')}`
     const minor = findings.filter((f) => !FAILING.has(f.impact))
     if (minor.length) {

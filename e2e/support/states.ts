@@ -593,6 +593,15 @@ export async function walk(tour: Tour, app: App, backend: Backend, visit: (state
   for (const state of tour.states) {
     await state.enter(app, backend)
     await app.settled()
+    // fades and slides finished: a half-faded popup is neither what the merchant reads nor measurable
+    await app.page.evaluate(() =>
+      Promise.allSettled(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished),
+      ).then(() => undefined),
+    )
     await visit(state)
   }
 }
