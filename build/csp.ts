@@ -7,7 +7,12 @@ export interface CspSettings {
   httpRequestUrl: string
   /** Image host: a host name (optionally with port) or an absolute address. */
   imgUrl: string
+  /** Built for the phone shell: its WebView serves the app from these origins. */
+  shell?: boolean
 }
+
+/** Where the phone shell serves the app: Android's WebView, iOS's. */
+export const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost']
 
 /** The host part of the image host setting, or null when it is not a usable host. */
 function imageHost(imgUrl: string): string | null {
@@ -23,17 +28,19 @@ function imageHost(imgUrl: string): string | null {
 export function contentSecurityPolicy(s: CspSettings): string {
   const api = new URL(s.httpRequestUrl).origin
   const host = imageHost(s.imgUrl)
-  const images = ["'self'", 'data:', 'blob:', ...(host ? [`http://${host}`, `https://${host}`] : []), api]
+  // a custom scheme is not matched by 'self' in every WebView: name the shell's origins as well
+  const self = ["'self'", ...(s.shell ? SHELL_ORIGINS : [])]
+  const images = [...self, 'data:', 'blob:', ...(host ? [`http://${host}`, `https://${host}`] : []), api]
   const directives: Array<[string, string[]]> = [
-    ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
-    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['default-src', self],
+    ['script-src', self],
+    ['style-src', [...self, "'unsafe-inline'"]],
     ['img-src', [...new Set(images)]],
     // the UI kit's icon font is embedded as a data: address
-    ['font-src', ["'self'", 'data:']],
-    ['connect-src', [...new Set(["'self'", api])]],
-    ['worker-src', ["'self'", 'blob:']],
-    ['media-src', ["'self'", 'blob:', 'mediastream:']],
+    ['font-src', [...self, 'data:']],
+    ['connect-src', [...new Set([...self, api])]],
+    ['worker-src', [...self, 'blob:']],
+    ['media-src', [...self, 'blob:', 'mediastream:']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     ['form-action', ["'none'"]],

@@ -10,6 +10,8 @@ describe('build-time settings', () => {
     ['https://api.example.test', 'production', /end in "\/"/],
     ['not a url', 'production', /absolute/],
     ['http://10.0.0.5:8080/', 'development', null],
+    ['https://api.example.test/', 'phone', null],
+    ['http://10.0.0.5:8080/', 'phone', /https/],
   ])('%s in %s', (url, mode, error) => {
     const run = () => checkRequestUrl(url as string, mode as string)
     if (error) expect(run).toThrow(error as RegExp)
@@ -17,10 +19,13 @@ describe('build-time settings', () => {
   })
 
   it('defaults point at the local development backend', () => {
-    expect(appSettings('production', {})).toEqual({ httpRequestUrl: 'http://127.0.0.1:8080/', imgUrl: '127.0.0.1' })
+    expect(appSettings('production', {})).toEqual({ httpRequestUrl: 'http://127.0.0.1:8080/', imgUrl: '127.0.0.1', shell: false })
     expect(appSettings('production', { HTTP_REQUEST_URL: 'https://a.test/', IMG_URL: 'img.a.test' })).toEqual({
       httpRequestUrl: 'https://a.test/',
       imgUrl: 'img.a.test',
+      shell: false,
     })
+    // only the phone build is served from the shell's origins
+    expect(appSettings('phone', { HTTP_REQUEST_URL: 'https://a.test/' }).shell).toBe(true)
   })
 })

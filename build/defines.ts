@@ -2,6 +2,8 @@
 // the defaults point at the local development backend.
 export const DEFAULT_HTTP_REQUEST_URL = 'http://127.0.0.1:8080/'
 export const DEFAULT_IMG_URL = '127.0.0.1'
+/** `vite build --mode phone`: the production build for the phone shell (npm run build:phone). */
+export const PHONE_MODE = 'phone'
 
 function isLoopback(url: URL): boolean {
   return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]'
@@ -16,8 +18,8 @@ export function checkRequestUrl(value: string, mode: string): void {
     throw new Error(`HTTP_REQUEST_URL "${value}" is not an absolute address`)
   }
   if (!value.endsWith('/')) throw new Error(`HTTP_REQUEST_URL "${value}" must end in "/"`)
-  if (mode === 'production' && url.protocol !== 'https:' && !isLoopback(url)) {
-    throw new Error(`HTTP_REQUEST_URL "${value}" must be an https:// address for a production build`)
+  if ((mode === 'production' || mode === PHONE_MODE) && url.protocol !== 'https:' && !isLoopback(url)) {
+    throw new Error(`HTTP_REQUEST_URL "${value}" must be an https:// address for a ${mode === PHONE_MODE ? 'phone' : 'production'} build`)
   }
 }
 
@@ -25,7 +27,7 @@ export function appSettings(mode: string, env: NodeJS.ProcessEnv = process.env) 
   const httpRequestUrl = env.HTTP_REQUEST_URL || DEFAULT_HTTP_REQUEST_URL
   const imgUrl = env.IMG_URL || DEFAULT_IMG_URL
   checkRequestUrl(httpRequestUrl, mode)
-  return { httpRequestUrl, imgUrl }
+  return { httpRequestUrl, imgUrl, shell: mode === PHONE_MODE }
 }
 
 export function appDefines(mode: string, env: NodeJS.ProcessEnv = process.env) {

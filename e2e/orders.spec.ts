@@ -81,6 +81,45 @@ test('the lunchtime rush: 35 waiting orders read to the end, each once, in 4 pag
   expect(pages).toEqual([1, 2, 3, 4])
 })
 
+test('another tab shows none of the previous tab\'s orders while its own load, and starts at the top', async ({ app, backend }) => {
+  await backend.bindPrinter(GOODS_SHOP)
+  await app.signIn(GOODS_SHOP, GOODS_SHOP_NAME)
+  await app.home.expectNoPrinterReminder()
+  await app.tabbar.go('订单')
+  const body = app.orders.view.locator('.app-page-body')
+  const scrolled = () => body.evaluate((el) => el.scrollTop)
+  const twoPagesDown = async () => {
+    await expect(app.orders.cards).toHaveCount(10)
+    await app.orders.scrollToEnd()
+    await expect(app.orders.cards).toHaveCount(20)
+    await app.orders.scrollToEnd()
+    expect(await scrolled()).toBeGreaterThan(0)
+  }
+
+  // 订单管理 holds as many waiting orders: its first page is shorter than the two read here
+  await twoPagesDown()
+  await app.orders.openTab('订单管理')
+  await expect(app.orders.cards).toHaveCount(10)
+  await expect(app.orders.cards.first()).toBeInViewport()
+  expect(await scrolled()).toBe(0)
+
+  // the next sub-tab's first page is held back until the test lets it through
+  await twoPagesDown()
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await app.page.route(anyHost(API.order.orderList), async (route) => {
+    await held
+    await route.continue()
+  })
+  await app.orders.openSubTab('待确认')
+  await expect(app.orders.view.getByRole('button', { name: /^(接单|拒单)$/ })).toHaveCount(0)
+  await expect(app.orders.cards).toHaveCount(0)
+  expect(await scrolled()).toBe(0)
+  release()
+  await expect(app.orders.cards.first()).toBeInViewport()
+  expect(await scrolled()).toBe(0)
+})
+
 test('accepting 8 of the 10 shown brings the next waiting orders, none skipped', async ({ app, backend }) => {
   await backend.bindPrinter(GOODS_SHOP)
   await app.signIn(GOODS_SHOP, GOODS_SHOP_NAME)

@@ -4,7 +4,7 @@ import { makeClock, type Ctx } from './context'
 import { isEmpty, openDatabase, wipe } from './db/open'
 import { seed } from './db/seed'
 import { DOMAINS } from './domains'
-import { installBodyChecks } from './http/body'
+import { BODY_LIMIT, installBodyChecks } from './http/body'
 import { installGuards, SAFE_HEADERS } from './http/guard'
 import { CLIENT_LIMITS, RateLimit, WorkPool, type LimitedRoute } from './limits'
 import { PushHub } from './pushhub'
@@ -31,7 +31,7 @@ export function buildServer(settings: Settings): FastifyInstance {
   if (isEmpty(db)) seedDemo()
 
   const devOutput = settings.smsSink ?? ((line: string) => console.info(line))
-  const hub = new PushHub(settings.keepAliveMs ?? KEEP_ALIVE_MS)
+  const hub = new PushHub(settings.keepAliveMs ?? KEEP_ALIVE_MS, now)
   const ctx: Ctx = {
     db,
     settings,
@@ -58,7 +58,8 @@ export function buildServer(settings: Settings): FastifyInstance {
     logger: settings.logger ?? false,
     // one line per request would bury the SMS codes in the console
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: 1024 * 1024,
+    // uploads have their own limit; everything else the app sends is small
+    bodyLimit: BODY_LIMIT,
     // errors the framework meets before routing (a malformed address) also get the envelope
     frameworkErrors(_err, _req, reply: FastifyReply) {
       void reply.code(400).headers(SAFE_HEADERS).send({ code: Code.invalid, msg: '请求地址格式错误', data: {} })

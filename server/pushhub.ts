@@ -11,7 +11,16 @@ export interface PushMessage {
 export const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/
 
 /** Messages kept for a client id while no stream of it is open (a page reload, a reconnect). */
-const MAX_PENDING = 20
+export const MAX_PENDING = 20
+/** Client ids with messages kept at once; past it the id that waited longest loses its messages. */
+export const MAX_PENDING_IDS = 1000
+/** How long a kept message waits for its stream: an order older than this is on the order list. */
+export const PENDING_TTL_MS = 10 * 60_000
+
+interface Frame {
+  text: string
+  at: number
+}
 
 interface Stream {
   res: ServerResponse
@@ -24,11 +33,15 @@ interface Stream {
  */
 export class PushHub {
   private readonly streams = new Map<string, Set<Stream>>()
-  private readonly pending = new Map<string, string[]>()
+  // in insertion order: the first entry is the id that has waited longest
+  private readonly pending = new Map<string, Frame[]>()
   private readonly byClient = new Map<string, number>()
   private seq = 0
 
-  constructor(private readonly keepAliveMs: number) {}
+  constructor(
+    private readonly keepAliveMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   register(): string {
     return token(16)
@@ -57,7 +70,8 @@ export class PushHub {
     const queued = this.pending.get(clientid)
     if (queued) {
       this.pending.delete(clientid)
-      for (const frame of queued) res.write(frame)
+      const since = this.now() - PENDING_TTL_MS
+      for (const frame of queued) if (frame.at > since) res.write(frame.text)
     }
 
     let attached = true
@@ -87,11 +101,27 @@ export class PushHub {
       for (const s of open) s.res.write(frame)
       return 'delivered'
     }
-    const q = this.pending.get(clientid) ?? []
-    q.push(frame)
+    const t = this.now()
+    const q = (this.pending.get(clientid) ?? []).filter((f) => f.at > t - PENDING_TTL_MS)
+    q.push({ text: frame, at: t })
     if (q.length > MAX_PENDING) q.shift()
+    // moved to the end: the ids at the front are those that have waited longest
+    this.pending.delete(clientid)
     this.pending.set(clientid, q)
+    if (this.pending.size > MAX_PENDING_IDS) this.pending.delete(this.pending.keys().next().value!)
     return 'queued'
+  }
+
+  /** Messages kept for ids without an open stream, over all ids (still to expire included). */
+  pendingFrames(): number {
+    let n = 0
+    for (const q of this.pending.values()) n += q.length
+    return n
+  }
+
+  /** Drops what was kept for an id that no longer hears anyone's orders. */
+  forget(clientid: string): void {
+    this.pending.delete(clientid)
   }
 
   openStreams(clientid?: string): number {

@@ -13,7 +13,7 @@ describe('readSettings', () => {
       staticDir: path.resolve('dist'),
       devSmsCode: undefined,
       demoPassword: 'quova2026',
-      corsOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
+      corsOrigins: ['http://127.0.0.1:5173', 'http://localhost:5173', 'https://localhost', 'capacitor://localhost'],
       devHelpers: true,
       versionIos: '1.0.19',
       versionAndroid: '1.0.19',

@@ -40,7 +40,8 @@ export const DEFAULTS = {
   UPLOAD_DIR: 'data/uploads',
   STATIC_DIR: 'dist',
   DEMO_PASSWORD: 'quova2026',
-  CORS_ORIGINS: 'http://127.0.0.1:5173,http://localhost:5173',
+  // the Vite dev server, and the phone shell's WebView (Android, iOS)
+  CORS_ORIGINS: 'http://127.0.0.1:5173,http://localhost:5173,https://localhost,capacitor://localhost',
   DEV_HELPERS: '1',
   UPLOAD_QUOTA_MB: '200',
   VERSION_IOS: '1.0.19',

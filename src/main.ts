@@ -1,15 +1,19 @@
-// Boot of the browser build: compose the platform with the app's navigator, run the app's
-// launch, open the entry page, mount the shell that draws the page stack.
+// Boot: compose the platform (the browser's, or the phone's inside the shell) with the app's
+// navigator, run the app's launch, open the entry page, mount the shell that draws the stack.
 import { createApp } from 'vue'
 import './styles/tokens.css'
 import './styles/index.css'
+import './styles/blocks.css'
 import './styles/access.css'
 import { installPlatform } from './platform'
+import { inNativeShell } from './platform/shell'
+import type { Platform } from './platform/types'
 import { createWebPlatform } from './platform/web'
 import { createNavigator } from './app/navigator'
 import { ENTRY_PAGE, VERSION_NAME, pages } from './pages'
 import { onHide, onLaunch, onShow } from './App'
 import { log } from './common/log'
+import type { StorageKeys } from './common/storage'
 import { HTTP_REQUEST_URL } from './static/utils/config'
 import Shell from './app/shell.vue'
 import { installFocusKeeper, isShown } from './app/focusKeeper'
@@ -20,32 +24,51 @@ import './pages/index/index'
 import './pages/index/index.vue'
 
 const nav = createNavigator({ pages, onError: (m) => log.error(`navigator: ${m}`) })
-const web = createWebPlatform({
-  navigator: nav,
-  versionName: VERSION_NAME,
-  base: HTTP_REQUEST_URL,
-  // quitting unmounts the app before the closing screen replaces it
-  beforeQuit: () => app.unmount(),
-})
-installPlatform(web)
-
 const app = createApp(Shell, { nav })
 app.config.errorHandler = (err) => log.error('unhandled error in a view', err instanceof Error ? err.stack || err.message : err)
 
-// as on the phone: the app's launch, then its first show, then the entry page
-onLaunch()
-onShow()
-void nav.reLaunch(`/${ENTRY_PAGE}`)
+function start(platform: Platform): void {
+  installPlatform(platform)
+  // as on the phone: the app's launch, then its first show, then the entry page
+  onLaunch()
+  onShow()
+  void nav.reLaunch(`/${ENTRY_PAGE}`)
+  app.mount('#app')
+  installKitAccess()
+  installFocusKeeper({
+    currentPage: () => [...document.querySelectorAll<HTMLElement>('section.app-page')].find(isShown) ?? null,
+    pageTarget: (page) => [...page.querySelectorAll<HTMLElement>('h1, main')].find(isShown) ?? null,
+  })
+}
 
-app.mount('#app')
-
-installKitAccess()
-installFocusKeeper({
-  currentPage: () => [...document.querySelectorAll<HTMLElement>('section.app-page')].find(isShown) ?? null,
-  pageTarget: (page) => [...page.querySelectorAll<HTMLElement>('h1, main')].find(isShown) ?? null,
-})
-
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'visible') onShow()
-  else onHide()
-})
+if (inNativeShell()) {
+  // the phone's adapters and their plugins are fetched only inside the shell
+  void import('./platform/native')
+    .then(({ createNativePlatform }) =>
+      createNativePlatform({
+        navigator: nav,
+        versionName: VERSION_NAME,
+        // the session record is a credential: the secure store, not plain preferences
+        secureKeys: ['userInfo'] satisfies Array<keyof StorageKeys>,
+      }),
+    )
+    .then((phone) => {
+      start(phone)
+      phone.onAppState((active) => (active ? onShow() : onHide()))
+    })
+    .catch((e: unknown) => log.error('the phone platform failed to start', e instanceof Error ? e.stack || e.message : e))
+} else {
+  start(
+    createWebPlatform({
+      navigator: nav,
+      versionName: VERSION_NAME,
+      base: HTTP_REQUEST_URL,
+      // quitting unmounts the app before the closing screen replaces it
+      beforeQuit: () => app.unmount(),
+    }),
+  )
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') onShow()
+    else onHide()
+  })
+}

@@ -1,608 +1,391 @@
-// Every page of the app and every popup state, as tours a merchant could walk: each tour starts
-// the app in a known way and moves from one state to the next through the page drivers. The
-// sweeps (accessibility, narrow screens) walk the same tours and look at each state.
-import { expect, type Locator } from '@playwright/test'
+// Every page of the app and its popup states, reached as a merchant would through the page
+// drivers: one list for every sweep that looks at all screens (the 320 px layout sweep, the
+// accessibility sweep). A walk drives the app and calls `at(name)` each time a state is on
+// screen and settled; the sweep decides what to check there. Walks start from a reset backend.
+import { expect } from '@playwright/test'
 import type { App } from '../pages/app'
-import { GOODS_SHOP, GOODS_SHOP_NAME, RESTAURANT, RESTAURANT_NAME, type Backend } from '../pages/backend'
-import { Finance } from '../pages/finance'
+import { GOODS_SHOP, RESTAURANT, type Backend } from '../pages/backend'
+import { PRINTER_QUESTION } from '../pages/home'
 import { PUSH_QUESTION } from '../pages/login'
+import { LOGOUT_QUESTION } from '../pages/user'
 
-export interface UiState {
-  /** A unique name (reports, screenshot files). */
-  name: string
-  /** Moves the app from the previous state of its tour into this one, and waits until it is drawn. */
-  enter: (app: App, backend: Backend) => Promise<void>
+export type At = (state: string) => Promise<void>
+
+export interface Walk {
+  title: string
+  walk: (app: App, backend: Backend, at: At) => Promise<void>
 }
 
-export interface Tour {
-  name: string
-  /** Sets up the backend and the phone, and opens the app; the first state starts from there. */
-  start: (app: App, backend: Backend) => Promise<void>
-  states: UiState[]
-}
+// the backend publishes a newer version: the version gate opens "资金管理" in the user centre
+const CONTROLLER = '**/merchant/v202101/user/page/controller'
 
-/** The version gate open: the user centre shows "资金管理". */
-const NEWER_VERSION = { code: 200, msg: 'ok', data: { version_ios: '1.0.20', version_android: '1.0.20' } }
-
-/** A popup of the page on top (or teleported to <body>) is fully open. */
-async function popupOpen(app: App, popup: Locator): Promise<void> {
-  await expect(popup).toBeVisible()
+/** Waits until pictures, fonts, toasts and transitions are done: the screen a merchant reads. */
+export async function settle(app: App): Promise<void> {
+  await app.page.evaluate(() => document.fonts.ready.then(() => undefined))
+  await expect(app.page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 6000 })
   await app.page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)).then(() => undefined))
+  await app.settled()
 }
 
-/** A picker (inside a bottom popup) is open. */
-function picker(app: App): Locator {
-  return app.page.locator('.van-popup:visible').filter({ has: app.page.locator('.van-picker') }).last()
-}
+const popup = (app: App) => app.page.locator('.van-popup:visible').last()
 
 async function closePicker(app: App): Promise<void> {
-  const p = picker(app)
-  await p.getByRole('button', { name: '取消' }).click()
-  await expect(p).toBeHidden()
+  await app.page.locator('.van-picker:visible').getByRole('button', { name: '取消' }).click()
+  await expect(app.page.locator('.van-picker:visible')).toHaveCount(0)
 }
 
-async function back(app: App, route: string): Promise<void> {
-  await app.back()
-  await app.expectPage(route)
+/** The goods shop on its dashboard, its printer bound and its closed shop's question put off. */
+async function goodsShop(app: App, backend: Backend): Promise<void> {
+  await backend.bindPrinter(GOODS_SHOP)
+  await app.startSignedIn(backend, GOODS_SHOP)
+  await expect(app.home.statePopup).toBeVisible()
+  await app.home.cancelBusiness()
 }
 
-async function signedIn(app: App, backend: Backend, mobile: string, name: string): Promise<void> {
-  await app.startSignedIn(backend, mobile)
-  await expect(app.home.name).toHaveText(name)
-  await app.home.expectNoPrinterReminder()
-  // a closed shop is asked whether to open: not now
-  if (await app.home.statePopup.isVisible()) await app.home.cancelBusiness()
-}
-
-export const TOURS: Tour[] = [
+export const WALKS: Walk[] = [
   {
-    name: 'first start and sign-in',
-    start: async (app) => {
+    title: 'signed out: privacy, login, agreements, the questions after a sign-in',
+    walk: async (app, _backend, at) => {
       await app.open()
+      await expect(app.home.privacyPopup).toBeVisible()
+      await at('home-privacy')
+      await app.home.readAgreement('隐私协议')
+      await app.expectPage('pages/protocol/protocol')
+      await expect(app.protocol.body).not.toBeEmpty()
+      await at('protocol')
+      await app.back()
+      await app.home.agreeToPrivacy()
+      await at('home-signed-out')
+      await app.home.tapLogin()
+      await at('login-code')
+      await app.login.link('密码登录').click()
+      await expect(app.login.field('请输入密码')).toBeVisible()
+      await at('login-password')
+      await app.login.link('忘记密码').click()
+      await expect(app.login.field('请输入新密码')).toBeVisible()
+      await at('login-reset')
+      // the modals after a first sign-in of a shop without a printer
+      await app.back()
+      await app.home.tapLogin()
+      if (!(await app.login.field('请输入手机号').isVisible())) await app.login.link('验证码登录').click()
+      await app.login.withSmsCode(GOODS_SHOP)
+      await app.modal.expect(PUSH_QUESTION)
+      await at('login-push-question')
+      await app.modal.answer('同意')
+      await app.modal.expect(PRINTER_QUESTION)
+      await at('home-printer-reminder')
     },
-    states: [
-      { name: 'home-privacy', enter: (app) => expect(app.home.privacyPopup).toBeVisible() },
-      {
-        name: 'protocol',
-        enter: async (app) => {
-          await app.home.readAgreement('隐私协议')
-          await app.expectPage('pages/protocol/protocol')
-          await expect(app.protocol.title).toHaveText('隐私协议')
-        },
-      },
-      {
-        name: 'home-signed-out',
-        enter: async (app) => {
-          await back(app, 'pages/index/index')
-          await app.home.agreeToPrivacy()
-        },
-      },
-      { name: 'login-code', enter: (app) => app.home.tapLogin() },
-      {
-        name: 'login-password',
-        enter: async (app) => {
-          await app.login.link('密码登录').click()
-          await expect(app.login.field('请输入账号')).toBeVisible()
-        },
-      },
-      {
-        name: 'login-reset',
-        enter: async (app) => {
-          await app.login.link('忘记密码').click()
-          await expect(app.login.field('请输入新密码')).toBeVisible()
-        },
-      },
-      {
-        name: 'login-push-question',
-        enter: async (app) => {
-          await app.back()
-          await app.expectPage('pages/index/index')
-          await app.home.tapLogin()
-          if (!(await app.login.field('请输入手机号').isVisible())) await app.login.link('验证码登录').click()
-          await app.login.withSmsCode(GOODS_SHOP)
-          await app.modal.expect(PUSH_QUESTION)
-        },
-      },
-      {
-        name: 'home-printer-reminder',
-        enter: async (app) => {
-          await app.login.answerPush('同意')
-          await app.expectPage('pages/index/index')
-          await app.modal.expect('您还未绑定打印机,无法打印订单')
-        },
-      },
-    ],
   },
   {
-    name: 'dashboard and catalogue',
-    start: (app, backend) => signedIn(app, backend, RESTAURANT, RESTAURANT_NAME),
-    states: [
-      { name: 'home-dashboard', enter: () => Promise.resolve() },
-      {
-        name: 'home-business-popup',
-        enter: async (app) => {
-          await app.home.businessState.click()
-          await popupOpen(app, app.home.statePopup)
-        },
-      },
-      {
-        name: 'sales-statistics',
-        enter: async (app) => {
-          await app.home.cancelBusiness()
-          await app.home.openLink('sales')
-          await app.expectPage('pages/salesStatistics/salesStatistics')
-          await expect(new Finance(app).figuresRows.first()).toBeVisible()
-        },
-      },
-      {
-        name: 'stay-list',
-        enter: async (app) => {
-          await back(app, 'pages/index/index')
-          await app.page.locator('[data-test="tile-audited"]').click()
-          await app.expectPage('pages/stayList/stayList')
-          await expect(app.top.locator('[data-test="queue-item"]').first()).toBeVisible()
-        },
-      },
-      {
-        name: 'off-the-shelf',
-        enter: async (app) => {
-          await back(app, 'pages/index/index')
-          await app.page.locator('[data-test="tile-audit"]').click()
-          await app.expectPage('pages/offTheShelf/offTheShelf')
-          await expect(app.queue.row('麻婆豆腐')).toBeVisible()
-        },
-      },
-      {
-        name: 'on-sale',
-        enter: async (app) => {
-          await back(app, 'pages/index/index')
-          await app.page.locator('[data-test="tile-on-sale"]').click()
-          await app.expectPage('pages/onSale/onSale')
-          await app.onSale.category('热菜')
-          await expect(app.onSale.rows).toHaveCount(2)
-        },
-      },
-      {
-        name: 'on-sale-stock',
-        enter: async (app) => {
-          await app.onSale.stockButton('宫保鸡丁').click()
-          await popupOpen(app, app.onSale.stockPopup)
-        },
-      },
-      {
-        name: 'on-sale-add-menu',
-        enter: async (app) => {
-          await app.onSale.stockPopup.locator('[data-test="stock-cancel"]').click()
-          await expect(app.onSale.stockPopup).toBeHidden()
-          await app.onSale.view.locator('[data-test="add"]').click()
-          await popupOpen(app, app.page.locator('.van-action-sheet:visible'))
-        },
-      },
-      {
-        name: 'library',
-        enter: async (app) => {
-          await app.page.locator('.van-action-sheet__item', { hasText: '从菜品库内选择' }).click()
-          await app.expectPage('pagesA/library/library')
-          await expect(app.library.dish('番茄炒蛋')).toBeVisible()
-        },
-      },
-      {
-        name: 'library-dish',
-        enter: async (app) => {
-          await app.library.dish('番茄炒蛋').click()
-          await app.expectPage('pagesA/detail/detail')
-          await expect(app.top.getByRole('button', { name: '上架菜品' })).toBeVisible()
-        },
-      },
-      {
-        name: 'editor',
-        enter: async (app) => {
-          await back(app, 'pagesA/library/library')
-          await back(app, 'pages/onSale/onSale')
-          await app.onSale.row('宫保鸡丁').locator('[data-test="item-name"]').click()
-          await app.expectPage('pages/newProducts/newProducts')
-          await expect(app.top.locator('[data-test="name"]')).toHaveValue('宫保鸡丁')
-        },
-      },
-      {
-        name: 'editor-category-picker',
-        enter: async (app) => {
-          await app.top.locator('[data-test="sorts"]').click()
-          await popupOpen(app, app.page.locator('[data-test="sorts-picker"]'))
-        },
-      },
-      {
-        name: 'categories',
-        enter: async (app) => {
-          await closePicker(app)
-          await back(app, 'pages/onSale/onSale')
-          await app.onSale.view.locator('[data-test="to-sort"]').click()
-          await app.expectPage('pages/sortManage/sortManage')
-          await expect(app.top.locator('[data-test="category"]').first()).toBeVisible()
-        },
-      },
-      {
-        name: 'categories-name-popup',
-        enter: async (app) => {
-          await app.top.locator('[data-test="category-add"]').click()
-          await popupOpen(app, app.page.locator('[data-test="name-popup"]'))
-        },
-      },
-      {
-        name: 'search',
-        enter: async (app) => {
-          await app.back()
-          await expect(app.page.locator('[data-test="name-popup"]')).toBeHidden()
-          if ((await app.route()) === 'pages/sortManage/sortManage') await app.back()
-          await app.expectPage('pages/onSale/onSale')
-          await app.onSale.view.locator('[data-test="search"]').click()
-          await app.expectPage('pages/search/search')
-          await app.top.locator('[data-test="search-input"]').fill('鸡')
-          await app.top.locator('[data-test="search-go"]').click()
-          await expect(app.top.locator('[data-test="result"]').first()).toBeVisible()
-        },
-      },
-      {
-        name: 'configure',
-        enter: async (app) => {
-          await back(app, 'pages/onSale/onSale')
-          await back(app, 'pages/index/index')
-          await app.home.openLink('con')
-          await app.expectPage('pages/configure/configure')
-          await expect(app.configure.label('max')).not.toHaveText('')
-        },
-      },
-      {
-        name: 'notice',
-        enter: async (app) => {
-          await back(app, 'pages/index/index')
-          await app.home.openLink('notice')
-          await app.expectPage('pages/notice/notice')
-          await expect(app.notice.text).not.toHaveValue('')
-        },
-      },
-    ],
-  },
-  {
-    name: 'goods shop: new item',
-    start: async (app, backend) => {
-      await backend.bindPrinter(GOODS_SHOP)
-      await signedIn(app, backend, GOODS_SHOP, GOODS_SHOP_NAME)
+    title: 'dashboard, user centre, account, shop settings',
+    walk: async (app, backend, at) => {
+      await app.startSignedIn(backend, RESTAURANT)
+      await at('home-dashboard')
+      await app.home.businessState.click()
+      await expect(app.home.statePopup).toBeVisible()
+      await at('home-business-popup')
+      await app.home.cancelBusiness()
+
+      await app.home.openLink('sales')
+      await app.expectPage('pages/salesStatistics/salesStatistics')
+      await expect(app.top.locator('canvas').first()).toBeVisible()
+      await at('sales-statistics')
+      await app.back()
+
+      await app.home.openLink('con')
+      await app.expectPage('pages/configure/configure')
+      await expect(app.configure.label('max')).not.toBeEmpty()
+      await at('configure')
+      // business hours by hand: finger-sized handles, and a time picker behind each time label
+      for (const end of ['min', 'max'] as const) {
+        const box = await app.configure.handle(end).boundingBox()
+        expect(Math.min(box?.width ?? 0, box?.height ?? 0), `${end} handle's touch target`).toBeGreaterThanOrEqual(44)
+      }
+      await app.configure.label('max').click()
+      const picker = app.page.locator('[data-test="hours-picker"]')
+      await expect(picker).toBeVisible()
+      await at('configure-hours-picker')
+      await picker.locator('.van-picker-column__item', { hasText: /^次日 01:30$/ }).click()
+      await picker.getByRole('button', { name: '确认' }).click()
+      await expect(picker).toBeHidden()
+      await expect(app.configure.label('max')).toHaveText('01:30')
+      await expect(app.top.locator('[data-test="hours-summary"]')).toHaveText(/^营业时间：\d\d:\d\d – 次日 01:30$/)
+      await app.back()
+
+      await app.home.openLink('notice')
+      await app.expectPage('pages/notice/notice')
+      await at('notice')
+      await app.back()
+
+      await app.home.name.click()
+      await app.expectPage('pages/shopSet/shopSet')
+      await expect(app.shopSet.field('name')).not.toHaveValue('')
+      await at('shop-set')
+      for (const field of ['area', 'rebate', 'end'] as const) {
+        await app.shopSet.field(field).click()
+        await expect(app.page.locator('.van-picker:visible')).toBeVisible()
+        await at(`shop-set-${field}-picker`)
+        await closePicker(app)
+      }
+      await app.back()
+
+      await app.tabbar.go('我的')
+      await expect(app.user.shopName).not.toBeEmpty()
+      await at('user-centre')
+      await app.user.signOutButton.click()
+      await app.modal.expect(LOGOUT_QUESTION)
+      await at('user-sign-out-question')
+      await app.modal.answer('取消')
+      await app.user.open('关于我们')
+      await app.expectPage('pages/protocol/protocol')
+      await at('about')
+      await app.back()
+      await app.user.open('协议')
+      await app.expectPage('pages/explain/explain')
+      await at('explain')
+      await app.back()
+      await app.user.open('账号管理')
+      await app.expectPage('pages/account/account')
+      await at('account')
+      await app.account.openPassword()
+      await app.expectPage('pages/login/login')
+      await expect(app.login.field('请输入新密码')).toBeVisible()
+      await at('account-password')
+      await app.back()
+      await app.account.openPayout()
+      await app.expectPage('pagesA/bindAlipay/bindAlipay')
+      await at('bind-alipay')
+      await app.back()
+      await app.back()
+
+      await app.user.open('设备管理')
+      await app.expectPage('pagesA/devices/devices')
+      await expect(app.devices.printers.first()).toBeVisible()
+      await at('devices')
+      await app.devices.printers.first().getByRole('button', { name: '语音设置', exact: true }).click()
+      await expect(app.devices.list.locator('.van-picker')).toBeVisible()
+      await at('devices-voice')
+      await closePicker(app)
+      await app.devices.openForm()
+      await at('add-device')
     },
-    states: [
-      {
-        name: 'products',
-        enter: async (app) => {
-          await app.page.locator('[data-test="tile-on-sale"]').click()
-          await app.expectPage('pages/onSale/onSale')
-          await app.onSale.addNew('新增商品')
-          await app.expectPage('pagesA/products/products')
-        },
-      },
-      {
-        name: 'products-type-picker',
-        enter: async (app) => {
-          await app.top.locator('[data-test="genre"]').click()
-          await popupOpen(app, app.page.locator('[data-test="genre-picker"]'))
-        },
-      },
-    ],
   },
   {
-    name: 'orders',
-    start: async (app, backend) => {
-      await signedIn(app, backend, RESTAURANT, RESTAURANT_NAME)
+    title: 'orders',
+    walk: async (app, backend, at) => {
+      await app.startSignedIn(backend, RESTAURANT)
       await backend.newOrder(RESTAURANT)
+      await app.tabbar.go('订单')
+      await expect(app.orders.cards.first()).toBeVisible()
+      await at('order-waiting')
+      await app.orders.openTab('待出餐')
+      await at('order-meal')
+      await app.orders.openTab('订单管理')
+      await app.orders.openSubTab('已完成')
+      await expect(app.orders.cards.first()).toBeVisible()
+      await at('order-finished')
+      await app.orders.cards.first().click()
+      await app.expectPage('pages/orderDetail/orderDetail')
+      await at('order-detail')
     },
-    states: [
-      {
-        name: 'order-waiting',
-        enter: async (app) => {
-          await app.tabbar.go('订单')
-          await expect(app.orders.cards.first()).toBeVisible()
-        },
-      },
-      {
-        name: 'order-finished',
-        enter: async (app) => {
-          await app.orders.openTab('订单管理')
-          await app.orders.openSubTab('已完成')
-          await expect(app.orders.cards.first()).toBeVisible()
-        },
-      },
-      {
-        name: 'order-detail',
-        enter: async (app) => {
-          await app.orders.cards.first().locator('[data-test="open-detail"]').click()
-          await app.expectPage('pages/orderDetail/orderDetail')
-        },
-      },
-    ],
   },
   {
-    name: 'user centre, account, printers, shop profile, money',
-    start: async (app, backend) => {
-      await app.page.route('**/merchant/v202101/user/page/controller', (route) => route.fulfill({ json: NEWER_VERSION }))
-      await signedIn(app, backend, RESTAURANT, RESTAURANT_NAME)
+    title: 'catalogue',
+    walk: async (app, backend, at) => {
+      await app.startSignedIn(backend, RESTAURANT)
+      await app.page.locator('[data-test="tile-on-sale"]').click()
+      await app.expectPage('pages/onSale/onSale')
+      await app.onSale.category('热菜')
+      await expect(app.onSale.rows.first()).toBeVisible()
+      await at('on-sale')
+      await app.onSale.stockButton('宫保鸡丁').click()
+      await expect(app.onSale.stockPopup).toBeVisible()
+      await at('on-sale-stock')
+      await app.onSale.stockPopup.locator('[data-test="stock-cancel"]').click()
+      await app.onSale.view.locator('[data-test="add"]').click()
+      await expect(app.page.locator('.van-action-sheet:visible')).toBeVisible()
+      await at('on-sale-add-menu')
+      await app.page.locator('.van-action-sheet__item', { hasText: '新增菜品' }).click()
+      await app.expectPage('pages/newProducts/newProducts')
+      await at('editor-new')
+      await app.top.locator('[data-test="sorts"]').click()
+      await expect(app.page.locator('[data-test="sorts-picker"]')).toBeVisible()
+      await at('editor-category-picker')
+      await closePicker(app)
+      await app.back()
+
+      await app.onSale.row('宫保鸡丁').locator('[data-test="item-name"]').click()
+      await app.expectPage('pages/newProducts/newProducts')
+      await expect(app.top.locator('[data-test="name"]')).toHaveValue('宫保鸡丁')
+      await at('editor')
+      await app.back()
+
+      await app.onSale.view.locator('[data-test="to-sort"]').click()
+      await app.expectPage('pages/sortManage/sortManage')
+      await expect(app.top.locator('[data-test="category"]').first()).toBeVisible()
+      await at('categories')
+      await app.top.locator('[data-test="category-add"]').click()
+      await expect(app.page.locator('[data-test="name-popup"]')).toBeVisible()
+      await at('category-name-popup')
+      await app.page.locator('[data-test="name-popup"]').getByRole('button', { name: '取消' }).click()
+      await expect(app.page.locator('[data-test="name-popup"]')).toBeHidden()
+      await app.back()
+
+      await app.onSale.view.locator('[data-test="search"]').click()
+      await app.expectPage('pages/search/search')
+      await app.top.locator('[data-test="search-input"]').fill('鸡')
+      await app.top.locator('[data-test="search-go"]').click()
+      await expect(app.top.locator('[data-test="result"]').first()).toBeVisible()
+      await at('search')
+      await app.back()
+
+      await app.onSale.addNew('从菜品库内选择')
+      await app.expectPage('pagesA/library/library')
+      await expect(app.library.dish('番茄炒蛋')).toBeVisible()
+      await at('library')
+      await app.library.dish('番茄炒蛋').click()
+      await app.expectPage('pagesA/detail/detail')
+      await at('library-dish')
+      await app.back()
+      await app.back()
+      await app.back()
+
+      await app.page.locator('[data-test="tile-audited"]').click()
+      await app.expectPage('pages/stayList/stayList')
+      await at('stay-list')
+      await app.back()
+      await app.page.locator('[data-test="tile-audit"]').click()
+      await app.expectPage('pages/offTheShelf/offTheShelf')
+      await expect(app.queue.row('麻婆豆腐')).toBeVisible()
+      await at('review-queue')
     },
-    states: [
-      {
-        name: 'user-centre',
-        enter: async (app) => {
-          await app.tabbar.go('我的')
-          await expect(app.user.shopName).toHaveText(RESTAURANT_NAME)
-        },
-      },
-      {
-        name: 'user-sign-out-question',
-        enter: async (app) => {
-          await app.user.signOutButton.click()
-          await expect(app.modal.dialog).toBeVisible()
-        },
-      },
-      {
-        name: 'account',
-        enter: async (app) => {
-          await app.modal.answer('取消')
-          await app.user.open('账号管理')
-          await app.expectPage('pages/account/account')
-        },
-      },
-      {
-        name: 'devices',
-        enter: async (app) => {
-          await back(app, 'pages/user/user')
-          await app.user.open('设备管理')
-          await expect(app.devices.printers.first()).toBeVisible()
-        },
-      },
-      {
-        name: 'devices-voice-picker',
-        enter: async (app) => {
-          await app.devices.printers.first().getByRole('button', { name: '语音设置', exact: true }).click()
-          await popupOpen(app, app.devices.list.locator('.van-picker'))
-        },
-      },
-      {
-        name: 'add-device',
-        enter: async (app) => {
-          await app.devices.list.locator('.van-picker__cancel').click()
-          await app.devices.openForm()
-        },
-      },
-      {
-        name: 'shop-set',
-        enter: async (app) => {
-          await back(app, 'pagesA/devices/devices')
-          await back(app, 'pages/user/user')
-          await app.user.open('店铺信息')
-          await app.shopSet.expectLoaded(RESTAURANT_NAME)
-        },
-      },
-      {
-        name: 'shop-set-region-picker',
-        enter: async (app) => {
-          await app.shopSet.field('area').click()
-          await popupOpen(app, app.page.locator('[data-test="area-popup"]'))
-        },
-      },
-      {
-        name: 'shop-set-date-picker',
-        enter: async (app) => {
-          await closePicker(app)
-          await app.shopSet.field('end').click()
-          await popupOpen(app, app.page.locator('[data-test="date-popup"]'))
-        },
-      },
-      {
-        name: 'agreements',
-        enter: async (app) => {
-          await closePicker(app)
-          await back(app, 'pages/user/user')
-          await app.user.open('协议')
-          await app.expectPage('pages/explain/explain')
-        },
-      },
-      {
-        name: 'financial',
-        enter: async (app) => {
-          await back(app, 'pages/user/user')
-          await app.user.tile('资金管理').click()
-          await app.expectPage('pages/financial/financial')
-          await expect(new Finance(app).reportRows.first()).toBeVisible()
-        },
-      },
-      {
-        name: 'in-and-out',
-        enter: async (app) => {
-          await new Finance(app).openRecords()
-          await expect(new Finance(app).records.first()).toBeVisible()
-        },
-      },
-      {
-        name: 'in-and-out-detail',
-        enter: async (app) => {
-          await new Finance(app).records.first().click()
-          await app.expectPage('pages/inAndOutDetail/inAndOutDetail')
-          await expect(new Finance(app).detailRows.first()).toBeVisible()
-        },
-      },
-      {
-        name: 'cash-management',
-        enter: async (app) => {
-          await back(app, 'pages/inAndOut/inAndOut')
-          await back(app, 'pages/financial/financial')
-          await app.top.getByRole('button', { name: '提现管理' }).click()
-          await app.expectPage('pages/cashManagement/cashManagement')
-        },
-      },
-      {
-        name: 'apply',
-        enter: async (app) => {
-          await app.top.getByRole('button', { name: '提现', exact: true }).click()
-          await app.expectPage('pages/apply/apply')
-        },
-      },
-      {
-        name: 'bind-alipay',
-        enter: async (app) => {
-          await new Finance(app).payoutAccount.click()
-          await app.expectPage('pagesA/bindAlipay/bindAlipay')
-        },
-      },
-      {
-        name: 'apply-code-popup',
-        enter: async (app, backend) => {
-          await backend.advanceClock(61_000)
-          await app.payout.submit('quova.canting@example.com', '王建国', '绑定支付宝')
-          await app.expectPage('pages/apply/apply')
-          await expect(new Finance(app).payoutAccount).toHaveText('quova.canting@example.com')
-          await backend.advanceClock(61_000)
-          await app.top.locator('[data-test="money"]').fill('10.00')
-          await app.top.getByRole('button', { name: '提交申请' }).click()
-          await popupOpen(app, app.page.locator('[data-test="code-popup"]'))
-        },
-      },
-      {
-        name: 'edit-alipay',
-        enter: async (app) => {
-          const popup = app.page.locator('[data-test="code-popup"]')
-          await popup.getByRole('button', { name: '关闭' }).click()
-          await expect(popup).toBeHidden()
-          await new Finance(app).payoutAccount.click()
-          await app.expectPage('pagesA/editAlipay/editAlipay')
-        },
-      },
-    ],
   },
   {
-    name: 'marketing',
-    start: (app, backend) => signedIn(app, backend, RESTAURANT, RESTAURANT_NAME),
-    states: [
-      {
-        name: 'operate',
-        enter: async (app) => {
-          await app.tabbar.go('运营')
-          await app.marketing.expectBanners()
-        },
-      },
-      {
-        name: 'share-earn',
-        enter: async (app) => {
-          await app.marketing.openShareEarn()
-          await app.marketing.showTab('审核不通过')
-          await expect(app.marketing.offers.first()).toBeVisible()
-        },
-      },
-      {
-        name: 'share-edit',
-        enter: async (app) => {
-          await app.marketing.showTab('审核通过')
-          await app.marketing.offers.first().locator('[data-test="descriptions"]').click()
-          await app.expectPage('pages/sahreEdit/sahreEdit')
-          await expect(app.marketing.images.first()).toBeVisible()
-        },
-      },
-      {
-        name: 'select-dishes',
-        enter: async (app) => {
-          await app.top.locator('[data-test="dish"]').click()
-          await app.expectPage('pages/selectDishes/selectDishes')
-          await expect(app.top.locator('[data-test="item"]').first()).toBeVisible()
-        },
-      },
-      {
-        name: 'vouchers',
-        enter: async (app) => {
-          await back(app, 'pages/sahreEdit/sahreEdit')
-          await back(app, 'pages/shareEarn/shareEarn')
-          await back(app, 'pages/operate/operate')
-          await app.promotions.openTile('dyj')
-          await expect(app.promotions.coupons.first()).toBeVisible()
-        },
-      },
-      {
-        name: 'voucher-edit',
-        enter: async (app) => {
-          await app.promotions.addCoupon('新增抵用券')
-        },
-      },
-      {
-        name: 'claims',
-        enter: async (app) => {
-          await back(app, 'pages/redEnvelopes/redEnvelopes')
-          await app.promotions.openClaims(app.promotions.coupons.first())
-          await expect(app.promotions.claims.first()).toBeVisible()
-        },
-      },
-      {
-        name: 'claim-detail',
-        enter: async (app) => {
-          await app.promotions.claims.first().click()
-          await app.expectPage('pages/drawRecordDetail/drawRecordDetail')
-        },
-      },
-      {
-        name: 'red-envelopes',
-        enter: async (app) => {
-          await back(app, 'pages/drawRecord/drawRecord')
-          await back(app, 'pages/redEnvelopes/redEnvelopes')
-          await back(app, 'pages/operate/operate')
-          await app.promotions.openTile('kbhb')
-          await expect(app.promotions.coupons.first()).toBeVisible()
-        },
-      },
-      {
-        name: 'red-envelope-amount-picker',
-        enter: async (app) => {
-          await app.promotions.addCoupon('新增口碑红包')
-          await app.top.locator('[data-test="money-row"]').click()
-          await popupOpen(app, picker(app))
-        },
-      },
-      {
-        name: 'activities',
-        enter: async (app) => {
-          await closePicker(app)
-          await back(app, 'pages/redEnvelopes/redEnvelopes')
-          await back(app, 'pages/operate/operate')
-          await app.promotions.openTile('mjhd')
-          await expect(app.promotions.activities.first()).toBeVisible()
-        },
-      },
-      {
-        name: 'activity-edit',
-        enter: async (app) => {
-          await app.promotions.addActivity()
-        },
-      },
-      {
-        name: 'activity-date-picker',
-        enter: async (app) => {
-          await app.top.locator('[data-test="start-row"]').click()
-          await popupOpen(app, picker(app))
-        },
-      },
-    ],
+    title: 'goods shop: goods editor, share-to-earn',
+    walk: async (app, backend, at) => {
+      await goodsShop(app, backend)
+      await app.page.locator('[data-test="tile-on-sale"]').click()
+      await app.expectPage('pages/onSale/onSale')
+      await app.onSale.addNew('新增商品')
+      await app.expectPage('pagesA/products/products')
+      await at('goods-editor')
+      await app.back()
+      await app.back()
+
+      await app.tabbar.go('运营')
+      await app.marketing.expectBanners()
+      await at('operate')
+      const m = app.marketing
+      await m.openShareEarn()
+      await m.showTab('审核通过')
+      await expect(m.offers.first()).toBeVisible()
+      await at('share-approved')
+      await m.showTab('审核不通过')
+      await expect(app.top.locator('[data-test="reason"]').first()).toBeVisible()
+      await at('share-refused')
+      await m.offers.first().locator('[data-test="descriptions"]').click()
+      await app.expectPage('pages/sahreEdit/sahreEdit')
+      await expect(m.images.first()).toBeVisible()
+      await at('share-edit')
+      await app.top.locator('[data-test="dish"]').click()
+      await app.expectPage('pages/selectDishes/selectDishes')
+      await app.top.locator('[data-test="item"]').nth(1).click()
+      await at('select-dishes')
+    },
+  },
+  {
+    title: 'coupons and activities',
+    walk: async (app, backend, at) => {
+      await app.startSignedIn(backend, RESTAURANT)
+      await app.tabbar.go('运营')
+      const p = app.promotions
+      await p.openTile('dyj')
+      await expect(p.coupons.first()).toBeVisible()
+      await at('vouchers')
+      await p.coupons.first().click()
+      await app.expectPage('pages/addRedEnvelopes/addRedEnvelopes')
+      await expect(p.couponField('money')).not.toHaveValue('')
+      await at('voucher-edit')
+      await app.back()
+      await p.openClaims(p.coupons.first())
+      await expect(p.claims.first()).toBeVisible()
+      await at('claims')
+      await p.claims.first().click()
+      await app.expectPage('pages/drawRecordDetail/drawRecordDetail')
+      await at('claim-detail')
+      await app.back()
+      await app.back()
+      await app.back()
+
+      await p.openTile('kbhb')
+      await expect(p.coupons.first()).toBeVisible()
+      await at('red-envelopes')
+      await p.addCoupon('新增口碑红包')
+      await at('red-envelope-new')
+      await app.top.locator('[data-test="money-row"]').click()
+      await expect(app.top.locator('.van-picker')).toBeVisible()
+      await at('red-envelope-amounts')
+      await closePicker(app)
+      await app.back()
+      await app.back()
+
+      await p.openTile('mjhd')
+      await expect(p.activities.first()).toBeVisible()
+      await at('activities')
+      await p.activities.first().click()
+      await app.expectPage('pages/addActivities/addActivities')
+      await expect(p.activityField('min')).not.toHaveValue('')
+      await at('activity-edit')
+      await app.top.locator('[data-test="end"]').click()
+      await expect(app.top.locator('.van-picker')).toBeVisible()
+      await at('activity-date-picker')
+    },
+  },
+  {
+    title: 'money',
+    walk: async (app, backend, at) => {
+      await app.page.route(CONTROLLER, (route) =>
+        route.fulfill({ json: { code: 200, msg: 'ok', data: { version_ios: '1.0.20', version_android: '1.0.20' } } }),
+      )
+      await goodsShop(app, backend)
+      await app.tabbar.go('我的')
+      // a long account name, as some merchants have: the payout form and the withdrawal show it whole or end in "…"
+      await app.user.open('账号管理')
+      await expect(app.account.payoutLabel).toHaveText('绑定支付宝')
+      await app.account.openPayout()
+      await app.expectPage('pagesA/bindAlipay/bindAlipay')
+      await app.payout.submit('zhang.weiguo.store.account@example.com', '张伟国', '绑定支付宝')
+      await app.expectPage('pages/account/account')
+      await expect(app.account.payoutLabel).toHaveText('修改支付宝')
+      await at('account-bound')
+      await app.account.openPayout()
+      await app.expectPage('pagesA/editAlipay/editAlipay')
+      await at('edit-alipay')
+      await app.back()
+      await app.back()
+      await app.user.tile('资金管理').click()
+      await app.expectPage('pages/financial/financial')
+      await expect(app.top.locator('[data-test="report-row"]').first()).toBeVisible()
+      await at('financial')
+      await app.top.getByRole('button', { name: '收支明细' }).click()
+      await app.expectPage('pages/inAndOut/inAndOut')
+      await expect(app.top.locator('[data-test="record"]').first()).toBeVisible()
+      await at('records')
+      await app.top.locator('[data-test="record"]').first().click()
+      await app.expectPage('pages/inAndOutDetail/inAndOutDetail')
+      await at('record-detail')
+      await app.back()
+      await app.back()
+      await app.top.getByRole('button', { name: '提现管理' }).click()
+      await app.expectPage('pages/cashManagement/cashManagement')
+      await at('cash')
+      await app.top.getByRole('button', { name: '提现', exact: true }).click()
+      await app.expectPage('pages/apply/apply')
+      await at('apply')
+      await app.top.locator('[data-test="money"]').fill('10.00')
+      await app.top.getByRole('button', { name: '提交申请' }).click()
+      await expect(popup(app)).toBeVisible()
+      await at('apply-code')
+    },
   },
 ]
-
-/** Walks a tour, calling `visit` in each state once it is drawn. */
-export async function walk(tour: Tour, app: App, backend: Backend, visit: (state: UiState) => Promise<void>): Promise<void> {
-  await tour.start(app, backend)
-  for (const state of tour.states) {
-    await state.enter(app, backend)
-    await app.settled()
-    // fades and slides finished: a half-faded popup is neither what the merchant reads nor measurable
-    await app.page.evaluate(() =>
-      Promise.allSettled(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-          .map((a) => a.finished),
-      ).then(() => undefined),
-    )
-    await visit(state)
-  }
-}
-

@@ -1,24 +1,27 @@
-// Body checks for every request: JSON parsed without prototype keys, and every failure answered
-// in the app's envelope.
+// Body checks for every request: JSON bounded in size (here), depth and entries (json.ts) before
+// it is parsed, prototype keys dropped, and every failure answered in the app's envelope.
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { BizError, Code } from './envelope'
+import { parseJson } from './json'
 
 export const UPLOAD_PATH = '/api/upload'
 export const TOO_LARGE = '图片大小不能超过5MB'
 
-// JSON keys that could reach an object's prototype if a body were ever merged
-const dropProto = (key: string, value: unknown) => (key === '__proto__' || key === 'constructor' ? undefined : value)
+/**
+ * Largest request body outside uploads (which have their own limit). The app's largest body is a
+ * few kB (a product or a share-to-earn offer with its texts); 64 KB leaves room without letting a
+ * body cost more than a moment to read.
+ */
+export const BODY_LIMIT = 64 * 1024
 
 export function installBodyChecks(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
     const raw = String(body).trim()
     if (!raw) return done(null, {})
-    try {
-      done(null, JSON.parse(raw, dropProto))
-    } catch {
-      done(new BizError(Code.invalid, '请求数据格式错误'), undefined)
-    }
+    const parsed = parseJson(raw)
+    if ('fault' in parsed) return done(new BizError(Code.invalid, parsed.fault), undefined)
+    done(null, parsed.value)
   })
 
   app.setErrorHandler((err: FastifyError | BizError, req, reply) => {

@@ -1,4 +1,6 @@
 // The response envelope and the business errors that travel in it.
+import { amountCents, yuanText } from './amount'
+import { parseJson } from './json'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -110,20 +112,26 @@ export function int(body: Body, key: string, rule: IntRule = {}): number | undef
   return n
 }
 
-/** A nested record, or a JSON text holding one (the app sends `device_info` both ways). */
-export function record(body: Body, key: string): Body | undefined {
+/**
+ * A nested record, or a JSON text holding one (the app sends `device_info` both ways). The text's
+ * length is checked before it is parsed (`tooLong`), and its parse is bounded as a body's is.
+ */
+export function record(body: Body, key: string, rule: { maxLength: number; tooLong: string }): Body | undefined {
   const raw = body[key]
+  const bad = `参数${key}格式错误`
   if (raw === undefined || raw === null || raw === '') return undefined
-  if (typeof raw === 'object' && !Array.isArray(raw)) return raw as Body
-  if (typeof raw === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(raw)
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Body
-    } catch {
-      // fall through to the refusal
-    }
+  if (typeof raw === 'object' && !Array.isArray(raw)) {
+    // already bounded in depth and entries by the body's parse
+    if (JSON.stringify(raw).length > rule.maxLength) refuse(Code.invalid, rule.tooLong)
+    return raw as Body
   }
-  return refuse(Code.invalid, `参数${key}格式错误`)
+  if (typeof raw !== 'string') return refuse(Code.invalid, bad)
+  if (raw.length > rule.maxLength) refuse(Code.invalid, rule.tooLong)
+  const parsed = parseJson(raw)
+  if ('fault' in parsed) return refuse(Code.invalid, bad)
+  const value = parsed.value
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return refuse(Code.invalid, bad)
+  return value as Body
 }
 
 export const MOBILE = /^1[3-9]\d{9}$/
@@ -132,16 +140,17 @@ export function mobile(body: Body, key = 'mobile'): string {
   return text(body, key, { required: '请输入手机号', pattern: MOBILE, invalid: '请输入正确的手机号' })
 }
 
-const YUAN = /^\d{1,7}(\.\d{0,2})?$/
-
-/** An amount in yuan with at most two decimals ("12." as typed counts), written with two. */
-export function yuan(body: Body, key: string, rule: { required?: string; invalid: string }): string | undefined {
+/**
+ * An amount field in yuan as the app writes it ("12." and ".5" count, at most two decimals),
+ * answered as text with two decimals. `digits` bounds the whole part (7 unless told).
+ */
+export function yuan(body: Body, key: string, rule: { required?: string; invalid: string; digits?: number }): string | undefined {
   const raw = body[key]
-  if (raw === undefined || raw === null || raw === '') {
+  if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) {
     if (rule.required) refuse(Code.invalid, rule.required)
     return undefined
   }
-  const value = typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : raw
-  if (typeof value !== 'string' || !YUAN.test(value.trim())) return refuse(Code.invalid, rule.invalid)
-  return Number(value.trim()).toFixed(2)
+  const c = amountCents(raw, rule.digits ?? 7)
+  if (c === undefined) return refuse(Code.invalid, rule.invalid)
+  return yuanText(c)
 }

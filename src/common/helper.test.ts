@@ -57,6 +57,19 @@ describe('formatTime', () => {
     expect(formatTime(new Date(2026, 0, 31, 23, 59).getTime())).toBe('2026年01月31日')
     expect(formatTime(new Date(2026, 1, 1, 0, 0).getTime())).toBe('2026年02月01日')
   })
+
+  it.each([
+    ['beyond the last date', 1e16],
+    ['before the first date', -1e16],
+    ['NaN', Number.NaN],
+    ['Infinity', Infinity],
+  ])('a time %s gives no text', (_what, time) => {
+    expect(formatTime(time)).toBe('')
+  })
+
+  it('keeps the last millisecond a date can hold', () => {
+    expect(formatTime(8.64e15)).toMatch(/^275760年09月1[23]日$/)
+  })
 })
 
 describe('selectImg and upLoad', () => {

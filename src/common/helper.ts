@@ -115,9 +115,13 @@ export function upLoad(path: string, needUpload = true): Promise<string> {
     )
 }
 
-/** The local date of a time in ms, e.g. 2021年03月05日 (month and day padded, the year as it is). */
+/**
+ * The local date of a time in ms, e.g. 2021年03月05日 (month and day padded, the year as it is).
+ * A time that is no date (NaN, or beyond the ±8.64e15 ms a date can hold) gives no text.
+ */
 export function formatTime(time: number): string {
   const d = dayjs(time)
+  if (!Number.isFinite(time) || !d.isValid()) return ''
   return `${d.year()}年${d.format('MM月DD日')}`
 }
 

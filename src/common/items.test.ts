@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API, SESSION, flush, memoryApp, ok, topVm, type MemoryPlatform } from '../testing'
+import { parseUrl } from '../platform/url'
 import { editorOf, isSoldOut, listTypeOf, moveRow, shelfButton, shelfCommand, stockLabel } from './items'
 
 describe('codes and labels', () => {
@@ -44,6 +45,15 @@ describe('codes and labels', () => {
   it('the editor follows the shop type', () => {
     expect(editorOf(1, '7')).toBe('/pages/newProducts/newProducts?id=7')
     expect(editorOf(2, '7')).toBe('/pagesA/products/products?id=7')
+  })
+
+  it.each(['a+b', '7&type=detail', '50%', '#3', ' 9 '])('the editor of item %j opens with that id and nothing else', (id) => {
+    expect(parseUrl(editorOf(1, id)).query).toEqual({ id })
+    expect(parseUrl(editorOf(2, id)).query).toEqual({ id })
+  })
+
+  it('an id that cannot be written into an address is left out, never thrown', () => {
+    expect(editorOf(1, '5\ud800')).toBe('/pages/newProducts/newProducts')
   })
 })
 

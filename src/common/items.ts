@@ -1,6 +1,7 @@
 // Catalogue items as the catalogue pages share them: the item record, list types, shelf states,
 // stock change directions, the reorder rules and the stock popup of the on-sale and search pages.
 import { platform } from '../platform'
+import { buildUrl } from '../platform/url'
 import { PAGE } from './addresses'
 import { list, num, reply, text, v } from './reply'
 import { shop } from './shop'
@@ -80,7 +81,7 @@ export type Category = { id?: string; name?: string }
 
 /** The editor of an item: the dish editor for restaurants, the goods editor otherwise. */
 export function editorOf(type: number, id: string | undefined): string {
-  return `${type === 1 ? PAGE.newProducts : PAGE.products}?id=${id ?? ''}`
+  return buildUrl(type === 1 ? PAGE.newProducts : PAGE.products, { id: id ?? '' })
 }
 
 /** "库存(N)" on a row's stock button. */

@@ -188,6 +188,89 @@ describe('a reply for a filter no longer selected', () => {
   })
 })
 
+describe('choosing another filter', () => {
+  it('empties the list at once and starts the new filter on page 1', async () => {
+    const b = new Backend().seed(25, 10).seed(3, 20)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    await p.more()
+    b.hold = true
+    void p.reload({ status: 20 })
+    // nothing of the old tab while the new one is on its way
+    expect(p.state.list).toEqual([])
+    expect(p.loading).toBe(true)
+    b.held[0]!.answer()
+    await settle()
+    expect(p.state.list.map((r) => r.status)).toEqual([20, 20, 20])
+    expect(p.state).toMatchObject({ page: 1, total: 1 })
+  })
+
+  it('the same filter asked again keeps its rows until page 1 lands', async () => {
+    const b = new Backend().seed(5)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    b.hold = true
+    void p.reload({ status: 10 })
+    expect(ids(p.state.list)).toEqual(range(1, 5))
+  })
+
+  it('a refused first page leaves the list empty; a scroll asks that page again, never the old tab\'s next page', async () => {
+    const b = new Backend().seed(25, 10).seed(15, 20)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    b.failNext = true
+    await p.reload({ status: 20 })
+    expect(p.state.list).toEqual([])
+    expect(p.loading).toBe(false)
+    await p.more()
+    expect(b.requests.at(-1)).toEqual({ status: 20, page: 1, limit: 10 })
+    await p.more()
+    const shown = p.state.list
+    expect(shown.map((r) => r.status)).toEqual(Array(15).fill(20))
+    expect(new Set(ids(shown)).size).toBe(15)
+  })
+})
+
+describe('a backend that repeats itself', () => {
+  it('one more() reads on past its first page, but stops at a later page that brings nothing new', async () => {
+    const rows = range(1, 10).map((id) => ({ id, status: 10 }))
+    const requests: PageRequest[] = []
+    // every page is page 1 again, and there are always more pages
+    const p = createPagedList<Row>({ fetch: async (req) => (requests.push(req), { list: rows, total_page: 1000 }) })
+    await p.reload()
+    await p.more()
+    expect(requests.map((r) => r.page)).toEqual([1, 2, 3])
+    expect(p.loading).toBe(false)
+    await p.more()
+    expect(requests.map((r) => r.page)).toEqual([1, 2, 3, 4, 5])
+    expect(ids(p.state.list)).toEqual(range(1, 10))
+  })
+
+  it('pages shorter than asked still lead on to the next page', async () => {
+    // the backend gives one row a page: the page holding the position read is page 1 again
+    const p = createPagedList<{ id: number }>({ fetch: async (req) => ({ list: [{ id: req.page }], total_page: 3 }) })
+    await p.reload()
+    await p.more()
+    await p.more()
+    expect(ids(p.state.list)).toEqual([1, 2, 3])
+    expect(p.finished).toBe(true)
+  })
+
+  it('one more() reads at most a page\'s worth of pages when each brings one new row', async () => {
+    let next = 100
+    const requests: PageRequest[] = []
+    // nine rows shown already and one new one on every page
+    const p = createPagedList<Row>({
+      fetch: async (req) => (requests.push(req), { list: [...range(1, 9).map((id) => ({ id, status: 10 })), { id: next++, status: 10 }], total_page: 1000 }),
+    })
+    await p.reload()
+    requests.length = 0
+    await p.more()
+    expect(requests.length).toBeLessThanOrEqual(10)
+    expect(p.state.list.length).toBeLessThanOrEqual(20)
+  })
+})
+
 describe('a list that moves under the pager', () => {
   it('10 shown, 8 handled: the next 8 waiting rows come next, nothing skipped', async () => {
     const b = new Backend().seed(35)

@@ -17,7 +17,11 @@
  * - `reload(filter?)`: asks page 1 with `page`, `limit` and the filter's fields and replaces the
  *   rows. The filter is kept for later pages (no argument: the last one). Every reload starts a new
  *   generation: a reply that belongs to an earlier one (a tab no longer selected) is dropped.
- * - `more()`: appends the next rows when `page < total` and nothing is loading.
+ *   A filter that differs from the last one (another tab, category or keyword) empties the list at
+ *   once: no row of another filter stands under the new tab while its page is on its way, nor after
+ *   that page failed (the list stays empty; the request client has said why).
+ * - `more()`: appends the next rows when `page < total` and nothing is loading; while the first page
+ *   of the filter has not been read (it failed), asks it again instead.
  * - `remove(id)`: takes a row out wherever it stands (a handled order); true when it was shown.
  * - `track(call)`: wraps a call that may take rows out of the backend's list; returns the call.
  * - `state.page` is the last page read, `state.total` the page count (`total_page`); `loading`
@@ -28,7 +32,9 @@
  * onto the next page. The pager keeps `cursor`, the backend position just after the last row it
  * has read: it grows with every reply and shrinks with every row removed. `more()` asks the page
  * that holds the position `cursor` and drops rows already shown (by `id`); while that brings fewer
- * than `limit` new rows it reads on to the next page. A page read while a tracked call
+ * than `limit` new rows it reads on to the next page, but stops at a later page that brings nothing
+ * new (a backend that repeats itself must not be read to its last page in one go; the next
+ * `more()` goes on from there) and after `limit` pages at most. A page read while a tracked call
  * was in flight cannot be placed (the backend may or may not have removed the row yet): it is
  * dropped and asked again once the calls have settled. A failed page changes nothing and is asked
  * again on the next `more()`. Rows that arrive at the top show on the next reload.
@@ -75,6 +81,15 @@ export interface PagedList<R, F extends object> {
 
 const idOf = (row: unknown): unknown => (row && typeof row === 'object' ? (row as { id?: unknown }).id : undefined)
 
+/** Same fields with the same values: a reload for the same tab keeps its rows until page 1 lands. */
+function sameFilter(a: object | undefined, b: object | undefined): boolean {
+  if (a === b) return true
+  if (a === undefined || b === undefined) return false
+  const ka = Object.keys(a)
+  const kb = Object.keys(b)
+  return ka.length === kb.length && ka.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+}
+
 export function createPagedList<R, F extends object = Record<string, never>>(opts: PagedListOptions<R, F>): PagedList<R, F> {
   const state: PagerState<R> = opts.state ?? reactive({ page: 1, total: 1, list: [] as R[] }) as PagerState<R>
   const limit = opts.limit ?? 10
@@ -87,6 +102,8 @@ export function createPagedList<R, F extends object = Record<string, never>>(opt
   let generation = 0
   /** Backend position just after the last row read. */
   let cursor = 0
+  /** Page 1 of the current filter has been read: later pages follow on from its rows. */
+  let primed = false
   /** Tracked calls in flight, and a count that moves whenever one starts, ends or a row is removed. */
   let pending = 0
   let changes = 0
@@ -118,8 +135,21 @@ export function createPagedList<R, F extends object = Record<string, never>>(opt
     return opts.fetch({ ...(filter as F), page, limit })
   }
 
+  /** No rows, nothing read: the state of a filter whose page 1 has not landed. */
+  function clear(): void {
+    state.list = []
+    shown = new Set()
+    state.page = 1
+    state.total = 1
+    cursor = 0
+    primed = false
+  }
+
   async function reload(next?: F): Promise<void> {
-    if (next !== undefined) filter = next
+    if (next !== undefined) {
+      if (!sameFilter(next, filter)) clear()
+      filter = next
+    }
     const gen = ++generation
     const token = ++tokens
     inFlight = token
@@ -144,15 +174,20 @@ export function createPagedList<R, F extends object = Record<string, never>>(opt
       state.page = 1
       state.total = totalOf(data, 1)
       cursor = raw.length
+      primed = true
     } catch {
-      // the request client has shown why; the rows stay as they were
+      // the request client has shown why; rows of this same filter stay as they were (a new
+      // filter's list was emptied when it was chosen)
     } finally {
       if (inFlight === token) flags.loading = false
     }
   }
 
   async function more(): Promise<void> {
-    if (flags.loading || state.page >= state.total) return
+    if (flags.loading) return
+    // no rows of this filter to follow on from: its first page again
+    if (!primed) return reload()
+    if (state.page >= state.total) return
     if (pending > 0) {
       // a call in flight may move the list: read once it has settled
       retry = true
@@ -166,7 +201,7 @@ export function createPagedList<R, F extends object = Record<string, never>>(opt
     try {
       let page = Math.floor(cursor / limit) + 1
       let added = 0
-      for (;;) {
+      for (let reads = 1; ; reads++) {
         const before = changes
         const data = await send(page)
         if (gen !== generation) return
@@ -192,8 +227,10 @@ export function createPagedList<R, F extends object = Record<string, never>>(opt
         cursor = (page - 1) * limit + raw.length
         state.page = Math.max(page, 1)
         state.total = total
-        // a page that mostly repeats rows shown (the list moved): read on to a page's worth
-        if (added < limit && raw.length > 0 && page < total) {
+        // a page that mostly repeats rows shown (the list moved, or the backend's pages are
+        // shorter than asked): read on to a page's worth of new rows, but not past a later page
+        // that brought nothing new, nor for more than a page's worth of pages
+        if (added < limit && raw.length > 0 && (reads === 1 || fresh.length > 0) && page < total && reads < limit) {
           page++
           continue
         }

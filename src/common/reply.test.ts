@@ -38,6 +38,15 @@ describe('reply schemas', () => {
     expect(readReply(Dashboard, { store_info: { avg_score } }).store_info?.avg_score).toBe(expected)
   })
 
+  it.each([
+    ['309 nines', '9'.repeat(309), undefined],
+    ['minus 309 nines', `-${'9'.repeat(309)}`, undefined],
+    ['309 digits with decimals', `${'2'.repeat(309)}.5`, undefined],
+    ['308 nines', '9'.repeat(308), Number('9'.repeat(308))],
+  ])('a number text of %s reads as a finite number or as absent', (_what, avg_score, expected) => {
+    expect(readReply(Dashboard, { store_info: { avg_score } }).store_info?.avg_score).toBe(expected)
+  })
+
   it('drops list entries that are not records and reads a non-list as empty', () => {
     const out = readReply(Dashboard, { rows: [{ id: 1, info: 'a' }, 'x', null, [3], { id: {}, info: 'b' }], pics: ['a.png', {}, 3] })
     expect(out.rows).toEqual([{ id: 1, info: 'a' }, { id: undefined, info: 'b' }])

@@ -44,6 +44,8 @@ export const num = () =>
           v.trim(),
           v.regex(DECIMAL),
           v.transform((s) => Number(s)),
+          // a decimal of more than 308 digits reads as Infinity: as absent as any other non-number
+          v.finite(),
         ),
       ]),
     ),

@@ -25,8 +25,25 @@ function decode(text: string): string {
   }
 }
 
-/** Builds a page address with a percent-encoded query: buildUrl('/pages/protocol/protocol', { type: 7 }). */
+/** A text percent-encoded, or undefined when it cannot be (a lone surrogate has no UTF-8 form). */
+function encode(text: string): string | undefined {
+  try {
+    return encodeURIComponent(text)
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Builds a page address with a percent-encoded query: buildUrl('/pages/protocol/protocol', { type: 7 }).
+ * A name or value that cannot be encoded leaves its pair out: the page opens without it.
+ */
 export function buildUrl(path: string, query: Record<string, string | number | boolean> = {}): string {
-  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(query)) {
+    const name = encode(k)
+    const value = encode(String(v))
+    if (name !== undefined && value !== undefined) parts.push(`${name}=${value}`)
+  }
   return parts.length ? `${path}?${parts.join('&')}` : path
 }

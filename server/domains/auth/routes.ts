@@ -6,7 +6,8 @@ import { Code, int, MOBILE, mobile, ok, refuse, text } from '../../http/envelope
 import { merchantByMobile, type MerchantRow } from '../../http/session'
 import { limitClient as limit, type LimitedRoute } from '../../limits'
 import { hashPassword, sha256, token, verifyPassword } from '../../security'
-import { endSession, signIn } from './sessions'
+import { dropMerchantDevices } from '../push/devices'
+import { endSession, endSessionsOf, signIn } from './sessions'
 
 const PASSWORD = { min: 6, max: 32 }
 
@@ -93,7 +94,7 @@ export const routes: Routes = {
       // a new password ends every session signed in with the old one
       db.transaction(() => {
         db.prepare('UPDATE merchants SET password_hash = ? WHERE id = ?').run(hash, found.id)
-        db.prepare('UPDATE sessions SET ended_at = ? WHERE merchant_id = ? AND ended_at IS NULL').run(ctx.now(), found.id)
+        endSessionsOf(ctx, found.id)
       })()
       ctx.pwdAttempts.forget(m)
       return ok(signIn(ctx, found, origin), '密码修改成功')
@@ -110,13 +111,9 @@ export const routes: Routes = {
 
   user: {
     logout: merchant(({ ctx, body, caller }) => {
-      const { db } = ctx
       int(body, 'app_port', { oneOf: [1, 2], invalid: '参数app_port错误' })
       // the phone signed out: it no longer hears this merchant's orders
-      db.transaction(() => {
-        endSession(ctx, caller.sessionRowId)
-        db.prepare('DELETE FROM push_devices WHERE session_id = ?').run(caller.sessionRowId)
-      })()
+      endSession(ctx, caller.sessionRowId)
       return ok({}, '退出成功')
     }),
   },
@@ -138,7 +135,10 @@ export const dev: DevRoutes = {
   'close-account': open(({ ctx, body }) => {
     const m = merchantByMobile(ctx.db, mobile(body))
     if (!m) return refuse(Code.notFound, '商家不存在')
-    ctx.db.prepare('UPDATE merchants SET closed_at = COALESCE(closed_at, ?) WHERE id = ?').run(ctx.now(), m.id)
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE merchants SET closed_at = COALESCE(closed_at, ?) WHERE id = ?').run(ctx.now(), m.id)
+      dropMerchantDevices(ctx, m.id)
+    })()
     return ok({ mobile: m.mobile, closed: true }, '账号已注销')
   }),
 }

@@ -2,6 +2,7 @@ import type { Ctx } from '../../context'
 import { BizError, Code } from '../../http/envelope'
 import { absolute, storeOf, type MerchantRow } from '../../http/session'
 import { sha256, token } from '../../security'
+import { dropSessionDevices } from '../push/devices'
 
 /** Starts a session and answers with the session record the app stores as `userInfo`. */
 export function signIn(ctx: Ctx, merchant: MerchantRow, origin: string) {
@@ -31,6 +32,19 @@ export function signIn(ctx: Ctx, merchant: MerchantRow, origin: string) {
   }
 }
 
+/** Ends the session; the phone signed in with it no longer hears the merchant's orders. */
 export function endSession(ctx: Ctx, sessionRowId: number): void {
-  ctx.db.prepare('UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL').run(ctx.now(), sessionRowId)
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL').run(ctx.now(), sessionRowId)
+    dropSessionDevices(ctx, [sessionRowId])
+  })()
+}
+
+/** Ends every live session of the merchant (a new password), with their client ids. */
+export function endSessionsOf(ctx: Ctx, merchantId: number): void {
+  ctx.db.transaction(() => {
+    const live = ctx.db.prepare('SELECT id FROM sessions WHERE merchant_id = ? AND ended_at IS NULL').all(merchantId) as Array<{ id: number }>
+    ctx.db.prepare('UPDATE sessions SET ended_at = ? WHERE merchant_id = ? AND ended_at IS NULL').run(ctx.now(), merchantId)
+    dropSessionDevices(ctx, live.map((r) => r.id))
+  })()
 }

@@ -58,6 +58,18 @@ describe('withdrawals', () => {
   })
 
   it.each([
+    ['10.', 1000],
+    ['10.5', 1050],
+    [12, 1200],
+  ])('takes %j as the withdrawal field keeps it', async (money, cents) => {
+    await bindAlipay()
+    const before = Math.round(Number(await balance()) * 100)
+    const r = await t.s.call('user', 'withDrawal', { money, code: await t.s.codeFor(RESTAURANT), drawl_type: 1 }, t.a)
+    expect(r).toMatchObject({ code: 200, msg: '提现申请已提交，预计1-3个工作日到账' })
+    expect(Math.round(Number(await balance()) * 100)).toBe(before - cents)
+  })
+
+  it.each([
     ['nothing', { money: '' }, '请输入提现金额'],
     ['below the minimum', { money: '9.99' }, '最低提现金额为10.00元'],
     ['above 10000', { money: '10000.01' }, '最高提现金额为10000元'],

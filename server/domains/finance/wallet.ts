@@ -1,17 +1,13 @@
 // Wallet amounts in whole cents, and the records of every movement.
 import { randomInt } from 'node:crypto'
 import type { DB } from '../../db/open'
+import { amountCents, yuanText as yuan } from '../../http/amount'
 import { ymd } from '../../time'
 
-/** "12.30" from 1230. */
-export const yuan = (cents: number) => `${Math.trunc(cents / 100)}.${String(Math.abs(cents) % 100).padStart(2, '0')}`
+export { yuan }
 
-/** Cents of a stored or sent amount text ("12.3", "12.30", "12"); undefined when it is no amount. */
-export function cents(text: string): number | undefined {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text.trim())
-  if (!m) return undefined
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
+/** Cents of a stored or sent amount text ("12.3", "12.30", "12", "12."); undefined when it is no amount. */
+export const cents = (text: string) => amountCents(text)
 
 export interface WalletRow {
   id: number

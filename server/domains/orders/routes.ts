@@ -6,7 +6,8 @@ import { merchantByMobile, storeOf } from '../../http/session'
 import { digits } from '../../security'
 import { DEMO } from '../../db/demo'
 import { startOfDay } from '../../time'
-import { ORDER_PUSH, pushTo } from '../push/routes'
+import { pushTo } from '../push/devices'
+import { ORDER_PUSH } from '../push/routes'
 import { FINISHED, insertOrder, orderRecord, Status, type NewLine, type OrderRow } from './records'
 
 /** `status` -1 of the list: every finished state. */

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { Code } from '../../http/envelope'
+import { DISCOUNT_INVALID, discountPercent } from './routes'
 import { useShops, type Session } from '../../testing'
 
 const t = useShops()
+
+/** What the product editor sends for a percentage it shows: (price ÷ market × 100, two decimals) ÷ 100, in floating point. */
+const editorSends = (percent: number) => Number(percent.toFixed(2)) / 100
 
 const call = (entry: string, body: Record<string, unknown> = {}, who: Session = t.a) => t.s.call('shop', entry, body, who)
 const names = (r: { data: { list: Array<{ name: string }> } }) => r.data.list.map((x) => x.name)
@@ -124,6 +128,42 @@ describe('a new item through review', () => {
     ]
     for (const [over, msg] of cases) expect(await newDish(over), msg).toMatchObject({ msg })
     expect(t.s.query('SELECT COUNT(*) AS n FROM dishes')).toEqual(before)
+  })
+
+  it.each([
+    [[], DISCOUNT_INVALID],
+    [{}, DISCOUNT_INVALID],
+    [true, DISCOUNT_INVALID],
+    [null, DISCOUNT_INVALID],
+    [undefined, DISCOUNT_INVALID],
+    ['', DISCOUNT_INVALID],
+    ['0x10', DISCOUNT_INVALID],
+    ['1e2', DISCOUNT_INVALID],
+    ['-0.1', DISCOUNT_INVALID],
+    [1.5, DISCOUNT_INVALID],
+    [83.62, DISCOUNT_INVALID],
+    [0.12345, DISCOUNT_INVALID],
+  ])('refuses the discount %j and keeps nothing', async (discount, msg) => {
+    expect(await newDish({ discount })).toMatchObject({ code: Code.invalid, msg })
+    expect(t.s.query("SELECT id FROM dishes WHERE name = '酸菜鱼'")).toEqual([])
+  })
+
+  it('refuses a discounted price above the market price', async () => {
+    expect(await newDish({ market_price: '10', price: '12', discount: 1.2 })).toMatchObject({ code: Code.invalid, msg: '菜品折扣价不能高于市场价' })
+  })
+
+  it('keeps the discounts the editor sends as the percentage it shows', async () => {
+    const cases = [[editorSends(83.62), 83.62], [editorSends(14.29), 14.29], [editorSends(100), 100], [0, 0], ['0.5', 50]] as const
+    for (const [k, [discount, percent]] of cases.entries()) {
+      expect(await newDish({ name: `酸菜鱼${k}`, discount }), String(discount)).toMatchObject({ code: 200 })
+      expect(dish(dishId(`酸菜鱼${k}`)).discount).toBe(percent)
+    }
+  })
+
+  it('reads every percentage from 0.00 to 100.00 as the editor sends it', () => {
+    for (let hundredths = 0; hundredths <= 10_000; hundredths++) {
+      expect(discountPercent(editorSends(hundredths / 100))).toBe(hundredths / 100)
+    }
   })
 
   it('a dish from the library keeps its cookbook id and its picture', async () => {

@@ -2,7 +2,7 @@
 // and saving (which sends the item to review), the search by name, and the review as a dev helper.
 import type { DB } from '../../db/open'
 import { merchant, open, type DevRoutes, type Routes } from '../../http/entry'
-import { Code, int, MOBILE, ok, refuse, text, type Body } from '../../http/envelope'
+import { Code, int, MOBILE, ok, refuse, text, yuan, type Body } from '../../http/envelope'
 import { absolute, merchantByMobile, storeOf, type StoreRow } from '../../http/session'
 import { Audit, idList, likePattern, listItem, ownCategory, ownDish, paging, pictures, wordOf, type DishRow } from './rows'
 
@@ -19,15 +19,30 @@ const LIST_WHERE: Record<number, string> = {
 const QUEUES = new Set([1, 6])
 
 const STOCK_MAX = 999_999
-const PRICE = /^\d{1,7}(\.\d{0,2})?$/
 const NAME_MAX = 30
 const DESCRIPTION_MAX = 2000
 const PICTURES_MAX = 9
 
-function price(body: Body, key: string, label: string): string {
-  const raw = text(body, key, { required: `请输入${label}` })
-  if (!PRICE.test(raw)) refuse(Code.invalid, `${label}格式错误`)
-  return Number(raw).toFixed(2)
+const price = (body: Body, key: string, label: string): string => yuan(body, key, { required: `请输入${label}`, invalid: `${label}格式错误` })!
+
+export const DISCOUNT_INVALID = '促销折扣格式错误：须为0到1之间的小数，最多四位小数'
+
+/**
+ * The promotion discount as the editor sends it: the discounted price over the market price as
+ * a fraction of 1 (0.8362 for 83.62 %), a JSON number or a decimal text. Kept as the percentage
+ * the editor shows, two decimals. The editor works it out in floating point, so a value within a
+ * hair of four decimals counts as those four; anything else (a list, true, null, "0x10", "1e2",
+ * more than 1) is refused.
+ */
+export function discountPercent(raw: unknown): number {
+  let n: number
+  if (typeof raw === 'number') n = raw
+  else if (typeof raw === 'string' && /^\d{0,2}(?:\.\d{1,20})?$/.test(raw.trim()) && raw.trim() !== '') n = Number(raw.trim())
+  else return refuse(Code.invalid, DISCOUNT_INVALID)
+  if (!Number.isFinite(n) || n < 0 || n > 1) refuse(Code.invalid, DISCOUNT_INVALID)
+  const tenThousandths = n * 10_000
+  if (Math.abs(tenThousandths - Math.round(tenThousandths)) > 1e-6) refuse(Code.invalid, DISCOUNT_INVALID)
+  return Math.round(tenThousandths) / 100
 }
 
 /**
@@ -178,17 +193,14 @@ export const routes: Routes = {
       const name = text(body, 'name', { required: `请输入${word}名称`, max: NAME_MAX, invalid: `${word}名称不能超过${NAME_MAX}个字` })
       const market = price(body, 'market_price', `${word}市场价`)
       const selling = price(body, 'price', `${word}折扣价`)
-      const rawDiscount = body.discount
-      const discount = typeof rawDiscount === 'number' ? rawDiscount : typeof rawDiscount === 'string' && rawDiscount.trim() ? Number(rawDiscount) : 0
-      if (!Number.isFinite(discount) || discount < 0 || discount > 100) refuse(Code.invalid, '促销折扣格式错误')
+      if (Number(selling) > Number(market) && Number(market) > 0) refuse(Code.invalid, `${word}折扣价不能高于市场价`)
+      const percent = discountPercent(body.discount)
       const stock = int(body, 'stock', { required: `请输入${word}库存`, min: 0, max: STOCK_MAX, invalid: `${word}库存须为0到999999的整数` }) as number
       const descriptions = text(body, 'descriptions', { required: `请输入${word}描述`, max: DESCRIPTION_MAX, invalid: `${word}描述不能超过${DESCRIPTION_MAX}字` })
       const slider = pictureList(body, word)
       const isShow = int(body, 'is_show', { required: '缺少上架设置', oneOf: [1, 2], invalid: '上架设置错误' }) as number
       const cookbookId = int(body, 'cookbook_id', { min: 1, invalid: '菜品库中没有该菜品' })
       if (cookbookId !== undefined && !db.prepare('SELECT 1 FROM cookbook WHERE id = ?').get(cookbookId)) refuse(Code.notFound, '菜品库中没有该菜品')
-      // the fraction the app sends, kept as the percentage the editor shows
-      const percent = Math.round(discount * 100 * 100) / 100
       const fields = [cateId, dishCate, name, slider[0], JSON.stringify(slider), market, selling, percent, stock, isShow, descriptions]
       if (id === undefined) {
         const { next } = db.prepare('SELECT COALESCE(MAX(sort), -1) + 1 AS next FROM dishes WHERE store_id = ?').get(store.id) as { next: number }

@@ -2,6 +2,7 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { RESTAURANT, GOODS, startServer, type Session, type TestServer } from '../../testing'
+import { openEventStream } from './streams'
 
 const ORDER_MESSAGE = { title: 'Quova到店商家版', content: '您有新的订单，请注意查收', payload: '1', type: 'receive' }
 
@@ -19,57 +20,7 @@ beforeEach(async () => {
   await s.post('/dev/reset')
 })
 
-interface Stream {
-  status: number
-  headers: http.IncomingHttpHeaders
-  events: unknown[]
-  comments: string[]
-  close(): void
-  /** Resolves once `n` data events arrived. */
-  waitEvents(n: number): Promise<void>
-  waitComments(n: number): Promise<void>
-}
-
-/** Opens the event stream over real HTTP and parses it as a browser's EventSource would. */
-function openStream(clientid: string, headers: Record<string, string> = {}): Promise<Stream> {
-  return new Promise((resolve, reject) => {
-    const req = http.get({ host: '127.0.0.1', port, path: `/webpush/events/${clientid}`, headers: { accept: 'text/event-stream', 'accept-encoding': 'gzip, br', ...headers } }, (res) => {
-      const stream: Stream = {
-        status: res.statusCode ?? 0,
-        headers: res.headers,
-        events: [],
-        comments: [],
-        close: () => req.destroy(),
-        waitEvents: (n) => until(() => stream.events.length >= n),
-        waitComments: (n) => until(() => stream.comments.length >= n),
-      }
-      let buf = ''
-      res.setEncoding('utf8')
-      res.on('data', (chunk: string) => {
-        buf += chunk
-        let end: number
-        while ((end = buf.indexOf('\n\n')) >= 0) {
-          const frame = buf.slice(0, end)
-          buf = buf.slice(end + 2)
-          const data = frame.split('\n').filter((l) => l.startsWith('data: ')).map((l) => l.slice(6))
-          if (data.length) stream.events.push(JSON.parse(data.join('\n')))
-          for (const l of frame.split('\n')) if (l.startsWith(':')) stream.comments.push(l.slice(1).trim())
-        }
-      })
-      res.on('error', () => undefined)
-      resolve(stream)
-    })
-    req.on('error', (err) => (err.message.includes('socket hang up') ? undefined : reject(err)))
-  })
-}
-
-async function until(cond: () => boolean, ms = 2000) {
-  const start = Date.now()
-  while (!cond()) {
-    if (Date.now() - start > ms) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
+const openStream = (clientid: string, headers: Record<string, string> = {}) => openEventStream(port, clientid, headers)
 
 async function registerDevice(session: Session, deviceInfo: Record<string, unknown>) {
   const { data } = await s.post<{ clientid: string }>('/webpush/register')
@@ -175,5 +126,26 @@ describe('web push', () => {
     await new Promise((r) => setTimeout(r, 50))
     await other.close()
     await ended
+  })
+})
+
+describe('device information', () => {
+  // a record whose field holds a list nested n deep
+  const deepText = (n: number) => `{"a":${'['.repeat(n)}${']'.repeat(n)}}`
+
+  it.each([
+    ['30,000 deep as text', deepText(30_000), 422, '设备信息过长'],
+    ['flat and 9 KB', JSON.stringify({ model: 'x'.repeat(9000) }), 422, '设备信息过长'],
+    ['1,000 deep and short', deepText(1000), 422, '参数device_info格式错误'],
+    ['a list', '[1,2]', 422, '参数device_info格式错误'],
+    // past the body limit before its field is read
+    ['100,000 deep as text', deepText(100_000), 413, '请求数据过大'],
+  ])('%s is refused in the envelope by push and pushEdit, and nothing is kept', async (_name, device_info, code, msg) => {
+    const session = await s.signIn(RESTAURANT)
+    const { data } = await s.post<{ clientid: string }>('/webpush/register')
+    expect(await s.call('others', 'push', { cid: data.clientid, device_type: 2, device_info }, session)).toEqual({ code, msg, data: {} })
+    expect(await s.call('others', 'pushEdit', { device_type: 2, device_info, edit_type: 'add_deny' }, session)).toEqual({ code, msg, data: {} })
+    expect(s.query('SELECT cid FROM push_devices')).toEqual([])
+    expect(s.query('SELECT device_key FROM push_denies')).toEqual([])
   })
 })

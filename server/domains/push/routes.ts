@@ -7,6 +7,7 @@ import { SESSION_TTL_MS } from '../../http/session'
 import { SAFE_HEADERS } from '../../http/guard'
 import { Code, int, ok, record, refuse, text, type Body } from '../../http/envelope'
 import { CLIENT_ID, type PushMessage } from '../../pushhub'
+import { keepNewest } from './devices'
 import { sha256 } from '../../security'
 import { corsHeaders } from '../../web'
 
@@ -43,35 +44,10 @@ export function deviceKey(info: Body): string {
   return `info:${sha256(sortedJson(info))}`
 }
 
-function deviceInfo(body: Body): Body | undefined {
-  const info = record(body, 'device_info')
-  if (info && JSON.stringify(info).length > 8192) refuse(Code.invalid, '设备信息过长')
-  return info
-}
+/** The longest `device_info` kept, as JSON text. */
+export const DEVICE_INFO_MAX = 8192
 
-/** Client ids registered by `push` for the merchant, less the phones denied with `pushEdit`. */
-export function pushTargets(ctx: Ctx, merchantId: number): string[] {
-  return (
-    ctx.db
-      .prepare(
-        `SELECT DISTINCT d.cid FROM push_devices d
-         WHERE d.merchant_id = ?
-           AND NOT EXISTS (SELECT 1 FROM push_denies x WHERE x.merchant_id = d.merchant_id AND x.device_key = d.device_key)`,
-      )
-      .all(merchantId) as Array<{ cid: string }>
-  ).map((r) => r.cid)
-}
-
-/** Sends the message to every phone of the merchant that hears pushes. */
-export function pushTo(ctx: Ctx, merchantId: number, message: PushMessage): { delivered: number; queued: number } {
-  let delivered = 0
-  let queued = 0
-  for (const cid of pushTargets(ctx, merchantId)) {
-    if (ctx.hub.send(cid, message) === 'delivered') delivered++
-    else queued++
-  }
-  return { delivered, queued }
-}
+const deviceInfo = (body: Body) => record(body, 'device_info', { maxLength: DEVICE_INFO_MAX, tooLong: '设备信息过长' })
 
 export const routes: Routes = {
   others: {
@@ -97,6 +73,7 @@ export const routes: Routes = {
           `INSERT INTO push_devices (merchant_id, cid, device_type, device_key, device_info, session_id, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(caller.merchant.id, cid, deviceType, deviceKey(info), JSON.stringify(info), caller.sessionRowId, t, t)
+        keepNewest(ctx, caller.merchant.id)
       })()
       return ok({}, '绑定成功')
     }),

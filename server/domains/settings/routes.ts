@@ -151,12 +151,12 @@ export const routes: Routes = {
       const way = int(body, 'store_order_way', { required: '请设置接单方式', oneOf: [1, 2], invalid: '接单方式只能是1（自动）或2（手动）' })
       // goods shops charge no packing fee, whatever is sent
       const packing =
-        store.first_cate_id === RESTAURANT ? amount(body.store_packing_expense, MAX_PACKING_FEE, '包装费格式错误', '包装费不能高于1000') : '0.00'
+        store.first_cate_id === RESTAURANT ? amount(body.store_packing_expense, MAX_PACKING_FEE, '请输入正确的包装费', '包装费不能高于1000') : '0.00'
       const scopeText = text(body, 'store_service_scope')
       // the range is kept as typed, once it reads as kilometres
-      if (scopeText !== '') amount(scopeText, MAX_SERVICE_SCOPE, '服务范围格式错误', '服务范围不能超过1000公里')
+      if (scopeText !== '') amount(scopeText, MAX_SERVICE_SCOPE, '请输入正确的服务范围', '服务范围不能超过1000公里')
       const scope = scopeText
-      const min = amount(body.store_min_consumption, MAX_MIN_CONSUMPTION, '最低消费金额格式错误', '最低消费金额不能高于1000000')
+      const min = amount(body.store_min_consumption, MAX_MIN_CONSUMPTION, '请输入正确的最低消费额度', '最低消费金额不能高于1000000')
       const docket = int(body, 'docket_number', { required: '请输入打印小票张数', min: 1, max: 10, invalid: '打印小票张数须为1到10张' })
       ensureRows(ctx, store.id)
       ctx.db

@@ -1,6 +1,7 @@
 // What the shop-settings entries accept: business hours, amounts, picture addresses, regions.
 import fs from 'node:fs'
 import { findArea, type Region } from '../../../src/common/regions.ts'
+import { amountCents, yuanText } from '../../http/amount'
 import { Code, refuse } from '../../http/envelope'
 
 /** The region table the app ships: the codes stored here are the ones its picker offers. */
@@ -36,16 +37,12 @@ export const hoursPairs = (text: string): Array<[string, string]> =>
     .filter(Boolean)
     .map((r) => r.split('-') as [string, string])
 
-const AMOUNT = /^\d{1,9}(?:\.\d{1,2})?$/
-
-/** An amount with at most two decimals, from a number or a text; stored as text with two decimals. */
+/** An amount from a number or a text as the app writes it; stored as text with two decimals. Empty is 0. */
 export function amount(raw: unknown, max: number, bad: string, tooHigh: string): string {
-  const t = raw === undefined || raw === null || raw === '' ? '0' : typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : raw
-  if (typeof t !== 'string' || !AMOUNT.test(t.trim())) return refuse(Code.invalid, bad)
-  const n = Number(t.trim())
-  if (n > max) refuse(Code.invalid, tooHigh)
-  const [whole, frac = ''] = t.trim().split('.')
-  return `${Number(whole)}.${frac.padEnd(2, '0')}`
+  const c = raw === undefined || raw === null || raw === '' ? 0 : amountCents(raw)
+  if (c === undefined) return refuse(Code.invalid, bad)
+  if (c > max * 100) refuse(Code.invalid, tooHigh)
+  return yuanText(c)
 }
 
 /**

@@ -140,6 +140,13 @@ describe('configGet and configSave', () => {
     expect(await configGet(t.b)).toMatchObject({ store_packing_expense: '0.00', store_service_scope: '2.5', store_min_consumption: '0.00' })
   })
 
+  it('takes amounts as the page keeps them: a trailing point, a leading point', async () => {
+    const r = await t.s.call('shop', 'configSave', { ...ok, store_packing_expense: '3.', store_service_scope: '.5', store_min_consumption: '10.' }, t.a)
+    expect(r).toMatchObject({ code: 200 })
+    expect(await configGet(t.a)).toMatchObject({ store_packing_expense: '3.00', store_service_scope: '.5', store_min_consumption: '10.00' })
+    expect((await t.s.call('shop', 'configSave', { ...ok, store_service_scope: '3.' }, t.a)).code).toBe(200)
+  })
+
   const ok = { store_business_hours: '08:30-18:00', store_order_way: 1, store_packing_expense: '1', store_service_scope: '3', store_min_consumption: '10', docket_number: 1 }
   it.each([
     [{ store_business_hours: '18:00-08:30' }, '打烊时间须晚于开门时间'],
@@ -149,10 +156,13 @@ describe('configGet and configSave', () => {
     [{ store_business_hours: '' }, '请设置营业时间'],
     [{ store_order_way: 3 }, '接单方式只能是1（自动）或2（手动）'],
     [{ store_min_consumption: 1000000.01 }, '最低消费金额不能高于1000000'],
-    [{ store_min_consumption: '12.345' }, '最低消费金额格式错误'],
-    [{ store_packing_expense: 'NaN' }, '包装费格式错误'],
-    [{ store_packing_expense: null, store_min_consumption: -1 }, '最低消费金额格式错误'],
-    [{ store_service_scope: '1.2.3' }, '服务范围格式错误'],
+    // the page's own messages
+    [{ store_min_consumption: '12.345' }, '请输入正确的最低消费额度'],
+    [{ store_packing_expense: 'NaN' }, '请输入正确的包装费'],
+    [{ store_packing_expense: null, store_min_consumption: -1 }, '请输入正确的最低消费额度'],
+    [{ store_service_scope: '1.2.3' }, '请输入正确的服务范围'],
+    [{ store_service_scope: '1.234' }, '请输入正确的服务范围'],
+    [{ store_service_scope: '.' }, '请输入正确的服务范围'],
     [{ docket_number: 0 }, '打印小票张数须为1到10张'],
   ])('refuses %j with %s, changing nothing', async (change, msg) => {
     const before = await configGet(t.a)

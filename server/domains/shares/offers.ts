@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { DB } from '../../db/open'
-import { Code, int, refuse, text, type Body } from '../../http/envelope'
+import { Code, int, refuse, text, yuan, type Body } from '../../http/envelope'
 import { absolute } from '../../http/session'
 
 export const Review = { pending: 10, approved: 20, refused: 30 } as const
@@ -107,14 +107,9 @@ export function offerDetail(db: DB, offer: OfferRow, origin: string) {
   }
 }
 
-const AMOUNT = /^\d{1,7}(\.\d{0,2})?$/
 const UPLOADED = /^\/uploads\/[A-Za-z0-9_-]{1,64}\.(?:png|jpg|gif|webp)$/
 
-/** An amount in yuan with at most two decimals ("12." as typed counts), written with two. */
-function amount(body: Body, key: string, required: string, invalid: string): string {
-  const value = text(body, key, { required, max: 12, pattern: AMOUNT, invalid })
-  return Number(value).toFixed(2)
-}
+const amount = (body: Body, key: string, required: string, invalid: string): string => yuan(body, key, { required, invalid })!
 
 /**
  * The stored path of a picture the app sends: one of ours under /uploads/ that exists. The host

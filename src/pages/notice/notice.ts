@@ -9,6 +9,15 @@ import { BACK_DELAY } from '../../common/timing'
 
 export const NoticeReply = v.object({ store_seller_notice: text() })
 
+/** The most characters a notice may hold, as the backend counts them (code points). */
+export const NOTICE_MAX = 500
+
+/** "已输入 N/500" under the field, and whether the text is past the limit. */
+export function noticeCount(info: string): { text: string; over: boolean } {
+  const n = [...info].length
+  return { text: `已输入 ${n}/${NOTICE_MAX}`, over: n > NOTICE_MAX }
+}
+
 export default definePage((page) => {
   const state = reactive({ info: '', isSet: false })
 

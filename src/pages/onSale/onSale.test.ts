@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
 import type { HttpRequest } from '../../platform/types'
-import { API, SESSION, flush, memoryApp, ok, routes, topVm, type MemoryPlatform, type ScriptedReply } from '../../testing'
+import { API, SESSION, flush, memoryApp, ok, refused, routes, topVm, type MemoryPlatform, type ScriptedReply } from '../../testing'
 import type page from './onSale'
 
 type VM = ViewModelOf<typeof page>
@@ -300,5 +300,28 @@ describe('add menu and navigation', () => {
     vm.toSearch()
     await flush()
     expect(routes(m).at(-1)).toBe('pages/search/search')
+  })
+})
+
+describe('a failed list load for another tab or category', () => {
+  it.each([
+    ['tab', (vm: VM) => vm.tabClick(2)],
+    ['category', (vm: VM) => vm.cateClick(1)],
+  ])('after a %s tap shows no rows of the one before, only the empty list and the message', async (_what, tap) => {
+    const vm = await open({ list: (b) => pageOf(b.page, 25) })
+    vm.loadMore()
+    await flush()
+    expect(ids(vm)).toHaveLength(20)
+    m.http.reply(API.shop.list, refused('分类不存在'))
+    tap(vm)
+    await flush()
+    expect(vm.state.shopList).toEqual([])
+    expect(m.ui.toastTitles).toContain('分类不存在')
+    // a scroll asks the new selection's first page, never the old one's next page
+    m.http.reply(API.shop.list, (req): ScriptedReply => ok(pageOf(bodyOf(req).page, 25)))
+    vm.loadMore()
+    await flush()
+    expect(listBodies().at(-1)).toMatchObject({ page: 1 })
+    expect(ids(vm)).toEqual(Array.from({ length: 10 }, (_, k) => String(k + 1)))
   })
 })

@@ -69,6 +69,7 @@ async function open(opts: { cate?: number; stored?: Record<string, unknown>; pri
 const vm = () => m.nav.alive.find((p) => p.route === 'pages/order/order')!.vm as unknown as VM
 const listed = () => vm().state.list.map((r) => r.id)
 const asked = () => m.http.sent(P.list).map((r) => r.data)
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -362,5 +363,38 @@ describe('printer reminder on load', () => {
     m.ui.openModal!.answer('confirm')
     await flush()
     expect(m.nav.stack.at(-1)?.route).toBe('pagesA/devices/devices')
+  })
+})
+
+describe('switching tabs', () => {
+  it('empties the list at once: no waiting orders with their buttons under 待出餐 while its orders are on their way', async () => {
+    orders.add(25, 10).add(2, 20)
+    const v = await open()
+    v.onReachBottom()
+    await flush()
+    expect(v.state.list).toHaveLength(20)
+    orders.delay = 300
+    v.tabClick(1)
+    expect(v.state.list).toEqual([])
+    expect(v.pager.loading).toBe(true)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(v.state.list.map((r) => r.status)).toEqual([20, 20])
+  })
+
+  it('a refused first page, then a scroll: the list stays free of the old tab and holds only the new tab\'s orders', async () => {
+    orders.add(25, 10).add(15, 20)
+    const v = await open()
+    expect(listed()).toEqual(range(1, 10))
+    m.http.reply(P.list, refused('系统繁忙'), orders.list)
+    v.tabClick(1)
+    await flush()
+    expect(v.state.list).toEqual([])
+    expect(m.ui.toastTitles).toContain('系统繁忙')
+    for (let i = 0; i < 3; i++) {
+      v.onReachBottom()
+      await flush()
+    }
+    expect(v.state.list.map((r) => r.status)).toEqual(Array(15).fill(20))
+    expect(new Set(listed()).size).toBe(15)
   })
 })

@@ -55,8 +55,10 @@ export function detailView(info: OrderRecord, shopType: number) {
     /** A share-to-earn order without share texts on its first line shows neither section. */
     shareText: share ? (share.descriptions ?? '') : undefined,
     receiptText: share ? (share.receipt ?? '') : undefined,
-    remark: info.user_mark ?? '',
+    remark: (info.user_mark ?? '').trim(),
     tableware: restaurant ? (tableware > 0 ? `${tableware}份` : '未设置') : '',
+    /** The "备注" section: left out when it would be empty (no remark, no tableware line). */
+    remarkBlock: (info.user_mark ?? '').trim() !== '' || restaurant,
     orderNo: info.order_no ?? '',
     payment: info.pay_type === 2 ? '支付宝支付' : '微信支付',
     createTime: info.create_time ?? '',

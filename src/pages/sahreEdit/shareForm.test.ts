@@ -54,6 +54,9 @@ describe('discountOf', () => {
     [0.3333, '33.33%'],
     [0, '0%'],
     [undefined, ''],
+    [1e307, ''],
+    [-1e307, ''],
+    [Number.MAX_VALUE, ''],
   ])('a stored fraction %j shows %j', (fraction, label) => {
     expect(discountFromFraction(fraction).label).toBe(label)
   })

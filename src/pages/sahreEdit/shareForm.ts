@@ -44,8 +44,10 @@ export function discountFraction(label: string): number {
 
 /** A stored fraction (0.85) as the form shows it ("85%"); rounded so that 0.57 does not read 56.99999999999999%. */
 export function discountFromFraction(fraction: number | undefined): Discount {
-  if (fraction === undefined || !Number.isFinite(fraction)) return { value: '', label: '' }
-  const value = String(Number((fraction * 100).toFixed(2)))
+  // the percentage, not the fraction, must be finite: 1e307 is a number, 1e309 is not
+  const percent = fraction === undefined ? Number.NaN : fraction * 100
+  if (!Number.isFinite(percent)) return { value: '', label: '' }
+  const value = String(Number(percent.toFixed(2)))
   return { value, label: `${value}%` }
 }
 

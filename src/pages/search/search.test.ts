@@ -87,3 +87,16 @@ it('a goods shop still opens the dish editor for a result', async () => {
   expect(routes(m).at(-1)).toBe('pages/newProducts/newProducts')
   expect(m.nav.stack.at(-1)!.query).toEqual({ id: '4' })
 })
+
+it.each(['a+b', '7&type=detail'])('a result with id %j opens the editor on that id', async (id) => {
+  const vm = await open()
+  m.http.reply(API.shop.search, ok({ list: [{ ...item(4), id }] }))
+  m.http.reply(API.shop.addPage, ok({ dish_cate: [], store_dish_cate: [], dish_info: [] }))
+  vm.setKeyWord('水')
+  vm.search()
+  await flush()
+  vm.toEdit(vm.state.list[0])
+  await flush()
+  expect(m.nav.stack.at(-1)!.query).toEqual({ id })
+  expect(m.http.sent(API.shop.addPage).at(-1)?.data).toEqual({ dish_id: id })
+})

@@ -2,6 +2,7 @@
 // changes as the on-sale page; a result opens the dish editor.
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
+import { buildUrl } from '../../app/url'
 import { platform } from '../../platform'
 import { PAGE } from '../../common/addresses'
 import { createStockPopup, SEARCH_STOCK, SearchReply, shelfCommand, shelfToast, ShowReply, stockOptions, type Item } from '../../common/items'
@@ -82,7 +83,7 @@ export default definePage((page) => {
 
   /** Any result opens the dish editor, whatever the shop type. */
   function toEdit(item: Item): void {
-    void platform.navigator.navigateTo(`${PAGE.newProducts}?id=${item.id ?? ''}`)
+    void platform.navigator.navigateTo(buildUrl(PAGE.newProducts, { id: item.id ?? '' }))
   }
 
   function setNavHeight(h: number): void {

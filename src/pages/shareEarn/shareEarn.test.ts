@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Icon, Swipe, SwipeItem } from 'vant'
-import { API, SESSION, flush, memoryApp, ok, routes, topVm, type MemoryPlatform } from '../../testing'
+import { API, SESSION, flush, memoryApp, ok, refused, routes, topVm, type MemoryPlatform } from '../../testing'
 import type { ViewModelOf } from '../../app/page'
 import type { HttpRequest } from '../../platform/types'
 import type page from './shareEarn'
@@ -228,5 +228,26 @@ describe('list view', () => {
     w = draw(vm)
     expect(w.findAll('[data-test="reason"]').map((r) => r.text())).toEqual(['审核不通过的原因:图片不清晰'])
     expect(w.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false', 'true'])
+  })
+})
+
+describe('a tab whose first page is refused', () => {
+  it('shows the empty note, and a scroll then brings only that tab\'s offers', async () => {
+    const vm = await open()
+    vm.scrolltolower()
+    await flush()
+    expect(vm.state.list).toHaveLength(20)
+    m.http.reply(API.operate.share, refused('系统繁忙'), backend())
+    vm.tabClick(1)
+    await flush()
+    expect(vm.state.list).toEqual([])
+    expect(vm.isEmpty()).toBe(true)
+    expect(m.ui.toastTitles).toContain('系统繁忙')
+    vm.scrolltolower()
+    await flush()
+    vm.scrolltolower()
+    await flush()
+    const status = (asked().at(-1) as { status: number }).status
+    expect(vm.state.list.map((r) => r.descriptions)).toEqual(Array.from({ length: 20 }, (_, i) => `offer ${status * 100 + i} of ${status}`))
   })
 })

@@ -1,6 +1,7 @@
 // One library dish, handed over by the dish library under `detail`, on its way to the dish editor.
 import { computed, reactive } from 'vue'
 import { definePage } from '../../app/page'
+import { buildUrl } from '../../app/url'
 import { platform } from '../../platform'
 import { PAGE } from '../../common/addresses'
 import { decodeEntities } from '../../common/entities'
@@ -27,7 +28,7 @@ export default definePage((page) => {
 
   /** "上架菜品": the dish editor in library mode. */
   function toEditor(): void {
-    void platform.navigator.navigateTo(`${PAGE.newProducts}?type=detail`)
+    void platform.navigator.navigateTo(buildUrl(PAGE.newProducts, { type: 'detail' }))
   }
 
   return { state, view, toEditor }

@@ -50,6 +50,18 @@ describe('content security policy', () => {
     expect(d.get('connect-src')).toEqual(["'self'", 'https://api.example.com'])
   })
 
+  it('admits the phone shell\'s origins in the phone build only', () => {
+    const shellOrigins = ['https://localhost', 'capacitor://localhost']
+    const phone = directives(contentSecurityPolicy({ httpRequestUrl: 'https://api.example.com/', imgUrl: 'img.example.com', shell: true }))
+    for (const name of ['default-src', 'script-src', 'style-src', 'img-src', 'font-src', 'connect-src', 'media-src']) {
+      expect(phone.get(name), name).toEqual(expect.arrayContaining(["'self'", ...shellOrigins]))
+      expect(local.get(name), name).not.toEqual(expect.arrayContaining([shellOrigins[0]]))
+      expect(local.get(name), name).not.toEqual(expect.arrayContaining([shellOrigins[1]]))
+    }
+    expect(phone.get('connect-src')).toContain('https://api.example.com')
+    for (const [name, sources] of phone) expect(sources, name).not.toContain("'unsafe-eval'")
+  })
+
   it('writes the policy right after the charset, before any script, and refuses inline scripts', () => {
     const html =
       '<!doctype html><html><head><meta charset="UTF-8" /><title>x</title><script type="module" src="/assets/index.js"></script></head><body></body></html>'

@@ -1,0 +1,35 @@
+// The phone shell around the same web build. The WebView serves dist/ from the app itself
+// (https://localhost on Android, capacitor://localhost on iOS); the backend is reached over
+// https at the address the build was made with (HTTP_REQUEST_URL, see `npm run build:phone`).
+import type { CapacitorConfig } from '@capacitor/cli'
+
+export const APP_ID = 'com.quova.merchant'
+export const APP_NAME = 'Quova到店商家版'
+
+const config: CapacitorConfig = {
+  appId: APP_ID,
+  appName: APP_NAME,
+  webDir: 'dist',
+  // plugin calls carry the session record (secure storage): never write them to the device log
+  loggingBehavior: 'none',
+  server: {
+    // no `url`: the app runs from the files bundled in the package, never from a live server
+    androidScheme: 'https',
+    iosScheme: 'capacitor',
+    hostname: 'localhost',
+    cleartext: false,
+  },
+  android: {
+    allowMixedContent: false,
+    // webContentsDebuggingEnabled is left unset on purpose, here and for iOS: Capacitor then
+    // allows WebView debugging in debug builds only, never in a release build
+  },
+  plugins: {
+    PushNotifications: {
+      // in the foreground the app announces an order with its own local notification
+      presentationOptions: [],
+    },
+  },
+}
+
+export default config

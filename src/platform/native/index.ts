@@ -1,0 +1,96 @@
+// The phone platform: Capacitor plugins behind the same interfaces as the browser's. Loaded by
+// src/main.ts only inside the shell, so none of it reaches the browser build's first view.
+// Networking stays the WebView's fetch (the backend admits the shell's origin); the feedback,
+// the picture viewer and the charts are the browser build's own.
+import { log } from '../log'
+import type { PageStack, Platform } from '../types'
+import { createWebHttp } from '../web/http'
+import { createWebImages } from '../web/images'
+import { lazyCharts } from '../web/lazyCharts'
+import { createWebUi } from '../web/ui'
+import { createOverlayStack, listenBackKey } from './back'
+import { createNativeClipboard, createNativeDialer } from './devices'
+import { createNativeImages } from './images'
+import { loadPlugins, type NativePlugins } from './plugins'
+import { createNativePush } from './push'
+import { createNativeRuntime } from './runtime'
+import { createNativeScanner } from './scanner'
+import { openNativeStorage } from './storage'
+import { createNativeSystem, type NativeSystem } from './system'
+import { createNativeWeChat } from './wechat'
+
+export interface NativePlatform extends Platform {
+  system: NativeSystem
+  /** Registers what runs each time the app comes to the foreground / goes to the background. */
+  onAppState(listener: (active: boolean) => void): void
+}
+
+export interface NativePlatformOptions {
+  /** The app's page stack: the back key closes its top page. */
+  navigator: PageStack
+  /** Version name of the build, used when the package cannot tell its own. */
+  versionName: string
+  /** Storage keys holding credentials (the session record): kept in the secure store. */
+  secureKeys: readonly string[]
+  /** The plugins; the real ones unless a test hands in fakes. */
+  plugins?: NativePlugins
+}
+
+export async function createNativePlatform(opts: NativePlatformOptions): Promise<NativePlatform> {
+  const plugins = opts.plugins ?? (await loadPlugins())
+  const { os, app } = plugins
+  const navigator = opts.navigator
+  const overlays = createOverlayStack()
+  const ui = createWebUi(overlays)
+
+  const [storage, system, versionName] = await Promise.all([
+    openNativeStorage({ preferences: plugins.preferences, secure: plugins.secure, secureKeys: opts.secureKeys }),
+    createNativeSystem({ os, device: plugins.device, network: plugins.network, keyboard: plugins.keyboard }),
+    app.getInfo().then(
+      (i) => i.version || opts.versionName,
+      (e: unknown) => {
+        log.warn('version of the package unknown; using the build\'s', String(e))
+        return opts.versionName
+      },
+    ),
+  ])
+  const push = await createNativePush({
+    os,
+    storage,
+    push: plugins.push,
+    localNotifications: plugins.localNotifications,
+    launcher: plugins.launcher,
+    vendor: plugins.vendorPush,
+  })
+  await listenBackKey(app, navigator, overlays)
+
+  const stateListeners: Array<(active: boolean) => void> = []
+  await app.addListener('appStateChange', ({ isActive }) => {
+    for (const l of stateListeners) l(isActive)
+  })
+
+  return {
+    http: createWebHttp(),
+    storage,
+    navigator,
+    ui,
+    scanner: createNativeScanner(plugins.scanner, os, ui),
+    images: createNativeImages(plugins.camera, createWebImages(overlays, navigator).preview),
+    dialer: createNativeDialer(plugins.launcher),
+    clipboard: createNativeClipboard(plugins.clipboard),
+    charts: lazyCharts(),
+    push,
+    runtime: createNativeRuntime({
+      os,
+      versionName,
+      storage,
+      app,
+      browser: plugins.browser,
+      filesystem: plugins.filesystem,
+      installer: plugins.installer,
+    }),
+    system,
+    wechat: createNativeWeChat(plugins.wechat),
+    onAppState: (l) => void stateListeners.push(l),
+  }
+}

@@ -1,0 +1,124 @@
+// Device storage on the phone. The app reads and writes synchronously, the plugins answer
+// asynchronously: a cache is filled from Preferences once at boot, reads come from it, and
+// every write lands in the cache at once and is written through in the order made.
+//
+// The session record is a credential: it goes to the platform's secure store (Keychain on iOS,
+// a Keystore-encrypted store on Android) instead of the plain preferences file.
+import { log } from '../log'
+import type { KeyValueStorage } from '../types'
+import type { PreferencesApi, SecureApi } from './plugins'
+
+/** Keys the platform keeps for itself start with this; the app's `clear()` leaves them alone. */
+export const PLATFORM_KEY_PREFIX = '__'
+
+export interface NativeStorage extends KeyValueStorage {
+  /** Resolves once every write made so far has reached the device (tests, quitting). */
+  flush(): Promise<void>
+}
+
+export interface NativeStorageOptions {
+  preferences: PreferencesApi
+  secure: SecureApi
+  /** Keys kept in the secure store instead of Preferences (the session record). */
+  secureKeys: readonly string[]
+}
+
+function parse(key: string, raw: string | null): unknown {
+  if (raw === null) return undefined
+  try {
+    return JSON.parse(raw)
+  } catch {
+    log.warn(`storage: "${key}" holds no JSON; read as missing`)
+    return undefined
+  }
+}
+
+/** Fills the cache from the device; resolves when the app may start reading. Never rejects. */
+export async function openNativeStorage(opts: NativeStorageOptions): Promise<NativeStorage> {
+  const { preferences, secure } = opts
+  const secureKeys = new Set(opts.secureKeys)
+  const cache = new Map<string, string>()
+
+  let keys: string[] = []
+  try {
+    keys = (await preferences.keys()).keys
+  } catch (e) {
+    log.error('storage: cannot list the stored keys; starting empty', String(e))
+  }
+  await Promise.all(
+    keys.map(async (key) => {
+      try {
+        const { value } = await preferences.get({ key })
+        if (value === null) return
+        if (secureKeys.has(key)) {
+          // written in the clear by an earlier build: move it into the secure store
+          await secure.setItem(key, value)
+          await preferences.remove({ key })
+        }
+        cache.set(key, value)
+      } catch (e) {
+        log.warn(`storage: cannot read "${key}"`, String(e))
+      }
+    }),
+  )
+  await Promise.all(
+    [...secureKeys].map(async (key) => {
+      try {
+        const value = await secure.getItem(key)
+        if (value !== null) cache.set(key, value)
+      } catch (e) {
+        // a key the Keystore can no longer decrypt (restored backup, reset lock screen): sign in again
+        log.warn(`storage: secure "${key}" unreadable; read as missing`, String(e))
+        cache.delete(key)
+        secure.removeItem(key).catch(() => undefined)
+      }
+    }),
+  )
+
+  let writes: Promise<void> = Promise.resolve()
+  /** Device writes run one after another, in the order the app made them. */
+  function writeThrough(key: string, work: () => Promise<unknown>): void {
+    writes = writes.then(() =>
+      work().then(
+        () => undefined,
+        (e: unknown) => log.error(`storage: cannot write "${key}"`, String(e)),
+      ),
+    )
+  }
+
+  const persist = (key: string, raw: string | null) =>
+    writeThrough(key, () => {
+      if (secureKeys.has(key)) return raw === null ? secure.removeItem(key) : secure.setItem(key, raw)
+      return raw === null ? preferences.remove({ key }) : preferences.set({ key, value: raw })
+    })
+
+  const store: NativeStorage = {
+    get(key) {
+      const raw = cache.get(key)
+      return raw === undefined ? undefined : parse(key, raw)
+    },
+    set(key, value) {
+      // JSON has no undefined: storing it means the key holds nothing
+      if (value === undefined) return store.remove(key)
+      let raw: string
+      try {
+        raw = JSON.stringify(value)
+      } catch (e) {
+        log.error(`storage: "${key}" cannot be stored`, String(e))
+        return
+      }
+      cache.set(key, raw)
+      persist(key, raw)
+    },
+    remove(key) {
+      if (!cache.delete(key)) return
+      persist(key, null)
+    },
+    clear() {
+      // the platform's own records (privacy consent, push client id) outlive the app's data
+      for (const key of [...cache.keys()]) if (!key.startsWith(PLATFORM_KEY_PREFIX)) store.remove(key)
+    },
+    flush: () => writes,
+  }
+  return store
+}
