@@ -29,7 +29,11 @@ for (const w of WALKS) {
       states++
       const started = Date.now()
       // the pages kept alive under the one on top are hidden: leave them out of the walk through the DOM
-      const result = await new AxeBuilder({ page: app.page }).withTags(TAGS).exclude('section.app-page[style*="display: none"]').analyze()
+      const result = await new AxeBuilder({ page: app.page })
+        .withTags(TAGS)
+        .exclude('section.app-page[style*="display: none"]')
+        .options({ resultTypes: ['violations'] })
+        .analyze()
       spent += Date.now() - started
       for (const v of result.violations) {
         findings.push({ state, rule: v.id, impact: v.impact ?? 'unknown', help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) })

@@ -70,6 +70,15 @@ describe('picker columns', () => {
   })
 })
 
+it('an overlay that closes its popup on a tap is named and is no Tab stop', async () => {
+  const stop = installKitAccess()
+  mount({ render: () => h(Popup, { show: true, closeOnClickOverlay: true, teleport: undefined }, () => 'x') }, { attachTo: document.body })
+  await flush()
+  const overlay = document.querySelector<HTMLElement>('.van-overlay')!
+  expect([overlay.getAttribute('role'), overlay.getAttribute('aria-label'), overlay.tabIndex]).toEqual(['button', '关闭', -1])
+  stop()
+})
+
 describe('dialog names', () => {
   it.each([
     { html: '<div role="dialog"><div class="van-picker__title">语音设置</div></div>', name: '语音设置' },

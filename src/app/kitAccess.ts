@@ -2,6 +2,8 @@
 // whole app as they appear in the DOM:
 // - a popup (role "dialog") without a name is named by its title: a picker's title, an action
 //   sheet's header, or its first heading; a popup with none of these needs `aria-label`;
+// - an overlay that closes its popup when tapped is named "关闭" and left out of the Tab order
+//   (focus stays inside the popup, whose own buttons close it);
 // - a picker column is one Tab stop, a listbox of options moved with the arrow keys (the kit
 //   makes every option a button and a Tab stop: 136 in the date picker).
 
@@ -89,6 +91,10 @@ function enhanceColumns(root: ParentNode): void {
 export function enhanceKit(root: ParentNode, doc: Document = document): void {
   for (const dialog of root.querySelectorAll<HTMLElement>('[role="dialog"]')) {
     if (!dialog.classList.contains('van-toast')) nameDialog(dialog, doc)
+  }
+  for (const overlay of root.querySelectorAll<HTMLElement>('.van-overlay[role="button"]:not([aria-label])')) {
+    overlay.setAttribute('aria-label', '关闭')
+    overlay.setAttribute('tabindex', '-1')
   }
   enhanceColumns(root)
 }
