@@ -25,7 +25,12 @@ const readDist = (file: string) => readFileSync(join(distDir(), file), 'utf8')
 const manifest = () => JSON.parse(readDist('.vite/manifest.json')) as Record<string, ManifestChunk>
 
 /** The chunks the first view must not wait for, by the source module they are built from. */
-const LATE_MODULES = { chart: 'src/platform/web/charts.ts', regions: 'src/data/regions.json' }
+const LATE_MODULES = {
+  chart: 'src/platform/web/charts.ts',
+  regions: 'src/data/regions.json',
+  // the phone's adapters and their plugins load only inside the shell
+  phone: 'src/platform/native/index.ts',
+}
 
 function lateFiles(m: Record<string, ManifestChunk>): Record<string, string> {
   return Object.fromEntries(

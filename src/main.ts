@@ -54,6 +54,7 @@ if (inNativeShell()) {
     )
     .then((phone) => {
       start(phone)
+      phone.started()
       phone.onAppState((active) => (active ? onShow() : onHide()))
     })
     .catch((e: unknown) => log.error('the phone platform failed to start', e instanceof Error ? e.stack || e.message : e))
