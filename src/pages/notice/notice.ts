@@ -5,7 +5,7 @@ import { platform } from '../../platform'
 import { firstFault } from '../../common/checks'
 import { reply, text, v } from '../../common/reply'
 import { shop } from '../../common/shop'
-import { BACK_DELAY } from '../../common/timing'
+import { createLeave } from '../../common/leave'
 
 export const NoticeReply = v.object({ store_seller_notice: text() })
 
@@ -21,7 +21,7 @@ export function noticeCount(info: string): { text: string; over: boolean } {
 export default definePage((page) => {
   const state = reactive({ info: '', isSet: false })
 
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const leave = createLeave(page)
 
   function getNotice(): void {
     shop
@@ -47,11 +47,7 @@ export default definePage((page) => {
     shop.post('setNotice', { store_notice: state.info }).then(
       () => {
         // the guard stays set and taps are blocked: the page is about to close
-        platform.ui.toast({ title: '提交成功', icon: 'success', mask: true })
-        backTimer = setTimeout(() => {
-          backTimer = undefined
-          void platform.navigator.navigateBack(1)
-        }, BACK_DELAY)
+        leave.toastThenBack({ title: '提交成功', icon: 'success', mask: true })
       },
       () => {
         state.isSet = false
@@ -60,7 +56,6 @@ export default definePage((page) => {
   }
 
   page.onLoad(getNotice)
-  page.onUnload(() => clearTimeout(backTimer))
 
   return { state, getNotice, submit }
 })

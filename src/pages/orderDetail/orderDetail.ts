@@ -8,7 +8,7 @@ import { OrderStatus, readOrder, type OrderRecord } from '../../common/orderReco
 import { shopType as readShopType, storage } from '../../common/storage'
 import { handleTel, kindText, serialText, timeLabel } from '../../components/orderList/orderList'
 import { successText, type Envelope } from '../../static/utils/request'
-import { BACK_DELAY } from '../../common/timing'
+import { createLeave } from '../../common/leave'
 
 const yuan = (amount: string | undefined) => `￥${amount ?? ''}`
 const minus = (amount: string | undefined) => `-￥${amount ?? ''}`
@@ -75,6 +75,7 @@ export default definePage((page) => {
     /** A refuse or accept is in flight, or the refusal succeeded and the page is closing. */
     isSubmit: false,
   })
+  const leave = createLeave(page)
 
   function copy(): void {
     const no = state.info.order_no
@@ -96,9 +97,8 @@ export default definePage((page) => {
     state.isSubmit = true
     order.post('refuseOrder', { order_id: id }).then(
       () => {
-        platform.ui.toast({ title: '订单已取消', icon: 'success' })
         // stays guarded: the page is closing
-        setTimeout(() => void platform.navigator.navigateBack(1), BACK_DELAY)
+        leave.toastThenBack({ title: '订单已取消', icon: 'success' })
       },
       () => {
         state.isSubmit = false
