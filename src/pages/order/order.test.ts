@@ -342,6 +342,8 @@ describe('order actions', () => {
     expect(v.state.focusAfterLeave).toEqual({ id: 2, serial: 1 })
     v.lfClick(2)
     await flush()
+    m.ui.openModal!.answer('confirm')
+    await flush()
     expect(v.state.focusAfterLeave).toEqual({ id: 1, serial: 2 })
   })
 
