@@ -510,3 +510,114 @@ FUZZ_PAGES.push(
     },
   },
 )
+
+const COUPON = { id: '5', amount: '10.00', num: 20, status: 1 }
+const COUPON_DETAIL = { amount: '10.00', num: '20', limit_amount: '50.00', effective_time: '30', descriptions: '满50元可用', status: 1 }
+const CLAIM = {
+  id: '9',
+  user: { avatar: 'https://img.quova.test/u9.png', nickname: '顾客小李' },
+  amount: '10.00',
+  create_time: '2026-12-20 12:00:00',
+  coupon_status: 0,
+  effective_time: '2027-01-19 12:00:00',
+  use_time: '',
+}
+
+FUZZ_PAGES.push(
+  // vouchers, red envelopes, their claims, full-reduction activities
+  {
+    address: PAGE.redEnvelopes,
+    query: 'type=dyj',
+    replies: { [API.operate.mer]: { list: [COUPON, { ...COUPON, id: '6', status: 2 }], total_page: 2 } },
+    act: (_vm, ctx) => ctx.reachBottom(),
+  },
+  {
+    address: PAGE.redEnvelopes,
+    query: 'type=kbhb',
+    replies: { [API.operate.mapList]: { list: [{ ...COUPON, num: -1 }], total_page: 2 } },
+    act: (_vm, ctx) => ctx.reachBottom(),
+  },
+  {
+    address: PAGE.addRedEnvelopes,
+    query: 'type=dyj&id=5',
+    replies: { [API.operate.merEdit]: COUPON_DETAIL, [API.operate.merSave]: null },
+    act: async (vm, ctx) => {
+      await ctx.flush()
+      vm.submit()
+    },
+    check: freedOnRefusal(API.operate.merSave, (vm) => vm.state.isSubmit, 'the submit button is free after a refusal'),
+  },
+  {
+    address: PAGE.addRedEnvelopes,
+    query: 'type=kbhb&id=6',
+    replies: { [API.operate.mapEdit]: { res_line: ['5', '10', '20'], coupon_info: COUPON_DETAIL }, [API.operate.mapSave]: null },
+    act: async (vm, ctx) => {
+      await ctx.flush()
+      vm.moneyClick()
+      vm.confirm(vm.state.moneyList[0])
+      vm.dayInput('30')
+      vm.submit()
+    },
+    check: freedOnRefusal(API.operate.mapSave, (vm) => vm.state.isSubmit, 'the submit button is free after a refusal'),
+  },
+  {
+    address: PAGE.drawRecord,
+    query: 'type=dyj&id=5',
+    replies: { [API.operate.merGetList]: { list: [CLAIM, { ...CLAIM, id: '10', coupon_status: 1, use_time: '2026-12-21 18:00:00' }], total_page: 2 } },
+    act: (_vm, ctx) => ctx.reachBottom(),
+  },
+  {
+    address: PAGE.drawRecord,
+    query: 'type=kbhb&id=6',
+    replies: { [API.operate.mapGetList]: { list: [{ ...CLAIM, coupon_status: 2 }], total_page: 2 } },
+    act: (_vm, ctx) => ctx.reachBottom(),
+  },
+  { address: PAGE.drawRecordDetail, query: 'type=dyj', stored: { mer: CLAIM }, replies: {} },
+  { address: PAGE.drawRecordDetail, query: 'type=kbhb', stored: { map: { ...CLAIM, coupon_status: 1 } }, replies: {} },
+  {
+    address: PAGE.activities,
+    replies: {
+      [API.operate.reduction]: {
+        list: [
+          { id: '3', limit_amount: '100', amount: '20', activity_status: 0 },
+          { id: '4', limit_amount: '200', amount: '50', activity_status: -1 },
+        ],
+        total_page: 2,
+      },
+    },
+    act: (_vm, ctx) => ctx.reachBottom(),
+  },
+  {
+    address: PAGE.addActivities,
+    query: 'id=3',
+    // 2026-12-23 and 2027-01-01 in Shanghai, in seconds
+    replies: { [API.operate.activityEdit]: { start_time: 1797955200, end_time: 1798732800, amount: '20', limit_amount: '100' }, [API.operate.activity]: null },
+    act: async (vm, ctx) => {
+      await ctx.flush()
+      vm.selectTime('end')
+      vm.pickerValue()
+      vm.cancel()
+      vm.submite()
+    },
+    check: freedOnRefusal(API.operate.activity, (vm) => vm.state.isSubmite, 'the submit button is free after a refusal'),
+  },
+  // sign-in pages not fuzzed before
+  { address: PAGE.explain, replies: {} },
+  {
+    address: PAGE.bindPhone,
+    query: 'id=wx-union-1',
+    replies: { [API.others.send_sms]: null, [API.others.login]: SESSION },
+    act: async (vm, ctx) => {
+      Object.assign(vm.state, { tel: '13800000001', code: '246810' })
+      vm.send()
+      await ctx.flush()
+      vm.submite()
+    },
+    check: (vm, ctx) => {
+      const replies = ctx.replies(API.others.login)
+      if (ctx.sent(API.others.login) > 0 && ctx.completed(API.others.login) && !signsIn(replies[0])) {
+        expect(vm.state.isSubmite, 'the bind button is free').toBe(false)
+      }
+    },
+  },
+)

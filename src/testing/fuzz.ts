@@ -58,6 +58,9 @@ const tricky = fc.constantFrom(
   '-1',
   '1.5',
   '😀',
+  // a decimal text beyond the largest double, and a lone surrogate (no UTF-8 form)
+  '9'.repeat(309),
+  '5\ud800',
 )
 
 /** Any JSON value, with the tricky texts and the keys that shadow object methods. */
@@ -160,7 +163,7 @@ export function completes(reply: FuzzReply): boolean {
 }
 
 /** Texts a merchant must never read: what a program prints for a value it could not show. */
-export const GARBAGE = /\[object |\bundefined\b|\bNaN\b/
+export const GARBAGE = /\[object |\bundefined\b|\bNaN\b|\bInfinity\b|Invalid Date/
 
 /** Collects unhandled rejections while `run` runs (they would otherwise fail the whole file, not the case). */
 export async function catchUnhandled(run: () => Promise<void>): Promise<unknown[]> {
