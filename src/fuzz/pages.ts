@@ -24,6 +24,8 @@ function signsIn(reply: FuzzReply): boolean {
 export interface FuzzContext {
   /** Calls sent to `path` so far. */
   sent(path: string): number
+  /** The request bodies of the calls sent to `path`, parsed. */
+  bodies(path: string): unknown[]
   /** Whether the request client completed the calls to `path` (false for a session that ended). */
   completed(path: string): boolean
   /** Lets replies and their continuations run. */
@@ -148,6 +150,16 @@ const OFFER = {
   remark: '',
 }
 
+/** Every order action names one order by a finite number id (never null, a text or nothing). */
+const namesOrders = (ctx: FuzzContext) => {
+  for (const path of [API.order.acceptOrder, API.order.refuseOrder, API.order.provideMeal]) {
+    for (const body of ctx.bodies(path)) {
+      const id = (body as { order_id?: unknown } | undefined)?.order_id
+      expect(typeof id === 'number' && Number.isFinite(id), `${path} names order ${JSON.stringify(body)}`).toBe(true)
+    }
+  }
+}
+
 /** A guard set by a tap is free again once its call was refused (a success may keep it: the page goes back). */
 const freedOnRefusal = (path: string, guard: (vm: any) => boolean, label: string) => (vm: any, ctx: FuzzContext) => {
   if (ctx.sent(path) === 1 && ctx.completed(path) && !succeeds(ctx.replies(path)[0])) expect(guard(vm), label).toBe(false)
@@ -241,16 +253,23 @@ FUZZ_PAGES.push(
       await ctx.flush()
       vm.acceptOrder(41)
       vm.lfClick(42)
+      // whatever the list holds, as its cards would: the first row's own id
+      const first = vm.state.list[0]
+      if (first) vm.acceptOrder(first.id)
       await ctx.flush()
       vm.tabClick(0)
     },
+    check: (_vm, ctx) => namesOrders(ctx),
   },
   {
     address: PAGE.orderDetail,
     stored: { order: ORDER },
     replies: { [API.order.acceptOrder]: { tip: '接单成功' }, [API.order.refuseOrder]: null },
     act: (vm) => vm.rtClick(),
-    check: freed(API.order.acceptOrder, (vm) => vm.state.isSubmit, 'the buttons are free after an accept'),
+    check: (vm, ctx) => {
+      freed(API.order.acceptOrder, (vm) => vm.state.isSubmit, 'the buttons are free after an accept')(vm, ctx)
+      namesOrders(ctx)
+    },
   },
   // catalogue
   {

@@ -22,7 +22,10 @@ function repliesFor(page: FuzzPage): fc.Arbitrary<Record<string, FuzzReply[]>> {
   return fc.record(Object.fromEntries(paths.map((p) => [p, fc.array(replyAround(page.replies[p]), { minLength: 1, maxLength: 3 })])))
 }
 
-async function openPage(page: FuzzPage, replies: Record<string, FuzzReply[]>): Promise<{ m: MemoryPlatform; sent: string[] }> {
+async function openPage(
+  page: FuzzPage,
+  replies: Record<string, FuzzReply[]>,
+): Promise<{ m: MemoryPlatform; sent: string[]; bodies: Array<{ path: string; body: unknown }> }> {
   const m = memoryApp({ stored: { userInfo: SESSION, isAgreePrivacy: true, isPush: true, pageShow: true, ...page.stored } })
   const transport = hostileTransport(m, HTTP_REQUEST_URL, replies)
   const route = page.address.slice(1)
@@ -33,7 +36,7 @@ async function openPage(page: FuzzPage, replies: Record<string, FuzzReply[]>): P
     else await m.nav.navigateTo(page.query ? `${page.address}?${page.query}` : page.address)
     await flush()
   }
-  return { m, sent: transport.sent }
+  return { m, sent: transport.sent, bodies: transport.bodies }
 }
 
 /** Registers the fuzz of shard `n` in the calling test file. */
@@ -62,7 +65,7 @@ export function fuzzShard(n: number): void {
           let mem: MemoryPlatform | undefined
           let onSent = () => undefined as void
           const unhandled = await catchUnhandled(async () => {
-            const { m, sent } = await openPage(page, replies)
+            const { m, sent, bodies } = await openPage(page, replies)
             mem = m
             onSent = () => countReplies(`${page.address} seed ${seed}`, sent.filter((p) => p in replies).length)
             // the page may be gone already (a closed account relaunches the app)
@@ -70,6 +73,7 @@ export function fuzzShard(n: number): void {
             if (!open) return
             const ctx = {
               sent: (path: string) => sent.filter((p) => p === path).length,
+              bodies: (path: string) => bodies.filter((b) => b.path === path).map((b) => b.body),
               completed: (path: string) => (replies[path] ?? []).every(completes),
               flush,
               replies: (path: string) => replies[path] ?? [],
