@@ -25,6 +25,10 @@ const config: CapacitorConfig = {
     // allows WebView debugging in debug builds only, never in a release build
   },
   plugins: {
+    // the identity's status bar: white with dark text, above the pages rather than over them
+    StatusBar: { overlaysWebView: false, style: 'LIGHT', backgroundColor: '#FFFFFF' },
+    // shown until the first page has been drawn (src/platform/native: started())
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#FFFFFF', showSpinner: false },
     PushNotifications: {
       // in the foreground the app announces an order with its own local notification
       presentationOptions: [],

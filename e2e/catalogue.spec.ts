@@ -136,6 +136,14 @@ test('a library dish becomes a saved dish and the merchant lands back on the on-
   await app.toasts.expect('请输入菜品名称搜索')
   await app.library.search('拔丝')
   await expect(app.library.view.locator('[data-test="library-dish"]')).toHaveCount(1)
+  // the magnifier searches too, and the keyboard goes down with it
+  const field = app.library.view.locator('[data-test="library-input"]')
+  await field.fill('拔丝')
+  await expect(field).toBeFocused()
+  await app.library.view.locator('[data-test="library-magnifier"]').click()
+  await app.settled()
+  await expect(field).not.toBeFocused()
+  await expect(app.library.view.locator('[data-test="library-dish"]')).toHaveCount(1)
   await expect(app.library.view.locator('[data-test="library-end"]')).toHaveText('暂无更多')
   await app.library.dish('拔丝地瓜').click()
 
@@ -150,5 +158,21 @@ test('a library dish becomes a saved dish and the merchant lands back on the on-
   await app.editor.fill({ sorts: '饮品甜点', genre: '招牌菜', price: '26', minPrice: '22', stock: '15' })
   await app.editor.submit()
   await app.toasts.expect('提交成功，请等待审核', { success: true })
+  await app.expectPage('pages/onSale/onSale')
+})
+
+test("back during the editor's toast-then-back closes the editor only", async ({ app, backend }) => {
+  await dashboard(app, backend)
+  await openTile(app, 'tile-on-sale', 'pages/onSale/onSale')
+  await app.onSale.addNew('新增菜品')
+  await app.expectPage('pages/newProducts/newProducts')
+  await app.editor.fill({ sorts: '中式炒菜', genre: '热菜', name: '回锅肉', price: '38', minPrice: '32', stock: '10', describe: '二刀肉，郫县豆瓣', picture: true })
+  await app.editor.submit()
+  await app.toasts.expect('提交成功，请等待审核', { success: true })
+  // within the 1.5 s the editor waits before going back by itself
+  await app.back()
+  await app.expectPage('pages/onSale/onSale')
+  // past the time the editor's own return would have come: still one page down, not two
+  await app.page.waitForTimeout(2000)
   await app.expectPage('pages/onSale/onSale')
 })

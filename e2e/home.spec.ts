@@ -107,3 +107,32 @@ test('an account closed within a second of the home page showing relaunches the 
   await app.tabbar.go('我的')
   await closedOnAnotherPage(app, backend)
 })
+
+test("a double tap on the business-state popup's confirm switches the shop once", async ({ app }) => {
+  await app.signIn(RESTAURANT, RESTAURANT_NAME)
+  await app.home.expectNoPrinterReminder()
+  await expect(app.home.businessState).toHaveText('营业中')
+  const sent: unknown[] = []
+  app.page.on('request', (r) => {
+    if (r.url().endsWith(API.shop.store_status)) sent.push(JSON.parse(r.postData() ?? '{}'))
+  })
+
+  await app.home.businessState.click()
+  const confirm = app.home.statePopup.getByRole('button', { name: '开始歇业', exact: true })
+  await expect(confirm).toBeVisible()
+  const box = (await confirm.boundingBox())!
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await app.page.touchscreen.tap(x, y)
+  // the first reply has landed and the popup is closing when the second tap of the double tap comes
+  await expect(app.home.businessState).toHaveText('歇业中')
+  await app.page.touchscreen.tap(x, y)
+  await expect(app.home.statePopup).toBeHidden()
+  await app.settled()
+  expect(sent).toEqual([{ store_status: 20 }])
+
+  // the backend holds one switch: closed
+  await app.page.reload()
+  await expect(app.home.name).toHaveText(RESTAURANT_NAME)
+  await expect(app.home.businessState).toHaveText('歇业中')
+  expect(sent).toEqual([{ store_status: 20 }])
+})

@@ -70,6 +70,17 @@ test('a share-to-earn offer with three pictures and a picked item goes under rev
   await mine.getByRole('button', { name: '下一张' }).click()
   await expect(position).not.toHaveText(before)
   await app.expectPage('pages/shareEarn/shareEarn')
+  // one tap is one picture: once the step above has finished and the carousel has made its own
+  // (5 s to the next), the left arrow goes back to the picture before, and stays there
+  await app.page.waitForTimeout(1000)
+  const shown = await position.innerText()
+  await expect(position).not.toHaveText(shown, { timeout: 7000 })
+  const stepped = await position.innerText()
+  expect(stepped).not.toBe(shown)
+  await mine.getByRole('button', { name: '上一张' }).click()
+  // read once the step is over, without retrying (the carousel's next own step would pass a retry)
+  await app.page.waitForTimeout(1200)
+  expect(await position.innerText()).toBe(shown)
 
   // the platform approves it
   await backend.reviewShare(reply.data.id, 20)

@@ -228,3 +228,23 @@ test('a printer bound, given a voice and deleted; the home reminder is silent wh
   await expect(app.devices.empty).toBeVisible()
   expect((await app.storage()).devicesNum).toBe(0)
 })
+
+test('the banner tapped while the order tab is on top opens 订单管理 › 待接单 and reads the new order', async ({ app, backend }) => {
+  const registered = app.page.waitForResponse((r) => r.url().endsWith(API.others.push))
+  await app.signIn(RESTAURANT, RESTAURANT_NAME)
+  await registered
+  await app.home.expectNoPrinterReminder()
+  await app.tabbar.go('订单')
+  await app.orders.openTab('订单管理')
+  await app.orders.openSubTab('已完成')
+
+  const { order } = await backend.newOrder(RESTAURANT)
+  await expect(app.notifications.banner).toContainText('您有新的订单，请注意查收')
+  const read = app.page.waitForRequest((r) => r.url().endsWith(API.order.orderList))
+  await app.notifications.banner.click()
+  expect(JSON.parse((await read).postData() ?? '{}')).toMatchObject({ page: 1, status: 10 })
+  await app.orders.expectTab('订单管理')
+  await app.orders.expectSubTab('待接单')
+  await expect(app.orders.cards.first()).toHaveAttribute('data-order-id', String(order.id))
+  expect((await app.storage()).nav).toBeUndefined()
+})

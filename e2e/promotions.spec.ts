@@ -2,6 +2,7 @@
 import { test, expect } from './support/fixtures'
 import { GOODS_SHOP, GOODS_SHOP_NAME, RESTAURANT, RESTAURANT_NAME } from './pages/backend'
 import { PHONE } from './support/phone'
+import { API } from './support/paths'
 
 /** Today on the phone's calendar, YYYY-MM-DD. */
 const phoneToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: PHONE.timezoneId }).format(new Date())
@@ -69,7 +70,17 @@ test('a voucher is created withheld: the list shows it greyed and its editor has
   await p.couponField('money').pressSequentially('15.999')
   await expect(p.couponField('money')).toHaveValue('15.99')
   await p.couponField('num').fill('50')
+  const saves: string[] = []
+  app.page.on('request', (r) => {
+    if (r.url().endsWith(API.operate.merSave)) saves.push(r.url())
+  })
   await p.couponField('day').fill('30')
+  // the keyboard's Enter moves on to the next field: the form is complete, yet nothing is saved
+  await p.couponField('day').press('Enter')
+  await expect(p.couponField('min')).toBeFocused()
+  await app.settled()
+  await app.expectPage('pages/addRedEnvelopes/addRedEnvelopes')
+  expect(saves).toEqual([])
   await p.couponField('min').fill('88')
   await p.couponField('rule').fill('满88元可用，每桌限用一张')
   await p.issue('不发放').click()
@@ -78,6 +89,7 @@ test('a voucher is created withheld: the list shows it greyed and its editor has
   await p.submitCoupon('提交抵用券')
   await app.toasts.expect('提交成功', { success: true })
   await app.expectPage('pages/redEnvelopes/redEnvelopes')
+  expect(saves).toHaveLength(1)
   const mine = p.coupons.first()
   await expect(mine.locator('[data-test="amount"]')).toHaveText('￥15.99')
   await expect(mine.locator('[data-test="remaining"]')).toHaveText('剩余数量：50')

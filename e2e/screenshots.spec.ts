@@ -5,6 +5,10 @@ import type { App } from './pages/app'
 import { GOODS_SHOP, GOODS_SHOP_NAME, RESTAURANT, RESTAURANT_NAME } from './pages/backend'
 
 const DIR = 'test-results/screenshots'
+// the README's pictures of the main screens: written only when asked, so a test run leaves the
+// committed files alone (`UPDATE_DOCS=1 npx playwright test e2e/screenshots.spec.ts`)
+const DOCS = process.env.UPDATE_DOCS === '1' ? 'docs/screens' : undefined
+const DOC_SCREENS = new Set(['home-dashboard', 'order-waiting', 'order-detail', 'on-sale'])
 
 /** Waits until pictures and fonts are in and transitions are over, then takes the picture. */
 async function snap(app: App, name: string): Promise<void> {
@@ -30,6 +34,7 @@ async function snap(app: App, name: string): Promise<void> {
   await expect(app.page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 6000 })
   await app.page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)).then(() => undefined))
   await app.page.screenshot({ path: `${DIR}/${name}.png`, animations: 'disabled' })
+  if (DOCS && DOC_SCREENS.has(name)) await app.page.screenshot({ path: `${DOCS}/${name}.png`, animations: 'disabled', scale: 'css' })
 }
 
 test.beforeEach(async ({ backend }) => {

@@ -1,7 +1,7 @@
 import { platform } from './platform'
 import type { PushMessage } from './platform/types'
 import { others } from './common/others'
-import { storage } from './common/storage'
+import { askOrderTab, storage } from './common/storage'
 import { log } from './common/log'
 import type { Envelope } from './static/utils/request'
 import { APP_NAME } from './pages'
@@ -52,7 +52,7 @@ export function onLaunch(): void {
   platform.push.setAutoNotification(true)
 
   platform.push.onClick(() => {
-    storage.set('nav', { num: 2, key: 0 })
+    askOrderTab({ num: 2, key: 0 })
     void platform.navigator.switchTab(PAGE.order)
   })
 

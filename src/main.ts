@@ -3,6 +3,7 @@
 import { createApp } from 'vue'
 import './styles/tokens.css'
 import './styles/index.css'
+import './styles/blocks.css'
 import { installPlatform } from './platform'
 import { inNativeShell } from './platform/shell'
 import type { Platform } from './platform/types'
@@ -45,6 +46,7 @@ if (inNativeShell()) {
     )
     .then((phone) => {
       start(phone)
+      phone.started()
       phone.onAppState((active) => (active ? onShow() : onHide()))
     })
     .catch((e: unknown) => log.error('the phone platform failed to start', e instanceof Error ? e.stack || e.message : e))

@@ -3,13 +3,13 @@
 import { platform } from '../platform'
 import { log } from './log'
 import { others } from './others'
-import { list, reply, text, v, type Reply } from './reply'
+import { list, num, reply, text, v, type Reply } from './reply'
 import { storage } from './storage'
 import { PAGE } from './addresses'
 
 export const PRINTER_QUESTION = '您还未绑定打印机,无法打印订单'
 
-export const PrinterFields = { name: text(), sn: text(), status_text: text() }
+export const PrinterFields = { name: text(), sn: text(), status_text: text(), voice_type: num() }
 
 /** `printerList`: `data` is the list itself; anything but a list is a malformed reply. */
 export const PrinterListReply = v.pipe(

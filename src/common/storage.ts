@@ -61,6 +61,23 @@ export function session(): Partial<SessionRecord> {
 type SignInListener = () => void
 const signInListeners = new Set<SignInListener>()
 
+const orderNavListeners = new Set<() => void>()
+
+/**
+ * Stores which order tab to open (`nav`) and tells the order page: one already on top takes it at
+ * once (switching to the tab it is on shows nothing), one below takes it on its next show.
+ */
+export function askOrderTab(nav: OrderNav): void {
+  storage.set('nav', nav)
+  for (const l of [...orderNavListeners]) l()
+}
+
+/** Runs `listener` after every `askOrderTab`; returns the function that stops it. */
+export function onOrderNav(listener: () => void): () => void {
+  orderNavListeners.add(listener)
+  return () => orderNavListeners.delete(listener)
+}
+
 /**
  * Stores the record of a new sign-in and tells the pages that outlive a sign-out (the tab pages)
  * so they can free what calls ended by the old session left set.

@@ -76,11 +76,13 @@ export const FUZZ_PAGES: FuzzPage[] = [
       [API.shop.store_status]: { store_status: 10 },
       [API.others.push]: null,
     },
-    act: (vm) => vm.rtBtnClick(),
-    // a completed switch call leaves the switch free: a second tap sends again
+    // the confirm of the business-state popup, opened
+    act: (vm) => ((vm.state.isShow = true), vm.rtBtnClick()),
+    // a completed switch call leaves the switch free: a tap in the popup opened again sends again
     check: async (vm, ctx) => {
       if (!ctx.completed(API.shop.store_status) || ctx.sent(API.shop.store_status) === 0) return
       const before = ctx.sent(API.shop.store_status)
+      vm.state.isShow = true
       vm.rtBtnClick()
       await ctx.flush()
       expect(ctx.sent(API.shop.store_status), 'the switch is free after a completed call').toBe(before + 1)
@@ -383,7 +385,7 @@ FUZZ_PAGES.push(
       await ctx.flush()
       vm.submite()
     },
-    check: freed(API.shop.configSave, (vm) => vm.state.isSubmite, 'the save button is free after a completed call'),
+    check: freedOnRefusal(API.shop.configSave, (vm) => vm.state.isSubmite, 'the save button is free after a refusal'),
   },
   {
     address: PAGE.notice,

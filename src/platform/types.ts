@@ -178,7 +178,7 @@ export interface ChartHandle {
 }
 
 export interface Charts {
-  /** Draws a line chart on a drawing surface of the view (a canvas in the browser). */
+  /** Draws a line chart in a drawing surface of the view (an element it fills, in the browser). */
   line(surface: unknown, spec: LineChartSpec): ChartHandle
 }
 

@@ -30,6 +30,11 @@ describe('wallet', () => {
     const paid = t.s.query("SELECT id FROM wallet_records WHERE store_id = ? AND change_type = 1 AND status = 10", t.storeA)[0] as { id: number }
     const p = await t.s.call('user', 'walletRecordDetail', { record_id: paid.id }, t.a)
     expect(p.data.matter).toEqual({ msg: expect.stringContaining('提现至支付宝'), data: {} })
+    // the list tells them apart too
+    const listed: Array<{ id: number; status: number }> = []
+    for (let page = 1; listed.length < records().length; page++) listed.push(...(await t.s.call('user', 'walletRecord', { page, limit: 10 }, t.a)).data.record)
+    expect(listed.find((x) => x.id === failed.id)?.status).toBe(20)
+    expect(listed.find((x) => x.id === paid.id)?.status).toBe(10)
   })
 })
 

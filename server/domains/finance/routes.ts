@@ -61,7 +61,8 @@ const dayLabel = (ms: number) => {
 }
 
 function walletRecord(r: WalletRow) {
-  return { id: r.id, trade_no: r.trade_no, change_type: r.change_type, create_time: dateTime(r.created_at), amount: yuan(r.amount_cents) }
+  // `status` tells a failed withdrawal from a paid one in the list (its reason is in the detail)
+  return { id: r.id, trade_no: r.trade_no, change_type: r.change_type, create_time: dateTime(r.created_at), amount: yuan(r.amount_cents), status: r.status }
 }
 
 /** An Alipay account as a receipt names it: the first three characters and the last four. */

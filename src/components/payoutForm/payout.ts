@@ -7,7 +7,8 @@ import { CODE_BTN, createSecondsButton } from '../../common/countdown'
 import { others } from '../../common/others'
 import { firstFault } from '../../common/checks'
 import { session, storage } from '../../common/storage'
-import { BACK_DELAY, CODE_SECONDS } from '../../common/timing'
+import { CODE_SECONDS } from '../../common/timing'
+import { createLeave } from '../../common/leave'
 
 /** The one payout kind the app uses: Alipay. */
 const ALIPAY = 1
@@ -44,8 +45,7 @@ export function definePayoutPage(mode: PayoutMode) {
       state.tips = boundTips(state.tel)
     })
 
-    /** The pending return after a save; dropped if the page closes first. */
-    let backTimer: ReturnType<typeof setTimeout> | undefined
+    const leave = createLeave(page)
 
     /** The code button: no checks, the number is the session's own. */
     function send(): void {
@@ -78,11 +78,7 @@ export function definePayoutPage(mode: PayoutMode) {
       others.post(call, { code: state.code, account: state.accout, real_name: state.name, type: ALIPAY }).then(
         () => {
           // the guard stays set: the page is about to close
-          platform.ui.toast({ title: done, icon: 'success' })
-          backTimer = setTimeout(() => {
-            backTimer = undefined
-            void platform.navigator.navigateBack(1)
-          }, BACK_DELAY)
+          leave.toastThenBack({ title: done, icon: 'success' })
         },
         () => {
           state.isSubmite = false
@@ -98,7 +94,6 @@ export function definePayoutPage(mode: PayoutMode) {
 
     page.onUnload(() => {
       countdown.stop()
-      clearTimeout(backTimer)
     })
 
     return { state, mode, button, send, submite }

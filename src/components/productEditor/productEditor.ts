@@ -9,7 +9,7 @@ import { releaseImg, selectImg, upLoad } from '../../common/helper'
 import { list, rec, reply, text, texts, v } from '../../common/reply'
 import { shop } from '../../common/shop'
 import { storage } from '../../common/storage'
-import { BACK_DELAY } from '../../common/timing'
+import { createLeave } from '../../common/leave'
 
 export type Word = '菜品' | '商品'
 
@@ -152,6 +152,7 @@ export function createEditor(page: PageContext, word: Word) {
     typeShow: false,
   })
 
+  const leave = createLeave(page)
   const libraryMode = () => state.type === 'detail'
 
   page.onLoad((query) => {
@@ -310,9 +311,8 @@ export function createEditor(page: PageContext, word: Word) {
       })
       .then(
         (env) => {
-          platform.ui.toast({ title: successText(env.msg, '保存成功'), icon: 'success' })
           // the guard stays set: the page is leaving
-          setTimeout(() => void platform.navigator.navigateBack(library ? 3 : 1), BACK_DELAY)
+          leave.toastThenBack({ title: successText(env.msg, '保存成功'), icon: 'success' }, library ? 3 : 1)
         },
         () => {
           state.isSubmit = false

@@ -51,7 +51,28 @@ describe.each([
     expect(vm.state.list).toHaveLength(10)
   })
 
-  it.each([
+  it('a double tap on one "发布" sends once; another row is not held by it; a refused row can be tried again', async () => {
+  const vm = await open('/pages/stayList/stayList', SESSION, 3)
+  m.http.reply(API.shop.show, { delay: 200, body: { code: 409, msg: '该菜品尚未通过审核', data: null } }, { delay: 200, ...ok({ res: { is_show: 1 } }) })
+  const [first, second] = vm.state.list
+  vm.publish(first)
+  vm.publish(first)
+  vm.publish(second)
+  await vi.advanceTimersByTimeAsync(100)
+  vm.publish(first)
+  await vi.advanceTimersByTimeAsync(300)
+  expect(m.http.sent(API.shop.show).map((r) => r.data)).toEqual([
+    { type: 1, dish_ids: '1' },
+    { type: 1, dish_ids: '2' },
+  ])
+  expect(vm.state.list.map((r) => r.id)).toEqual(['1', '3'])
+  vm.publish(vm.state.list[0])
+  await vi.advanceTimersByTimeAsync(300)
+  expect(m.http.sent(API.shop.show).map((r) => r.data?.dish_ids)).toEqual(['1', '2', '1'])
+  expect(vm.state.list.map((r) => r.id)).toEqual(['3'])
+})
+
+it.each([
     { session: SESSION, target: 'pages/newProducts/newProducts' },
     { session: GOODS_SESSION, target: 'pagesA/products/products' },
   ])('opens $target with the id', async ({ session, target }) => {

@@ -7,7 +7,7 @@ import { editorOf, ItemPage, ListType, Shelf, type Item } from '../../common/ite
 import { createPagedList } from '../../common/pagedList'
 import { reply } from '../../common/reply'
 import { shop } from '../../common/shop'
-import { shopType } from '../../common/storage'
+import { onSignIn, shopType } from '../../common/storage'
 
 export type QueueType = typeof ListType.approved | typeof ListType.review
 
@@ -36,15 +36,24 @@ export function createQueue(page: PageContext, type: QueueType) {
     void platform.navigator.navigateTo(editorOf(state.shopType, item.id))
   }
 
+  /** Rows whose "发布" is on its way: one call per row, whatever the taps. */
+  const publishing = new Set<Item['id']>()
+  // a call ended by a sign-out never completes: a new sign-in frees its row
+  page.onUnload(onSignIn(() => publishing.clear()))
+
   /** "发布": on the shelf; the row leaves the queue without a reload. */
   function publish(item: Item): void {
+    const id = item.id
+    if (publishing.has(id)) return
+    publishing.add(id)
     pager
-      .track(shop.post('show', { type: Shelf.on, dish_ids: item.id }))
+      .track(shop.post('show', { type: Shelf.on, dish_ids: id }))
       .then(() => {
         platform.ui.toast({ title: '发布成功', icon: 'success' })
-        pager.remove(item.id)
+        pager.remove(id)
       })
       .catch(() => undefined)
+      .finally(() => publishing.delete(id))
   }
 
   return { state, pager, toEdit, publish, reasonLine }

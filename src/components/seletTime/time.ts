@@ -40,6 +40,22 @@ export function dragPositions(minValue: number, maxValue: number): [number, numb
   return [Math.min(roundHalfUp(minValue), LAST_START), Math.min(roundHalfUp(maxValue), LAST_END)]
 }
 
+/** How an end position reads to the merchant: "18:00", "24:00" for midnight, "次日 01:30" after it. */
+export function endLabel(position: number): string {
+  const p = Math.trunc(position)
+  if (p === MIDNIGHT) return '24:00'
+  return p > MIDNIGHT ? `次日 ${countTime(p).time}` : countTime(p).time
+}
+
+/**
+ * The line under the slider: "营业时间：22:00 – 次日 01:30". The end's record says "00:00" for
+ * midnight of the opening day; its position (48) tells it from the very start of the day.
+ */
+export function hoursSummary(start: TimeRecord, end: TimeRecord, endPosition: number): string {
+  const e = end.type === 'next' ? `次日 ${end.time}` : end.time === '00:00' && endPosition === MIDNIGHT ? '24:00' : end.time
+  return `营业时间：${start.time} – ${e}`
+}
+
 export const DEFAULT_START = '08:30'
 export const defaultEnd = (): TimeRecord => ({ type: 'today', time: '18:00' })
 

@@ -4,6 +4,7 @@ import { type MemoryPlatform } from '../../testing/platform'
 import { isActive, onClick } from './tabar'
 import { getUrl, scanCode } from './scan'
 import { API, memoryApp, routes } from '../../testing'
+import { shop } from '../../common/shop'
 
 const SCAN = API.order.scan
 
@@ -85,6 +86,29 @@ describe('onClick', () => {
     await vi.waitFor(() => expect(routes(m)).toEqual(['pages/explain/explain', 'pages/login/login']))
     expect(m.scanner.scans).toBe(0)
     expect(m.http.requests).toEqual([])
+  })
+
+  it.each([
+    { name: 'two taps', before: async () => onClick(2) },
+    {
+      name: 'a signed-out reply, then a tap',
+      before: async () => {
+        m.http.reply(API.shop.notice, { body: { code: 400, msg: '' } })
+        void shop.post('notice')
+        await vi.advanceTimersByTimeAsync(0)
+      },
+    },
+  ])('scan while signed out after $name: one login page', async ({ before }) => {
+    await m.nav.reLaunch('/pages/explain/explain')
+    await before()
+    await vi.advanceTimersByTimeAsync(700)
+    onClick(2)
+    await vi.advanceTimersByTimeAsync(3000)
+    await vi.waitFor(() => expect(routes(m)).toEqual(['pages/explain/explain', 'pages/login/login']))
+    // once the login page stands, another ask opens no second one
+    onClick(2)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(routes(m)).toEqual(['pages/explain/explain', 'pages/login/login'])
   })
 
   it('scan while signed in opens the scanner', async () => {

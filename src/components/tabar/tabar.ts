@@ -3,7 +3,7 @@
 import { platform } from '../../platform'
 import { isSignedIn } from '../../common/storage'
 import { PAGE } from '../../common/addresses'
-import { BACK_DELAY } from '../../common/timing'
+import { openLogin } from '../../static/utils/request'
 
 export interface TabarSlot {
   text: string
@@ -38,7 +38,7 @@ export function onClick(n: number): void {
       return
     }
     platform.ui.toast({ title: SIGNED_OUT_TEXT, icon: 'none' })
-    setTimeout(() => void platform.navigator.navigateTo(PAGE.login), BACK_DELAY)
+    openLogin()
     return
   }
   const url = slots[n]?.url

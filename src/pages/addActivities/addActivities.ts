@@ -5,7 +5,7 @@ import { firstFault } from '../../common/checks'
 import { cleanAmount, formatTime } from '../../common/helper'
 import { operate } from '../../common/operate'
 import { num, reply, text, v } from '../../common/reply'
-import { BACK_DELAY } from '../../common/timing'
+import { createLeave } from '../../common/leave'
 import { platform } from '../../platform'
 import { activityRules, dateText, sentDate } from './activityForm'
 
@@ -33,7 +33,7 @@ export default definePage((page) => {
     id: '',
   })
 
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const leave = createLeave(page)
 
   /** The date of a time in seconds, as the form shows it; nothing for a missing time. */
   const shownDate = (seconds: number | undefined): string => (seconds === undefined ? '' : formatTime(seconds * 1000))
@@ -106,11 +106,7 @@ export default definePage((page) => {
       .then(
         () => {
           // the guard stays set: the page is about to close
-          platform.ui.toast({ title: '提交成功', icon: 'success' })
-          backTimer = setTimeout(() => {
-            backTimer = undefined
-            void platform.navigator.navigateBack(1)
-          }, BACK_DELAY)
+          leave.toastThenBack({ title: '提交成功', icon: 'success' })
         },
         () => {
           state.isSubmite = false
@@ -129,7 +125,6 @@ export default definePage((page) => {
     }
   })
 
-  page.onUnload(() => clearTimeout(backTimer))
 
   return { state, selectTime, confirm, cancel, pickerValue, submite, getInfo, minInput, maxInput, shownAmount }
 })

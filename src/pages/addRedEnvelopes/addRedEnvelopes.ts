@@ -6,7 +6,7 @@ import { firstFault } from '../../common/checks'
 import { cleanAmount, cleanWhole } from '../../common/helper'
 import { operate } from '../../common/operate'
 import { num, rec, reply, text, texts, v, type Reply } from '../../common/reply'
-import { BACK_DELAY } from '../../common/timing'
+import { createLeave } from '../../common/leave'
 import { platform } from '../../platform'
 import { VOUCHER, couponRules, editorWording, issueOptions, optionsFor, toggle, type IssueOption } from './couponForm'
 
@@ -40,7 +40,7 @@ export default definePage((page) => {
     disabled: true,
   })
 
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const leave = createLeave(page)
   const isVoucher = (): boolean => state.type === VOUCHER
 
   /** The fields a loaded coupon fills; a red envelope's quantity is never shown. */
@@ -139,14 +139,11 @@ export default definePage((page) => {
       .then(
         () => {
           // the guard stays set: the page is about to close
-          platform.ui.toast({ title: '提交成功', icon: 'success' })
-          const back = () => void platform.navigator.navigateBack(1)
-          if (voucher) back()
-          else
-            backTimer = setTimeout(() => {
-              backTimer = undefined
-              back()
-            }, BACK_DELAY)
+          const toast = { title: '提交成功', icon: 'success' } as const
+          if (voucher) {
+            platform.ui.toast(toast)
+            void platform.navigator.navigateBack(1)
+          } else leave.toastThenBack(toast)
         },
         () => {
           state.isSubmit = false
@@ -167,8 +164,6 @@ export default definePage((page) => {
       getMapInfo()
     }
   })
-
-  page.onUnload(() => clearTimeout(backTimer))
 
   return { state, isVoucher, moneyClick, confirm, cancel, onClick, submit, getMerInfo, getMapInfo, moneyInput, numInput, dayInput, minInput }
 })

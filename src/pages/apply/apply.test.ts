@@ -137,7 +137,7 @@ describe('application', () => {
     expect(texts().at(-1)).toBe('提现申请成功')
   })
 
-  it('a refused withdrawal frees both guards; the next submit sends a new code', async () => {
+  it('a refused withdrawal frees both guards; within the code\'s interval the next submit opens the popup on the same code, after it a new code is sent', async () => {
     const vm = await open()
     m.http.reply(SMS, ok({}))
     m.http.reply(WITHDRAW, refused('验证码错误', 403))
@@ -151,22 +151,47 @@ describe('application', () => {
     expect(vm.state).toMatchObject({ show: false, isSubmite: false, isCode: false })
     vm.submite()
     await flush()
+    expect(m.http.sent(SMS)).toHaveLength(1)
+    expect(vm.state).toMatchObject({ show: true, code: '0000' })
+    vm.close()
+    await vi.advanceTimersByTimeAsync(61_000)
+    vm.submite()
+    await flush()
     expect(m.http.sent(SMS)).toHaveLength(2)
+    expect(vm.state).toMatchObject({ show: true, code: '' })
     expect(routes().at(-1)).toBe('pages/apply/apply')
   })
 
-  it('closing the popup frees "提交申请"; a failed code request leaves the popup closed', async () => {
+  it('closing the popup frees "提交申请"; reopened within the interval it shows the countdown running and the code typed, with no new code asked', async () => {
     const vm = await open()
-    m.http.reply(SMS, ok({}))
+    m.http.reply(SMS, ok({}), refused('发送过于频繁', 403))
     vm.moneyInput('50')
     vm.submite()
     await flush()
+    expect(vm.state.codeBtn).toBe('60秒重新获取')
+    vm.codeInput('24')
     vm.close()
     expect(vm.state).toMatchObject({ show: false, isSubmite: false })
-    m.http.reply(SMS, refused('发送过于频繁', 403))
+    await vi.advanceTimersByTimeAsync(10_000)
     vm.submite()
     await flush()
-    expect(vm.state).toMatchObject({ show: false, isSubmite: false })
+    expect(m.http.sent(SMS)).toHaveLength(1)
+    expect(vm.state).toMatchObject({ show: true, isSubmite: true, code: '24', codeBtn: '50秒重新获取' })
+    // the popup's own button sends again only once the interval is over
+    vm.getCode()
+    await flush()
+    expect(m.http.sent(SMS)).toHaveLength(1)
+    expect(texts()).toEqual([])
+  })
+
+  it('a failed code request leaves the popup closed and "提交申请" free', async () => {
+    const vm = await open()
+    m.http.reply(SMS, refused('发送过于频繁', 403))
+    vm.moneyInput('50')
+    vm.submite()
+    await flush()
+    expect(vm.state).toMatchObject({ show: false, isSubmite: false, isSend: false })
+    expect(texts()).toEqual(['发送过于频繁'])
   })
 
   it.each([

@@ -8,7 +8,8 @@ import { others } from '../../common/others'
 import { list, num, reply, text, v } from '../../common/reply'
 import { shop } from '../../common/shop'
 import { session, storage } from '../../common/storage'
-import { BACK_DELAY } from '../../common/timing'
+import { createLeave } from '../../common/leave'
+import { CODE_BTN, createSecondsButton } from '../../common/countdown'
 import { user } from '../../common/user'
 import { successText } from '../../static/utils/request'
 import { AccountReply } from '../cashManagement/cashManagement'
@@ -56,9 +57,14 @@ export default definePage((page) => {
     code: '',
     isSubmite: false,
     isCode: false,
+    /** A code was sent and its interval runs: the popup opens again on it instead of asking anew. */
+    isSend: false,
+    count: 0,
+    codeBtn: CODE_BTN,
   })
 
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const leave = createLeave(page)
+  const countdown = createSecondsButton(state)
 
   function toast(title: string): void {
     platform.ui.toast({ title, icon: 'none' })
@@ -108,18 +114,28 @@ export default definePage((page) => {
       state.isSubmite = false
       return
     }
+    // a code sent within the interval is still good: the popup again, with the countdown running
+    if (state.isSend) {
+      state.show = true
+      return
+    }
     getCode()
   }
 
   /** Sends the code to the merchant's phone; the popup opens once it is on its way. */
   function getCode(): void {
+    if (state.isSend) return
+    state.isSend = true
     others.post('send_sms', { mobile: state.tel }).then(
       () => {
         state.code = ''
         state.show = true
+        countdown.start()
       },
       () => {
-        state.isSubmite = false
+        state.isSend = false
+        // a resend from the popup leaves "提交申请" to the popup
+        if (!state.show) state.isSubmite = false
       },
     )
   }
@@ -138,12 +154,8 @@ export default definePage((page) => {
     user.post<{ msg?: unknown }>('withDrawal', body).then(
       (res) => {
         // both guards stay set: the page closes shortly
-        toast(successText(res.msg, '提现申请成功'))
         getMoney()
-        backTimer = setTimeout(() => {
-          backTimer = undefined
-          void platform.navigator.navigateBack(2)
-        }, BACK_DELAY)
+        leave.toastThenBack({ title: successText(res.msg, '提现申请成功'), icon: 'none' }, 2)
       },
       () => {
         state.isCode = false
@@ -152,7 +164,7 @@ export default definePage((page) => {
     )
   }
 
-  /** The close mark: the code sent is dropped, and "提交申请" works again (it sends a new code). */
+  /** The close mark: "提交申请" works again; the code sent stays good until its interval is over. */
   function close(): void {
     state.show = false
     state.isSubmite = false
@@ -180,7 +192,7 @@ export default definePage((page) => {
     getList()
     getMoney()
   })
-  page.onUnload(() => clearTimeout(backTimer))
+  page.onUnload(() => countdown.stop())
 
   return { state, moneyInput, codeInput, submite, getCode, codeClick, close, toBind, getList, getMoney, placeholder, account }
 })

@@ -5,6 +5,7 @@ import { Switch } from 'vant'
 import type { ViewModelOf } from '../../app/page'
 import { flush, memoryApp, topVm, type MemoryPlatform } from '../../testing'
 import type page from './configure'
+import { RELOAD_QUESTION } from './configure'
 import view from './configure.vue'
 
 type VM = ViewModelOf<typeof page>
@@ -70,14 +71,40 @@ describe('loading', () => {
     expect([vm.state.packingFee, vm.state.price, vm.state.tick]).toEqual(['', '', '1'])
   })
 
-  it('a failed load keeps the defaults', async () => {
+  it('a failed load shows the defaults\' times and sends nothing until a load has succeeded', async () => {
     m.storage.set('userInfo', { authKey: 'ak-1', sessionId: 'sid-1', userInfo: {} })
-    m.http.reply(GET, { status: 500, body: 'down' })
+    m.http.reply(GET, { status: 500, body: 'down' }, { body: { code: 200, msg: 'ok', data: stored() } })
+    m.http.ok(SAVE, null, '保存成功')
     await m.nav.reLaunch('/pages/explain/explain')
     await m.nav.navigateTo('/pages/configure/configure')
     await flush()
     const vm = topVm<VM>(m)
     expect(vm.state).toMatchObject({ start: '08:30', end: { type: 'today', time: '18:00' }, checked: false, packingFee: '', tick: '1' })
+    const text = mount(view, { props: { vm } }).text()
+    expect(text).toContain('08:30')
+    expect(text).toContain('18:00')
+
+    vm.state.range = '3'
+    vm.state.price = '20'
+    vm.submite()
+    vm.submite()
+    await flush()
+    expect(saved()).toEqual([])
+    expect(m.ui.modals.map((d) => d.content)).toEqual([RELOAD_QUESTION])
+    m.ui.openModal!.answer('cancel')
+    await flush()
+    expect(m.http.sent(GET)).toHaveLength(1)
+
+    vm.submite()
+    m.ui.openModal!.answer('confirm')
+    await flush()
+    expect(m.http.sent(GET)).toHaveLength(2)
+    expect(vm.state.start).toBe('08:30')
+    expect(vm.state.end).toEqual({ type: 'next', time: '02:00' })
+    vm.submite()
+    await flush()
+    expect(saved()).toHaveLength(1)
+    expect(saved()[0]).toMatchObject({ store_business_hours: '08:30-24:00,00:00-02:00', store_min_consumption: 20 })
   })
 
   it('every show replaces unsaved edits with what is stored', async () => {

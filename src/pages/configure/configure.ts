@@ -8,7 +8,7 @@ import { firstFault } from '../../common/checks'
 import { num, reply, text, v } from '../../common/reply'
 import { shop } from '../../common/shop'
 import { shopType } from '../../common/storage'
-import { BACK_DELAY } from '../../common/timing'
+import { createLeave } from '../../common/leave'
 import { createSelectTime, type TimeChange } from '../../components/seletTime/seletTime'
 import { DEFAULT_START, defaultEnd, hoursText, readHours, TIME_TEXT, type TimeRecord } from '../../components/seletTime/time'
 
@@ -31,6 +31,8 @@ export const ConfigReply = v.object({
   docket_number: text(),
 })
 
+export const RELOAD_QUESTION = '店铺配置未能读取，请重新加载后再提交'
+
 /** A typed decimal that is a number, or empty. */
 const isDecimalText = (t: string) => cutAmount(t) !== null
 
@@ -45,6 +47,10 @@ export default definePage((page) => {
     price: '',
     shopType: 1,
     isSubmite: false,
+    /** A load has succeeded: until then the form holds defaults, which must not overwrite the shop's. */
+    loaded: false,
+    /** The reload question is open. */
+    asking: false,
   })
 
   function timeChange(change: TimeChange): void {
@@ -53,8 +59,10 @@ export default definePage((page) => {
   }
 
   const selector = createSelectTime(timeChange)
+  // the defaults' times show until (and unless) a load brings the shop's
+  selector.initTime(state.start, state.end)
 
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const leave = createLeave(page)
 
   function getConfig(): void {
     shop
@@ -71,14 +79,26 @@ export default definePage((page) => {
           state.price = data.store_min_consumption ?? ''
           state.tick = data.docket_number ?? '1'
           selector.initTime(state.start, state.end)
+          state.loaded = true
         },
         // the request client has shown why; the form keeps what it holds
         () => undefined,
       )
   }
 
+  /** Nothing was read yet: offer to read again instead of sending the defaults. */
+  function askReload(): void {
+    if (state.asking) return
+    state.asking = true
+    platform.ui.modal({ content: RELOAD_QUESTION, showCancel: true, confirmText: '重新加载' }).then((res) => {
+      state.asking = false
+      if (res.confirm) getConfig()
+    })
+  }
+
   function submite(): void {
     if (state.isSubmite) return
+    if (!state.loaded) return askReload()
     state.isSubmite = true
     const store_business_hours = hoursText(state.start, state.end)
     const restaurant = state.shopType === 1
@@ -106,12 +126,8 @@ export default definePage((page) => {
       })
       .then(
         () => {
-          platform.ui.toast({ title: '保存成功', icon: 'success' })
-          backTimer = setTimeout(() => {
-            backTimer = undefined
-            void platform.navigator.navigateBack(1)
-          }, BACK_DELAY)
-          state.isSubmite = false
+          // the guard stays set: the page is about to close
+          leave.toastThenBack({ title: '保存成功', icon: 'success' })
         },
         () => {
           state.isSubmite = false
@@ -124,8 +140,6 @@ export default definePage((page) => {
     state.shopType = shopType()
     getConfig()
   })
-
-  page.onUnload(() => clearTimeout(backTimer))
 
   return { state, selector, timeChange, getConfig, submite }
 })

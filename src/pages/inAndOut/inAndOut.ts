@@ -9,7 +9,7 @@ import { list, num, reply, text, v } from '../../common/reply'
 import { user } from '../../common/user'
 
 export const RecordsReply = v.object({
-  record: list({ id: text(), trade_no: text(), change_type: text(), create_time: text(), amount: text() }),
+  record: list({ id: text(), trade_no: text(), change_type: text(), create_time: text(), amount: text(), status: num() }),
   total_page: num(),
 })
 
@@ -18,6 +18,14 @@ export type WalletRecord = v.InferOutput<typeof RecordsReply>['record'][number]
 /** 1 is an expense; every other type is income. */
 export function changeTypeLabel(changeType: string | number | undefined): '支出' | '收入' {
   return String(changeType) === '1' ? '支出' : '收入'
+}
+
+/** A record's `status` when its withdrawal failed (the money came back in a record of its own). */
+export const WITHDRAWAL_FAILED = 20
+
+/** The state line of a record: only a failed withdrawal has one; a record without `status` has none. */
+export function stateLabel(row: Pick<WalletRecord, 'status'>): '提现失败' | '' {
+  return row.status === WITHDRAWAL_FAILED ? '提现失败' : ''
 }
 
 export default definePage((page) => {
@@ -42,5 +50,5 @@ export default definePage((page) => {
   page.onLoad(() => void pager.reload())
   page.onReachBottom(() => getList())
 
-  return { state, getList, toDetail, changeTypeLabel }
+  return { state, getList, toDetail, changeTypeLabel, stateLabel }
 })

@@ -59,7 +59,6 @@ describe('dashboard replies of the wrong shape', () => {
 
   it.each([
     { name: 'an object', status: {} },
-    { name: 'an unknown number', status: 30 },
     { name: 'a text that is no number', status: 'open' },
   ])('store_status as $name is shown as not open; the rest is applied and nothing is left unhandled', async ({ status }) => {
     const vm = await openHome(ok({ ...FULL, store_info: { ...FULL.store_info, store_status: status } }))

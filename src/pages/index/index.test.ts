@@ -452,6 +452,51 @@ describe('opening and closing the shop', () => {
     expect(m.http.sent(INDEX)).toHaveLength(2)
   })
 
+  it.each([
+    { status: 10, text: '营业中' },
+    { status: 30, text: '营业中' },
+    { status: '30', text: '营业中' },
+    { status: 0, text: '营业中' },
+    { status: 20, text: '歇业中' },
+    { status: '20', text: '歇业中' },
+    { status: 'open', text: '歇业中' },
+    { status: null, text: '歇业中' },
+    { status: undefined, text: '歇业中' },
+  ])('the dashboard state $status reads "$text"; the same in a toggle reply', async ({ status, text }) => {
+    setup()
+    m.http.ok(INDEX, dashboard({ store_info: { name: 'A', store_status: status as number } }))
+    const vm = await openHome()
+    expect(vm.view.stateText).toBe(text)
+
+    setup()
+    m.http.reply(INDEX, { body: { code: 200, msg: 'ok', data: dashboard() } }, { delay: 300, body: { code: 200, msg: 'ok', data: dashboard() } })
+    m.http.ok(STATUS, { store_status: status })
+    const again = await openHome()
+    again.onClick()
+    again.rtBtnClick()
+    await flush()
+    expect(again.view.stateText).toBe(text)
+  })
+
+  it('one confirm is one switch: a second tap after the reply, while the popup closes, sends nothing', async () => {
+    setup()
+    m.http.reply(INDEX, { body: { code: 200, msg: 'ok', data: dashboard({ store_info: { store_status: 20 } }) } }, { body: { code: 200, msg: 'ok', data: dashboard({ store_info: { store_status: 10 } }) } })
+    m.http.reply(STATUS, { delay: 100, body: { code: 200, msg: 'ok', data: { store_status: 10 } } })
+    const vm = await openHome()
+    expect(vm.state.isShow).toBe(true)
+    vm.rtBtnClick()
+    await vi.advanceTimersByTimeAsync(150)
+    vm.rtBtnClick()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(m.http.sent(STATUS).map((r) => r.data)).toEqual([{ store_status: 10 }])
+    expect(vm.view.stateText).toBe('营业中')
+    // a new opening of the popup is a new confirm
+    vm.onClick()
+    vm.rtBtnClick()
+    await flush()
+    expect(m.http.sent(STATUS).map((r) => r.data)).toEqual([{ store_status: 10 }, { store_status: 20 }])
+  })
+
   it('a refused toggle keeps the popup open with the old texts; a double tap sends once', async () => {
     setup()
     m.http.reply(INDEX, { body: { code: 200, msg: 'ok', data: dashboard({ store_info: { store_status: 20 } }) } })

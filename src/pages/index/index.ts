@@ -8,13 +8,18 @@ import { log } from '../../common/log'
 import { others } from '../../common/others'
 import { shop } from '../../common/shop'
 import type { Reply } from '../../common/reply'
-import { onSignIn, session, shopType, storage } from '../../common/storage'
+import { askOrderTab, onSignIn, session, shopType, storage } from '../../common/storage'
 import { PAGE } from '../../common/addresses'
 import { isAccountClosed } from '../../static/utils/request'
 
 /** `store_status` values. */
 export const STORE_OPEN = 10
 export const STORE_CLOSED = 20
+
+/** 20 is closed and any other number open; a value that is not a number says nothing: not open. */
+export function isOpenStatus(status: unknown): boolean {
+  return typeof status === 'number' && Number.isFinite(status) && status !== STORE_CLOSED
+}
 
 export const CLOSED_TIPS = '当前店铺已歇业，是否立即营业？'
 export const CLOSED_BTN = '开始营业'
@@ -285,8 +290,8 @@ export default definePage((page) => {
         launchFailed = false
         state.info = data.order_count ?? {}
         state.store_info = data.store_info ?? {}
-        // only a known "open" is open: anything else is shown closed, with the switch to open it
-        if (state.store_info.store_status === STORE_OPEN) {
+        // an unreadable state is shown closed, with the switch to open it
+        if (isOpenStatus(state.store_info.store_status)) {
           setOpen()
           state.isOne = false
         } else {
@@ -330,12 +335,13 @@ export default definePage((page) => {
   }
 
   function rtBtnClick(): void {
-    if (toggling) return
+    // a tap that lands while the popup closes belongs to the confirm already handled
+    if (toggling || !state.isShow) return
     toggling = true
     shop.post('store_status', { store_status: state.show ? STORE_OPEN : STORE_CLOSED }).then(read('StoreStatusReply')).then(
       (data) => {
         toggling = false
-        if (data.store_status === STORE_OPEN) setOpen()
+        if (isOpenStatus(data.store_status)) setOpen()
         else setClosed()
         getInfo()
         // closed before that load's reply, so the load ends with the printer reminder
@@ -400,7 +406,7 @@ export default definePage((page) => {
 
   /** The order counters open the order tab on their own tab, signed in or not. */
   function toOrder(num: number, key: number): void {
-    storage.set('nav', { num, key })
+    askOrderTab({ num, key })
     void platform.navigator.switchTab(PAGE.order)
   }
 

@@ -13,7 +13,8 @@ import { isSignedIn, storage, storeSession } from '../../common/storage'
 import { readCode } from '../../static/utils/request'
 import { PAGE } from '../../common/addresses'
 import { firstFault, phoneRules, type Rule } from '../../common/checks'
-import { BACK_DELAY, CODE_SECONDS } from '../../common/timing'
+import { CODE_SECONDS } from '../../common/timing'
+import { createLeave } from '../../common/leave'
 
 /** "code": SMS-code sign-in, "mmdl": password sign-in, "wjmm": password reset. */
 export type LoginType = 'code' | 'mmdl' | 'wjmm'
@@ -61,8 +62,7 @@ export default definePage((page) => {
   let sending = false
   /** A WeChat sign-in is under way: one `checkAppOpenid` per tap of "同意授权". */
   let authorising = false
-  /** The delayed return after a sign-in; dropped if the page closes first. */
-  let returnTimer: ReturnType<typeof setTimeout> | undefined
+  const leave = createLeave(page)
 
   function resetCode(): void {
     countdown.stop()
@@ -222,11 +222,7 @@ export default definePage((page) => {
   /** Leaves the page n pages back, asking for push permission first unless it was granted. */
   function goBack(n: number): void {
     if (storage.get('isPush') === true) {
-      clearTimeout(returnTimer)
-      returnTimer = setTimeout(() => {
-        returnTimer = undefined
-        void platform.navigator.navigateBack(n)
-      }, BACK_DELAY)
+      leave.backLater(n)
       return
     }
     state.backNum = n
@@ -335,7 +331,6 @@ export default definePage((page) => {
   page.onUnload(() => {
     countdown.stop()
     scope.stop()
-    clearTimeout(returnTimer)
     if (storage.get('isPush') === true && isSignedIn()) registerPush()
   })
 

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import type { ViewModelOf } from '../../app/page'
 import { flush, memoryApp, topVm, type MemoryPlatform } from '../../testing'
 import type page from './notice'
+import { noticeCount } from './notice'
 import view from './notice.vue'
 
 type VM = ViewModelOf<typeof page>
@@ -62,4 +63,24 @@ it('a refused save frees the guard and keeps the text', async () => {
   expect(m.ui.toastTitles).toContain('公告含有敏感词')
   expect(vm.state).toEqual({ info: '旧公告', isSet: false })
   expect(m.nav.stack.at(-1)!.route).toBe('pages/notice/notice')
+})
+
+it.each([
+  { info: '', text: '已输入 0/500', over: false },
+  { info: '本店周一休息', text: '已输入 6/500', over: false },
+  // counted as the backend counts: one per character, an emoji included
+  { info: '欢迎😀', text: '已输入 3/500', over: false },
+  { info: '字'.repeat(500), text: '已输入 500/500', over: false },
+  { info: '字'.repeat(501), text: '已输入 501/500', over: true },
+])('the counter reads "$text" for $info.length characters', ({ info, text, over }) => {
+  expect(noticeCount(info)).toEqual({ text, over })
+})
+
+it('the counter under the field follows the typing and turns red past the limit', async () => {
+  const vm = await open('本店')
+  const w = mount(view, { props: { vm } })
+  expect(w.find('[data-test="notice-count"]').text()).toBe('已输入 2/500')
+  await w.find('textarea').setValue('字'.repeat(501))
+  expect(w.find('[data-test="notice-count"]').text()).toBe('已输入 501/500')
+  expect(w.find('[data-test="notice-count"]').classes()).toContain('is-over')
 })

@@ -5,14 +5,23 @@ import { platform } from '../../platform'
 import { firstFault } from '../../common/checks'
 import { reply, text, v } from '../../common/reply'
 import { shop } from '../../common/shop'
-import { BACK_DELAY } from '../../common/timing'
+import { createLeave } from '../../common/leave'
 
 export const NoticeReply = v.object({ store_seller_notice: text() })
+
+/** The most characters a notice may hold, as the backend counts them (code points). */
+export const NOTICE_MAX = 500
+
+/** "已输入 N/500" under the field, and whether the text is past the limit. */
+export function noticeCount(info: string): { text: string; over: boolean } {
+  const n = [...info].length
+  return { text: `已输入 ${n}/${NOTICE_MAX}`, over: n > NOTICE_MAX }
+}
 
 export default definePage((page) => {
   const state = reactive({ info: '', isSet: false })
 
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const leave = createLeave(page)
 
   function getNotice(): void {
     shop
@@ -38,11 +47,7 @@ export default definePage((page) => {
     shop.post('setNotice', { store_notice: state.info }).then(
       () => {
         // the guard stays set and taps are blocked: the page is about to close
-        platform.ui.toast({ title: '提交成功', icon: 'success', mask: true })
-        backTimer = setTimeout(() => {
-          backTimer = undefined
-          void platform.navigator.navigateBack(1)
-        }, BACK_DELAY)
+        leave.toastThenBack({ title: '提交成功', icon: 'success', mask: true })
       },
       () => {
         state.isSet = false
@@ -51,7 +56,6 @@ export default definePage((page) => {
   }
 
   page.onLoad(getNotice)
-  page.onUnload(() => clearTimeout(backTimer))
 
   return { state, getNotice, submit }
 })

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { flush, memoryApp, ok, refused, type MemoryPlatform, type ScriptedReply } from '../../testing'
+import { flush, memoryApp, ok, refused, routes, type MemoryPlatform, type ScriptedReply } from '../../testing'
+import { onLaunch } from '../../App'
 import type page from './order'
 import { filterOf } from './order'
 import { buttonsOf } from '../../components/orderList/orderList'
+import { TOAST_MAX } from '../../static/utils/request'
 
 type VM = ViewModelOf<typeof page>
 
@@ -169,6 +171,35 @@ describe('which tab opens on show', () => {
     expect(v.state).toMatchObject({ active: 2, navKey: 1 })
   })
 
+  it('a push tap while the order tab is on top opens 订单管理 › 待接单 at once and reads page 1; one below waits for its show', async () => {
+    orders.add(3, 10)
+    orders.add(2, 30)
+    const v = await open()
+    onLaunch()
+    v.tabClick(2)
+    v.navClick(2)
+    await flush()
+    expect(asked().at(-1)).toMatchObject({ status: -1 })
+    const before = asked().length
+    m.push.emitClick({ payload: '1' })
+    await flush()
+    expect(v.state).toMatchObject({ active: 2, navKey: 0 })
+    expect(asked().slice(before)).toEqual([{ page: 1, limit: 10, status: 10, is_today: 2 }])
+    expect(listed()).toEqual([1, 2, 3])
+    expect(m.storage.get('nav')).toBeUndefined()
+
+    // hidden under another page, the order tab takes it when it shows
+    v.tabClick(0)
+    await flush()
+    await m.nav.navigateTo('/pages/explain/explain')
+    m.push.emitClick({ payload: '1' })
+    await flush()
+    await vi.waitFor(() => expect(routes(m)).toEqual(['pages/order/order']))
+    await flush()
+    expect(v.state).toMatchObject({ active: 2, navKey: 0 })
+    expect(m.storage.get('nav')).toBeUndefined()
+  })
+
   it('every show reads page 1 again', async () => {
     orders.add(25, 10)
     const v = await open()
@@ -198,6 +229,20 @@ describe('order actions', () => {
     await flush()
     expect(m.ui.toasts.at(-1)).toMatchObject({ title: toast, icon: 'success' })
     expect(listed()).toEqual([1, 3, 4])
+  })
+
+  it.each([
+    { tip: ' ', toast: '接单成功' },
+    { tip: '\u200b', toast: '接单成功' },
+    { tip: '  请尽快备餐 ', toast: '请尽快备餐' },
+    { tip: '长'.repeat(300), toast: `${'长'.repeat(TOAST_MAX - 1)}…` },
+  ])('an accept tip $tip toasts "$toast"', async ({ tip, toast }) => {
+    orders.add(1, 10)
+    const v = await open()
+    m.http.reply(P.accept, orders.action(10, 20, () => ok({ tip })))
+    v.acceptOrder(1)
+    await flush()
+    expect(m.ui.toasts.at(-1)).toEqual({ title: toast, icon: 'success' })
   })
 
   it('a second tap while the first call is in flight sends nothing', async () => {

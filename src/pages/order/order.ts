@@ -8,7 +8,7 @@ import { AcceptReply, OrderListReply, OrderStatus, type OrderRecord } from '../.
 import { createPagedList } from '../../common/pagedList'
 import { createPrinterReminder } from '../../common/printers'
 import { reply } from '../../common/reply'
-import { shopType as readShopType, storage } from '../../common/storage'
+import { onOrderNav, shopType as readShopType, storage } from '../../common/storage'
 import { successText, type Envelope } from '../../static/utils/request'
 
 export type OrderRow = OrderRecord & { isSubmit: boolean }
@@ -134,7 +134,7 @@ export default definePage((page) => {
       order
         .post('acceptOrder', { order_id: id })
         .then(reply(AcceptReply))
-        .then((data) => data.tip || '接单成功'),
+        .then((data) => successText(data.tip, '接单成功')),
     )
   }
 
@@ -176,19 +176,33 @@ export default definePage((page) => {
       storage.remove('key')
     }
     state.page = 1
-    const nav = storage.get('nav')
-    if (nav !== undefined) {
-      // `nav` wins over `key`
-      if (nav && typeof nav === 'object') {
-        const num = Number(nav.num)
-        const sub = Number(nav.key)
-        if (isTab(num)) state.active = num
-        state.navKey = isTab(sub) ? sub : 0
-      }
-      storage.remove('nav')
-    }
+    // `nav` wins over `key`
+    takeNav()
     void getList()
   })
+
+  /** Applies a stored `nav` (and removes it). */
+  function takeNav(): boolean {
+    const nav = storage.get('nav')
+    if (nav === undefined) return false
+    if (nav && typeof nav === 'object') {
+      const num = Number(nav.num)
+      const sub = Number(nav.key)
+      if (isTab(num)) state.active = num
+      state.navKey = isTab(sub) ? sub : 0
+    }
+    storage.remove('nav')
+    return true
+  }
+
+  // asked for while this page is on top (a push tap on the order tab): no show follows, act now
+  const stopNav = onOrderNav(() => {
+    if (platform.navigator.getCurrentPages().at(-1)?.vm.state !== state) return
+    if (!takeNav()) return
+    state.page = 1
+    void getList()
+  })
+  page.onUnload(stopNav)
 
   page.onReachBottom(onReachBottom)
 

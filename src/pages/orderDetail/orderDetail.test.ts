@@ -66,6 +66,10 @@ describe('detail lines', () => {
     { case: 'WeChat Pay otherwise', over: { pay_type: 1 }, expect: { payment: '微信支付' } },
     { case: 'remark', over: {}, expect: { remark: '不要香菜' } },
     { case: 'no remark: empty', over: { user_mark: undefined }, expect: { remark: '' } },
+    { case: 'goods with a remark: its section', over: {}, shop: 3, expect: { remarkBlock: true } },
+    { case: 'goods without a remark: no section', over: { user_mark: undefined }, shop: 3, expect: { remarkBlock: false } },
+    { case: 'goods with a blank remark: no section', over: { user_mark: '  ' }, shop: 3, expect: { remark: '', remarkBlock: false } },
+    { case: 'restaurant without a remark: the section for its tableware', over: { user_mark: '' }, expect: { remark: '', remarkBlock: true } },
     { case: 'customer', over: {}, expect: { customer: '顾客小张(尾号5678）' } },
     { case: 'no customer: no name part', over: { user: undefined }, expect: { customer: '' } },
   ])('$case', ({ over, shop, expect: want }) => {

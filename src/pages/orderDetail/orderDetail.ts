@@ -8,7 +8,7 @@ import { OrderStatus, readOrder, type OrderRecord } from '../../common/orderReco
 import { shopType as readShopType, storage } from '../../common/storage'
 import { handleTel, kindText, serialText, timeLabel } from '../../components/orderList/orderList'
 import { successText, type Envelope } from '../../static/utils/request'
-import { BACK_DELAY } from '../../common/timing'
+import { createLeave } from '../../common/leave'
 
 const yuan = (amount: string | undefined) => `￥${amount ?? ''}`
 const minus = (amount: string | undefined) => `-￥${amount ?? ''}`
@@ -55,8 +55,10 @@ export function detailView(info: OrderRecord, shopType: number) {
     /** A share-to-earn order without share texts on its first line shows neither section. */
     shareText: share ? (share.descriptions ?? '') : undefined,
     receiptText: share ? (share.receipt ?? '') : undefined,
-    remark: info.user_mark ?? '',
+    remark: (info.user_mark ?? '').trim(),
     tableware: restaurant ? (tableware > 0 ? `${tableware}份` : '未设置') : '',
+    /** The "备注" section: left out when it would be empty (no remark, no tableware line). */
+    remarkBlock: (info.user_mark ?? '').trim() !== '' || restaurant,
     orderNo: info.order_no ?? '',
     payment: info.pay_type === 2 ? '支付宝支付' : '微信支付',
     createTime: info.create_time ?? '',
@@ -73,6 +75,7 @@ export default definePage((page) => {
     /** A refuse or accept is in flight, or the refusal succeeded and the page is closing. */
     isSubmit: false,
   })
+  const leave = createLeave(page)
 
   function copy(): void {
     const no = state.info.order_no
@@ -94,9 +97,8 @@ export default definePage((page) => {
     state.isSubmit = true
     order.post('refuseOrder', { order_id: id }).then(
       () => {
-        platform.ui.toast({ title: '订单已取消', icon: 'success' })
         // stays guarded: the page is closing
-        setTimeout(() => void platform.navigator.navigateBack(1), BACK_DELAY)
+        leave.toastThenBack({ title: '订单已取消', icon: 'success' })
       },
       () => {
         state.isSubmit = false

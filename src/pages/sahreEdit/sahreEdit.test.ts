@@ -134,9 +134,12 @@ describe('share images', () => {
 
     vm.priveImg(4)
     expect(m.images.previews.at(-1)).toEqual({ urls: vm.state.imgList, current: 4 })
+    expect(m.images.released).toEqual([])
     vm.delet(0)
     expect(vm.state.imgList[0]).toBe('p2')
     expect(vm.canAddImage()).toBe(true)
+    // the removed picture is let go at once, while the page stays open
+    expect(m.images.released).toEqual(['p1'])
   })
 
   it('a cancelled pick changes nothing', async () => {

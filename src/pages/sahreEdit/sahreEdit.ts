@@ -4,11 +4,11 @@ import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { firstFault } from '../../common/checks'
 import { PAGE } from '../../common/addresses'
-import { onImageHost, selectImg, upLoad } from '../../common/helper'
+import { onImageHost, releaseImg, selectImg, upLoad } from '../../common/helper'
 import { operate } from '../../common/operate'
 import { reply, rec, text, texts, num, v } from '../../common/reply'
 import { shopType as storedShopType } from '../../common/storage'
-import { BACK_DELAY } from '../../common/timing'
+import { createLeave } from '../../common/leave'
 import { platform } from '../../platform'
 import { successText } from '../../static/utils/request'
 import {
@@ -68,7 +68,7 @@ export default definePage((page) => {
   const word = (): ItemWord => (state.shopType === 1 ? '菜品' : '商品')
   const canAddImage = (): boolean => state.imgList.length < MAX_IMAGES
 
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const leave = createLeave(page)
 
   function toast(title: string): void {
     platform.ui.toast({ title, icon: 'none' })
@@ -138,7 +138,9 @@ export default definePage((page) => {
   }
 
   function delet(index: number): void {
-    state.imgList.splice(index, 1)
+    const [gone] = state.imgList.splice(index, 1)
+    // a picture still on the phone is let go at once, not when the page closes
+    if (gone && !gone.startsWith('http') && !state.imgList.includes(gone)) releaseImg(gone)
   }
 
   /** Written by the dish picker just before it goes back; the discount waits for the next price keystroke. */
@@ -178,11 +180,7 @@ export default definePage((page) => {
       .then(
         (res) => {
           // the guard stays set: the page is about to close
-          platform.ui.toast({ title: successText(res.msg, '提交成功'), icon: 'success' })
-          backTimer = setTimeout(() => {
-            backTimer = undefined
-            void platform.navigator.navigateBack(1)
-          }, BACK_DELAY)
+          leave.toastThenBack({ title: successText(res.msg, '提交成功'), icon: 'success' })
         },
         // an upload or the save failed and has said why; the form keeps its local pictures
         () => {
@@ -196,8 +194,6 @@ export default definePage((page) => {
     if (query.id) state.id = query.id
     getinfo()
   })
-
-  page.onUnload(() => clearTimeout(backTimer))
 
   return { state, word, canAddImage, toLink, priceInput, commissionInput, numInput, coverImg, priveImg, delet, takeDish, submit, getinfo, toast }
 })

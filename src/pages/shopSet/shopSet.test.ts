@@ -268,6 +268,9 @@ describe('pictures', () => {
     expect(vm.state.shopImg.slice(0, 3)).toEqual(['p1', 'p3', 'q0'])
     vm.previewImg('workImg', 2)
     expect(m.images.previews).toEqual([{ urls: [`${HOST}/w1.png`, 'w2', 'w3'], current: 2 }])
+    vm.delImg('workImg', 0)
+    // a removed picture still on the phone is let go at once; a hosted one has nothing to let go
+    expect(m.images.released).toEqual(['p2'])
   })
 })
 

@@ -4,10 +4,10 @@ import { markRaw, reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import { firstFault } from '../../common/checks'
-import { onImageHost, regular, selectImg, upLoad } from '../../common/helper'
+import { onImageHost, regular, releaseImg, selectImg, upLoad } from '../../common/helper'
 import { findArea, loadRegions, type Region } from '../../common/regions'
 import { list, num, reply, text, texts, v } from '../../common/reply'
-import { BACK_DELAY } from '../../common/timing'
+import { createLeave } from '../../common/leave'
 import { user } from '../../common/user'
 
 /** Store pictures a profile holds at most. */
@@ -103,7 +103,7 @@ export default definePage((page) => {
     picker: '' as '' | 'area' | 'rebate' | 'date',
   })
 
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const leave = createLeave(page)
 
   function fill(data: v.InferOutput<typeof ApplyReply>, table: Region[]): void {
     state.name = data.name ?? ''
@@ -158,7 +158,10 @@ export default definePage((page) => {
   }
 
   function delImg(group: 'shopImg' | 'workImg', index: number): void {
+    const gone = state[group][index]
     state[group] = state[group].filter((_, i) => i !== index)
+    // a picture still on the phone is let go at once, not when the page closes
+    if (gone && !gone.startsWith('http') && !state.shopImg.includes(gone) && !state.workImg.includes(gone) && state.logo !== gone) releaseImg(gone)
   }
 
   function previewImg(group: 'shopImg' | 'workImg', index: number): void {
@@ -254,12 +257,8 @@ export default definePage((page) => {
       )
       .then(
         () => {
-          platform.ui.toast({ title: '保存成功', icon: 'success' })
-          backTimer = setTimeout(() => {
-            backTimer = undefined
-            void platform.navigator.navigateBack(1)
-          }, BACK_DELAY)
-          state.isSubmite = false
+          // the guard stays set: the page is about to close
+          leave.toastThenBack({ title: '保存成功', icon: 'success' })
         },
         // a failed upload or save has shown its message; the form keeps its content
         () => {
@@ -269,7 +268,6 @@ export default definePage((page) => {
   }
 
   page.onLoad(getInfo)
-  page.onUnload(() => clearTimeout(backTimer))
 
   return {
     state,

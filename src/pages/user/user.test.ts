@@ -225,7 +225,7 @@ describe('sign-out', () => {
   }
   const logoutModals = () => m.ui.modals.filter((d) => d.content === LOGOUT_QUESTION)
 
-  it('asks first; cancel keeps everything; confirm removes exactly userInfo and cid and opens the login page', async () => {
+  it('asks first; cancel keeps everything; confirm removes exactly userInfo, cid and devicesNum and opens the login page', async () => {
     const vm = await open(ok(PROFILE), STORED)
     m.http.ok(P.logout)
 
@@ -245,7 +245,7 @@ describe('sign-out', () => {
     m.ui.openModal!.answer('confirm')
     await flush()
     expect(m.http.sent(P.logout).map((r) => r.data)).toEqual([{ app_port: 2 }])
-    const { userInfo: _u, cid: _c, ...rest } = STORED
+    const { userInfo: _u, cid: _c, devicesNum: _d, ...rest } = STORED
     expect(m.storage.dump()).toEqual(rest)
     expect(vm.state.info).toEqual({})
     expect(vm.state.isLogin).toBe(false)

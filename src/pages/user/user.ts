@@ -184,6 +184,8 @@ export default definePage((page) => {
         state.isLogin = false
         storage.remove('userInfo')
         storage.remove('cid')
+        // the printer count is the shop's: the next shop signed in on this phone is reminded by its own
+        storage.remove('devicesNum')
         void platform.navigator.navigateTo(PAGE.login)
       },
       // the request client has shown why; the session stays

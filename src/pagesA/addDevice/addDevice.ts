@@ -4,7 +4,7 @@ import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import { log } from '../../common/log'
 import { others } from '../../common/others'
-import { BACK_DELAY } from '../../common/timing'
+import { createLeave } from '../../common/leave'
 import { firstFault } from '../../common/checks'
 
 export const SCAN_FAILED = '识别失败，请手动输入或稍后再试'
@@ -19,8 +19,9 @@ export function checkPrinter(sn: string, name: string): string | undefined {
   ])
 }
 
-export default definePage(() => {
+export default definePage((page) => {
   const state = reactive({ name: '', sn: '', isAdd: false })
+  const leave = createLeave(page)
 
   function scan(): void {
     platform.scanner.scan().then(
@@ -47,8 +48,7 @@ export default definePage(() => {
     others.post('addPrinters', { sn: state.sn, name: state.name }).then(
       () => {
         // stays set: the page goes back and no second save may start
-        platform.ui.toast({ title: '添加成功', icon: 'success' })
-        setTimeout(() => void platform.navigator.navigateBack(1), BACK_DELAY)
+        leave.toastThenBack({ title: '添加成功', icon: 'success' })
       },
       () => {
         state.isAdd = false

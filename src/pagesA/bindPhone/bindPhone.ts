@@ -8,7 +8,8 @@ import { others } from '../../common/others'
 import { reply } from '../../common/reply'
 import { SessionReply } from '../../common/session'
 import { storeSession } from '../../common/storage'
-import { BACK_DELAY, CODE_SECONDS } from '../../common/timing'
+import { CODE_SECONDS } from '../../common/timing'
+import { createLeave } from '../../common/leave'
 
 export default definePage((page) => {
   const state = reactive({
@@ -23,8 +24,7 @@ export default definePage((page) => {
 
   const countdown = createSecondsButton(state)
 
-  /** The pending return after a binding; dropped if the page closes first. */
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const leave = createLeave(page)
 
   function toast(title: string): void {
     platform.ui.toast({ title, icon: 'none' })
@@ -64,12 +64,8 @@ export default definePage((page) => {
         (record) => {
           // the guard stays set: the page is about to close
           storeSession(record)
-          platform.ui.toast({ title: '绑定成功', icon: 'success' })
           // past the login screen too, back to the page that opened it
-          backTimer = setTimeout(() => {
-            backTimer = undefined
-            void platform.navigator.navigateBack(2)
-          }, BACK_DELAY)
+          leave.toastThenBack({ title: '绑定成功', icon: 'success' }, 2)
         },
         () => {
           state.isSubmite = false
@@ -83,7 +79,6 @@ export default definePage((page) => {
 
   page.onUnload(() => {
     countdown.stop()
-    clearTimeout(backTimer)
   })
 
   return { state, send, submite }

@@ -25,6 +25,11 @@ export const VOICE_TYPES: readonly VoiceType[] = [
   { label: '静音', value: 4 },
 ]
 
+/** The printer's own voice type, when the list gives one of the five. */
+export function voiceOf(printer: PrinterRecord | undefined): VoiceType | undefined {
+  return VOICE_TYPES.find((t) => t.value === printer?.voice_type)
+}
+
 /** Anything but the normal state is drawn as a warning. */
 export function isWarning(printer: PrinterRecord): boolean {
   return printer.status_text !== ONLINE
@@ -37,6 +42,10 @@ export default definePage((page) => {
     show: false,
     voiceType: { label: '', value: '' } as VoiceType,
     key: -1,
+    /** The picker's chosen row when it opens: the printer's own voice, or none. */
+    picked: [] as number[],
+    /** Changes on every opening, so that no earlier pick stays in the picker. */
+    opening: 0,
   })
 
   function getList(): Promise<void> {
@@ -60,6 +69,9 @@ export default definePage((page) => {
   function openVoice(index: number): void {
     if (!state.devicesList[index]) return
     state.key = index
+    const own = voiceOf(state.devicesList[index])
+    state.picked = own ? [VOICE_TYPES.indexOf(own)] : []
+    state.opening++
     state.show = true
   }
 
@@ -74,9 +86,13 @@ export default definePage((page) => {
     state.show = false
     if (!entry || !printer) return
     state.voiceType = { ...entry }
-    others
-      .post('setVoiceType', { sn: printer.sn ?? '', voiceType: entry.value })
-      .catch((e: unknown) => log.info('voice type not set', e))
+    others.post('setVoiceType', { sn: printer.sn ?? '', voiceType: entry.value }).then(
+      // the card shows the voice the printer now has
+      () => {
+        if (typeof entry.value === 'number') printer.voice_type = entry.value
+      },
+      (e: unknown) => log.info('voice type not set', e),
+    )
   }
 
   function del(index: number): void {
@@ -95,5 +111,5 @@ export default definePage((page) => {
     void getList()
   })
 
-  return { state, getList, toAdd, openVoice, closeVoice, confirmVoice, del, isWarning }
+  return { state, getList, toAdd, openVoice, closeVoice, confirmVoice, del, isWarning, voiceOf }
 })

@@ -62,6 +62,7 @@ export interface FakePlugins extends NativePlugins {
     copied: string[]
     scanner: { supported: boolean; moduleAvailable: boolean; installs: number; camera: string; next: () => Promise<{ barcodes: Array<{ rawValue: string }> }> }
     camera: { next: () => Promise<any>; calls: Array<{ kind: 'photo' | 'gallery'; opts: any }> }
+    splash: { hides: number }
   }
 }
 
@@ -78,6 +79,7 @@ export function fakePlugins(os: NativeOs = 'android'): FakePlugins {
   })
   const push = Object.assign(new Events(), { registered: 0, receive: 'prompt' })
   const local = Object.assign(new Events(), { scheduled: [] as FakePlugins['fakes']['local']['scheduled'], display: 'prompt' })
+  const splash = { hides: 0 }
   const opened: string[] = []
   const browsed: string[] = []
   const copied: string[] = []
@@ -172,12 +174,13 @@ export function fakePlugins(os: NativeOs = 'android'): FakePlugins {
         return Promise.resolve({ display: local.display as any })
       },
     },
+    splash: { hide: () => Promise.resolve(void splash.hides++) },
     installer: null,
     vendorPush: null,
     wechat: null,
   }
   return {
     ...plugins,
-    fakes: { app, preferences, secure, network, keyboard, filesystem, push, local, opened, browsed, copied, scanner, camera },
+    fakes: { app, preferences, secure, network, keyboard, filesystem, push, local, opened, browsed, copied, scanner, camera, splash },
   }
 }

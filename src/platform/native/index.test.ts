@@ -48,6 +48,13 @@ describe('phone platform', () => {
     p.fakes.app.emit('appStateChange', { isActive: false })
     p.fakes.app.emit('appStateChange', { isActive: true })
     expect(states).toEqual([false, true])
+
+    // the splash screen stays until the app says it started, then goes after the next frame
+    await settle()
+    expect(p.fakes.splash.hides).toBe(0)
+    phone.started()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(p.fakes.splash.hides).toBe(1)
   })
 
   it('uses the build\'s version name when the package cannot tell its own', async () => {

@@ -4,6 +4,7 @@
 // the picture viewer and the charts are the browser build's own.
 import { log } from '../log'
 import type { PageStack, Platform } from '../types'
+import { afterFirstPaint } from '../web/firstPaint'
 import { createWebHttp } from '../web/http'
 import { createWebImages } from '../web/images'
 import { lazyCharts } from '../web/lazyCharts'
@@ -23,6 +24,8 @@ export interface NativePlatform extends Platform {
   system: NativeSystem
   /** Registers what runs each time the app comes to the foreground / goes to the background. */
   onAppState(listener: (active: boolean) => void): void
+  /** The app is mounted: the splash screen goes once its first frame is painted. */
+  started(): void
 }
 
 export interface NativePlatformOptions {
@@ -92,5 +95,10 @@ export async function createNativePlatform(opts: NativePlatformOptions): Promise
     system,
     wechat: createNativeWeChat(plugins.wechat),
     onAppState: (l) => void stateListeners.push(l),
+    started() {
+      void afterFirstPaint()
+        .then(() => plugins.splash.hide())
+        .catch((e: unknown) => log.warn('splash screen not hidden', String(e)))
+    },
   }
 }

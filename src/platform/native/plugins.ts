@@ -12,6 +12,7 @@ import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
 import type { NetworkPlugin } from '@capacitor/network'
 import type { PreferencesPlugin } from '@capacitor/preferences'
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications'
+import type { SplashScreenPlugin } from '@capacitor/splash-screen'
 import type { BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning'
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
 import type { ApkInstallerPlugin } from './installer'
@@ -39,6 +40,7 @@ export type PushApi = Pick<
   PushNotificationsPlugin,
   'register' | 'addListener' | 'checkPermissions' | 'requestPermissions' | 'removeAllDeliveredNotifications'
 >
+export type SplashApi = Pick<SplashScreenPlugin, 'hide'>
 export type LocalNotificationsApi = Pick<LocalNotificationsPlugin, 'schedule' | 'addListener' | 'checkPermissions' | 'requestPermissions'>
 
 export interface NativePlugins {
@@ -57,6 +59,7 @@ export interface NativePlugins {
   filesystem: FilesystemApi
   push: PushApi
   localNotifications: LocalNotificationsApi
+  splash: SplashApi
   /** Our own plugins: present only where the native project provides them (see their contracts). */
   installer: ApkInstallerPlugin | null
   vendorPush: VendorPushPlugin | null
@@ -81,6 +84,7 @@ export async function loadPlugins(): Promise<NativePlugins> {
     { Filesystem },
     { PushNotifications },
     { LocalNotifications },
+    { SplashScreen },
   ] = await Promise.all([
     import('@capacitor/core'),
     import('@capacitor/app'),
@@ -97,6 +101,7 @@ export async function loadPlugins(): Promise<NativePlugins> {
     import('@capacitor/filesystem'),
     import('@capacitor/push-notifications'),
     import('@capacitor/local-notifications'),
+    import('@capacitor/splash-screen'),
   ])
   const { Capacitor, registerPlugin } = core
   // our own plugins answer only where the native project registers them
@@ -117,6 +122,7 @@ export async function loadPlugins(): Promise<NativePlugins> {
     filesystem: Filesystem,
     push: PushNotifications,
     localNotifications: LocalNotifications,
+    splash: SplashScreen,
     installer: optional<ApkInstallerPlugin>('ApkInstaller'),
     vendorPush: optional<VendorPushPlugin>('VendorPush'),
     wechat: optional<WeChatAuthPlugin>('WeChatAuth'),

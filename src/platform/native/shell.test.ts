@@ -52,6 +52,17 @@ describe('phone shell', () => {
     expect(plist).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Quova到店商家版<\/string>/)
   })
 
+  it('lists every plugin in both native projects, as the last sync wrote them', () => {
+    const plugins = Object.keys(pkg.dependencies).filter((name) => /capacitor/.test(name) && !/^@capacitor\/(core|android|ios)$/.test(name))
+    expect(plugins.length).toBeGreaterThan(0)
+    const gradle = read('android/capacitor.settings.gradle')
+    const podfile = read('ios/App/Podfile')
+    for (const name of plugins) {
+      expect(gradle, name).toContain(`node_modules/${name}/android`)
+      expect(podfile, name).toContain(`'../../node_modules/${name}'`)
+    }
+  })
+
   it('pins every Capacitor package to major 7, whose command line runs on Node 20', () => {
     const all = { ...pkg.dependencies, ...pkg.devDependencies }
     const capacitor = Object.entries(all).filter(([name]) => /capacitor/.test(name))

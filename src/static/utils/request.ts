@@ -85,8 +85,11 @@ function topRoute(): string | undefined {
   return pages[pages.length - 1]?.route
 }
 
-/** Opens the login page after the toast, unless it is on its way or already the page on top. */
-function openLogin(): void {
+/**
+ * Opens the login page after the toast, unless it is on its way or already the page on top: one
+ * login page, whoever asks for it (a signed-out reply, a tap that needs a session).
+ */
+export function openLogin(): void {
   const p = pendingFor()
   if (p.login || p.relaunch) return
   p.login = true
