@@ -34,6 +34,8 @@ export interface FuzzContext {
   replies(path: string): FuzzReply[]
   /** Scrolls the page to its end (the next page of a list). */
   reachBottom(): void
+  /** Answers the question on screen (a refusal, a delete) with its confirming button. */
+  confirm(): void
 }
 
 export interface FuzzPage {
@@ -249,6 +251,8 @@ FUZZ_PAGES.push(
       [API.order.acceptOrder]: { tip: '接单成功，请尽快备餐' },
       [API.order.refuseOrder]: null,
       [API.others.printerList]: [{ name: '前台', sn: '1', status_text: '正常在线' }],
+      // the tabs' counts
+      [API.shop.index]: STORE,
     },
     act: async (vm, ctx) => {
       ctx.reachBottom()
@@ -258,6 +262,8 @@ FUZZ_PAGES.push(
       // whatever the list holds, as its cards would: the first row's own id
       const first = vm.state.list[0]
       if (first) vm.acceptOrder(first.id)
+      await ctx.flush()
+      ctx.confirm()
       await ctx.flush()
       vm.tabClick(0)
     },
@@ -478,6 +484,8 @@ FUZZ_PAGES.push(
       vm.openVoice(0)
       vm.confirmVoice(1)
       vm.del(1)
+      await ctx.flush()
+      ctx.confirm()
     },
   },
   {
