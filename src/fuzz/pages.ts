@@ -650,3 +650,17 @@ FUZZ_PAGES.push(
     },
   },
 )
+
+FUZZ_PAGES.push(
+  // calls no endpoint itself: its taps, under the other pages' replies (the push registration)
+  {
+    address: PAGE.alertCheck,
+    replies: { [API.others.push]: null },
+    act: async (vm, ctx) => {
+      await vm.allow()
+      await vm.playSound()
+      await vm.notify()
+      await ctx.flush()
+    },
+  },
+)

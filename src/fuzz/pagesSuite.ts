@@ -78,6 +78,7 @@ export function fuzzShard(n: number): void {
               flush,
               replies: (path: string) => replies[path] ?? [],
               reachBottom: () => m.nav.reachBottom(),
+              confirm: () => m.ui.openModal?.answer('confirm'),
             }
             const w = await mountPage(m, page.address.slice(1))
             await page.act?.(open.vm, ctx)
