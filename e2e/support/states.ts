@@ -109,6 +109,8 @@ export const WALKS: Walk[] = [
       await expect(app.configure.label('max')).toHaveText('01:30')
       await expect(app.top.locator('[data-test="hours-summary"]')).toHaveText(/^营业时间：\d\d:\d\d – 次日 01:30$/)
       // the handles at both ends: their time labels stay whole inside the card
+      // the picker's overlay fades out first: a drag under it would not reach the handle
+      await expect(app.page.locator('.van-overlay:visible')).toHaveCount(0)
       await app.configure.drag('min', 0)
       await app.configure.drag('max', 96)
       await expect(app.configure.label('max')).toHaveText('24:00')
