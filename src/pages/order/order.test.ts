@@ -317,6 +317,37 @@ describe('order actions', () => {
   })
 
   it.each([
+    { leaves: 2, rows: 4, focus: 3 },
+    { leaves: 1, rows: 4, focus: 2 },
+    { leaves: 4, rows: 4, focus: 3 },
+    { leaves: 1, rows: 1, focus: null },
+  ])('after order $leaves of $rows leaves, focus goes to card $focus (null: the heading)', async ({ leaves, rows, focus }) => {
+    orders.add(rows, 10)
+    const v = await open()
+    v.acceptOrder(leaves)
+    await flush()
+    expect(listed()).not.toContain(leaves)
+    expect(v.state.focusAfterLeave).toEqual({ id: focus, serial: 1 })
+  })
+
+  it('a failed action moves no focus; each departure is a new one, even to the same card', async () => {
+    orders.add(3, 10)
+    const v = await open()
+    m.http.reply(P.accept, refused('网络繁忙'), orders.action(10, 20, () => ok({ tip: '接单成功' })))
+    v.acceptOrder(3)
+    await flush()
+    expect(v.state.focusAfterLeave.serial).toBe(0)
+    v.acceptOrder(3)
+    await flush()
+    expect(v.state.focusAfterLeave).toEqual({ id: 2, serial: 1 })
+    v.lfClick(2)
+    await flush()
+    m.ui.openModal!.answer('confirm')
+    await flush()
+    expect(v.state.focusAfterLeave).toEqual({ id: 1, serial: 2 })
+  })
+
+  it.each([
     { shown: 3, appended: true },
     { shown: 4, appended: false },
   ])('with $shown shown and more pages, accepting one reads on: $appended', async ({ shown, appended }) => {
@@ -526,5 +557,22 @@ describe('switching tabs', () => {
     }
     expect(v.state.list.map((r) => r.status)).toEqual(Array(15).fill(20))
     expect(new Set(listed()).size).toBe(15)
+  })
+})
+
+describe('ids beyond the finite range', () => {
+  it('two such orders stay two cards, and neither sends an action', async () => {
+    const v = await open()
+    const huge = (d: string) => ({ id: d.repeat(309), status: 10, store_order_no: 7, order_info: [] })
+    m.http.reply(P.list, ok({ list: [huge('9'), huge('8')], total_page: 1 }))
+    v.tabClick(1)
+    await flush()
+    expect(v.state.list).toHaveLength(2)
+    expect(v.state.list.map((r) => r.id)).toEqual([undefined, undefined])
+    v.acceptOrder(v.state.list[0]!.id as number)
+    v.lfClick(v.state.list[1]!.id as number)
+    await flush()
+    expect(m.http.sent(P.accept)).toHaveLength(0)
+    expect(m.http.sent(P.refuse)).toHaveLength(0)
   })
 })
