@@ -72,8 +72,15 @@ const layerConfigs = layers.map((l) => {
   }
 })
 
-const popupIconProps = ['closeable', 'close-icon']
-const popupIconMessage = 'a popup draws no close icon: put a button of ours in it'
+// props that make these components draw a font icon, which their styles are built without
+const fontIconProps = [
+  ['van-popup', 'closeable'],
+  ['van-popup', 'close-icon'],
+  ['van-notice-bar', 'left-icon'],
+  ['van-notice-bar', 'right-icon'],
+  ['van-notice-bar', 'mode'],
+]
+const fontIconMessage = 'this component is built without the icon font (build/styles.ts): draw the icon with lineIcon in its slot, or a button of ours'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'data/**', 'test-results/**', 'playwright-report/**', '.tmp/**'] },
@@ -97,9 +104,9 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'error',
-      // the popup's styles are built without the icon font (build/styles.ts): no close icon to draw
-      'vue/no-restricted-static-attribute': ['error', ...popupIconProps.map((key) => ({ key, element: 'van-popup', message: popupIconMessage }))],
-      'vue/no-restricted-v-bind': ['error', ...popupIconProps.map((argument) => ({ argument, element: 'van-popup', message: popupIconMessage }))],
+      // the popup's and notice bar's styles are built without the icon font (build/styles.ts)
+      'vue/no-restricted-static-attribute': ['error', ...fontIconProps.map(([element, key]) => ({ key, element, message: fontIconMessage }))],
+      'vue/no-restricted-v-bind': ['error', ...fontIconProps.map(([element, argument]) => ({ argument, element, message: fontIconMessage }))],
     },
   },
   { files: ['src/**/*.ts', 'src/**/*.vue'], ignores: ['src/platform/**'], rules: { ...fence, 'no-restricted-imports': ['error', platformOnlyImports] } },

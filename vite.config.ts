@@ -4,14 +4,14 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { appDefines, appSettings } from './build/defines.ts'
 import { cspPlugin, localIconFont } from './build/csp.ts'
-import { popupWithoutIconFont } from './build/styles.ts'
+import { withoutIconFont } from './build/styles.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     localIconFont(),
-    popupWithoutIconFont(),
+    withoutIconFont(),
     cspPlugin(appSettings(mode)),
   ],
   define: {

@@ -1,21 +1,22 @@
 // What the UI kit's per-component style entries bring along, trimmed to what the app draws.
 import type { Plugin } from 'vite'
 
-/** The style entry of the kit's popup, as the component resolver imports it. */
-const POPUP_STYLE = /[\\/]vant[\\/]es[\\/]popup[\\/]style[\\/]index\.m?js$/
-
 /**
- * The popup's style entry imports the icon font (34 KB of base64) and the badge for its close
- * button. The app's popups have no close button (ESLint refuses `closeable` on `van-popup`), and
- * the home draws a popup at start: without this the font would block the first paint. Pages whose
- * components do draw font icons still get the font through those components' style entries.
+ * Components whose style entries import the icon font (34 KB of base64) and the badge only for
+ * icons the app never has them draw: the popup's close button and the notice bar's icons (ESLint
+ * refuses `closeable` on `van-popup` and `left-icon` or `mode` on `van-notice-bar`). The home
+ * draws both, so without this the font would come with the first view. Pages whose components
+ * do draw font icons still get the font through those components' style entries.
  */
-export function popupWithoutIconFont(): Plugin {
+const WITHOUT_ICONS = ['popup', 'notice-bar']
+const STYLE_ENTRY = new RegExp(`[\\\\/]vant[\\\\/]es[\\\\/](?:${WITHOUT_ICONS.join('|')})[\\\\/]style[\\\\/]index\\.m?js$`)
+
+export function withoutIconFont(): Plugin {
   return {
-    name: 'app-popup-without-icon-font',
+    name: 'app-kit-styles-without-icon-font',
     enforce: 'pre',
     transform(code, id) {
-      if (!POPUP_STYLE.test(id)) return null
+      if (!STYLE_ENTRY.test(id)) return null
       return { code: dropIconImports(code), map: null }
     },
   }

@@ -1,6 +1,6 @@
-// What the first view loads, read from the build the journeys run on: the stylesheet that holds
-// back the first paint carries no font, and neither the chart library nor the region table is
-// among the chunks fetched for the signed-out home or the dashboard.
+// What the first view loads, read from the build the journeys run on: the stylesheets of the
+// signed-out home and of the dashboard carry no font, and neither the chart library, the region
+// table nor the phone's platform is among the chunks fetched for either.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
@@ -72,7 +72,7 @@ function watchLoads(page: Page): { scripts: string[]; sheets: string[] } {
   return seen
 }
 
-test('the stylesheets of the signed-out first view declare no font', async ({ app }) => {
+test('the stylesheets of the first view, signed out and on the dashboard with its notice, declare no font', async ({ app, backend }) => {
   const entryCss = entryClosure(manifest()).flatMap((c) => c.css ?? [])
   expect(entryCss.length).toBeGreaterThan(0)
   for (const file of entryCss) expect(fontIn(file), file).toBeNull()
@@ -84,9 +84,16 @@ test('the stylesheets of the signed-out first view declare no font', async ({ ap
   // the loaded ones, the privacy popup's included
   expect(loads.sheets.length).toBeGreaterThan(0)
   for (const path of loads.sheets) expect(fontIn(path.slice(1)), path).toBeNull()
+
+  await backend.reset()
+  await app.page.evaluate(() => localStorage.clear())
+  await app.startSignedIn(backend, RESTAURANT)
+  await expect(app.home.notice).toBeVisible()
+  await app.page.waitForLoadState('networkidle')
+  for (const path of loads.sheets) expect(fontIn(path.slice(1)), path).toBeNull()
 })
 
-test('the chart and region chunks are fetched by neither the signed-out home nor the dashboard', async ({ app, backend }) => {
+test('the chart, region and phone-platform chunks are fetched by neither the signed-out home nor the dashboard', async ({ app, backend }) => {
   const m = manifest()
   const late = Object.values(lateFiles(m))
   const staticFiles = entryClosure(m).map((c) => `/${c.file}`)

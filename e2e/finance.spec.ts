@@ -93,6 +93,18 @@ test('the sales chart switches between turnover and order count', async ({ app }
   await money.chartTabs.nth(1).click()
   await expect(money.chartTabs.nth(1)).toHaveAttribute('aria-selected', 'true')
   await expect.poll(() => charts).toEqual([1, 2])
-  // the chart library drew on the canvas
-  await expect.poll(() => app.top.locator('canvas').evaluate((c: HTMLCanvasElement) => c.width > 0 && c.height > 0)).toBe(true)
+  // the chart library drew the line on its canvas, in the brand colour of the design tokens
+  const brandPixels = () =>
+    app.top.locator('[data-test="chart"] canvas').evaluate((c: HTMLCanvasElement) => {
+      const probe = document.createElement('span')
+      probe.style.color = getComputedStyle(c).getPropertyValue('--q-brand')
+      document.body.append(probe)
+      const [r, g, b] = getComputedStyle(probe).color.match(/\d+/g)!.map(Number)
+      probe.remove()
+      const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
+      let n = 0
+      for (let i = 0; i < data.length; i += 4) if (data[i] === r && data[i + 1] === g && data[i + 2] === b && data[i + 3] === 255) n++
+      return n
+    })
+  await expect.poll(brandPixels).toBeGreaterThan(50)
 })

@@ -4,9 +4,13 @@
 // is opened in headless Chromium with 4x CPU throttling and read page by page. For each measured
 // page: the scripting time (the page's ScriptDuration) and the DOM nodes it added, from the moment
 // the merchant reaches the end of the list until the new cards are drawn. Page 1 is the first page
-// drawn into the empty list of a tab; pages 2 and on are appended by reaching the end.
+// drawn into the empty list of a tab; pages 2 and on are appended by reaching the end. In a run each
+// measured page is the median of three samples (page 1 drawn three times; pages 9–11, 48–50). Each run's
+// ratios are taken within that run; the verdict is on their median over the runs, with the spread
+// printed beside it, so that one busy moment of the machine cannot flip it. After page 50 it also
+// prints the list's DOM nodes and the JavaScript heap in use (after a garbage collection).
 //
-//   npm run bench:list            (BENCH_RUNS=3, CHROMIUM_PATH=/usr/bin/chromium)
+//   npm run bench:list            (BENCH_RUNS=9, CHROMIUM_PATH=/usr/bin/chromium)
 import { mkdirSync, rmSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
@@ -14,10 +18,12 @@ import { buildApp, freePort, makeTempDir, startBackend, type Backend } from '../
 import { CHROMIUM_ARGS, CHROMIUM_PATH, PHONE } from '../e2e/support/phone'
 import { orderPaths, othersPaths, shopPaths } from '../src/common/endpoints'
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9)
 const CPU_SLOWDOWN = 4
 const TARGET_RATIO = 1.5
 const PAGES = [1, 10, 50] as const
+/** Samples of each measured page in a run (odd: their median is one of them). */
+const SAMPLES = 3
 const LIMIT = 10
 const GOODS_SHOP = '13800000002'
 const PASSWORD = process.env.DEMO_PASSWORD || 'quova2026'
@@ -27,6 +33,14 @@ const WANTED = 50 * LIMIT + 25
 interface Cost {
   scriptMs: number
   nodes: number
+}
+
+interface Run {
+  costs: Map<number, Cost>
+  /** After the last page: DOM nodes of the document and of the list, and the heap in use. */
+  documentNodes: number
+  listNodes: number
+  heapBytes: number
 }
 
 async function post<T>(base: string, path: string, body: unknown, session?: { authKey: string; sessionId: string }): Promise<T> {
@@ -96,7 +110,7 @@ async function reachEnd(page: Page): Promise<void> {
   await page.evaluate(REACH_END)
 }
 
-async function run(browser: Browser, base: string, session: Record<string, unknown>): Promise<Map<number, Cost>> {
+async function run(browser: Browser, base: string, session: Record<string, unknown>): Promise<Run> {
   const context = await browser.newContext({ ...PHONE, baseURL: base, serviceWorkers: 'block' })
   // signed in, the privacy agreement and the push question answered, a printer known
   await context.addInitScript((s) => {
@@ -120,19 +134,50 @@ async function run(browser: Browser, base: string, session: Record<string, unkno
   await page.waitForFunction(() => !document.querySelector('section.app-page[data-route="pages/order/order"] [data-test="order-card"]'))
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
-  const costs = new Map<number, Cost>()
-  for (let k = 1; k <= Math.max(...PAGES); k++) {
+  // each measured page is the median of three samples, which keeps a busy moment of the machine
+  // out of it: page 1 drawn three times into the empty tab, and pages 9–11 and 48–50 for 10 and 50
+  const samples = new Map<number, Cost[]>()
+  const note = (k: number, before: Cost, after: Cost) =>
+    samples.set(k, [...(samples.get(k) ?? []), { scriptMs: after.scriptMs - before.scriptMs, nodes: after.nodes - before.nodes }])
+  const empty = () => page.waitForFunction(() => !document.querySelector('section.app-page[data-route="pages/order/order"] [data-test="order-card"]'))
+  for (let i = 0; i < SAMPLES; i++) {
+    if (i > 0) {
+      await page.evaluate(tapTab('待确认'))
+      await empty()
+    }
     const before = await metrics(cdp)
-    if (k === 1) await page.evaluate(tapTab('待接单'))
-    else await reachEnd(page)
-    await drawn(page, k * LIMIT)
-    const after = await metrics(cdp)
-    if ((PAGES as readonly number[]).includes(k)) costs.set(k, { scriptMs: after.scriptMs - before.scriptMs, nodes: after.nodes - before.nodes })
+    await page.evaluate(tapTab('待接单'))
+    await drawn(page, LIMIT)
+    note(1, before, await metrics(cdp))
   }
+  const last = Math.max(...PAGES)
+  for (let k = 2; k <= last; k++) {
+    const before = await metrics(cdp)
+    await reachEnd(page)
+    await drawn(page, k * LIMIT)
+    const measured = PAGES.find((p) => p !== 1 && (p === last ? k > last - SAMPLES : Math.abs(k - p) <= (SAMPLES - 1) / 2))
+    if (measured) note(measured, before, await metrics(cdp))
+  }
+  const costs = new Map<number, Cost>(
+    PAGES.map((k) => [k, { scriptMs: median(samples.get(k)!.map((c) => c.scriptMs)), nodes: median(samples.get(k)!.map((c) => c.nodes)) }]),
+  )
   const shown = await cards(page).count()
   if (shown < Math.max(...PAGES) * LIMIT) throw new Error(`only ${shown} cards drawn`)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await cdp.send('HeapProfiler.collectGarbage')
+  const end = await metrics(cdp)
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
+  const heapBytes = list.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
+  const listNodes = await page.evaluate(() => {
+    const el = document.querySelector('section.app-page[data-route="pages/order/order"] [data-test="order-list"]')
+    if (!el) return 0
+    let n = 0
+    const walker = document.createTreeWalker(el)
+    while (walker.nextNode()) n++
+    return n + 1
+  })
   await context.close()
-  return costs
+  return { costs, documentNodes: end.nodes, listNodes, heapBytes }
 }
 
 function median(values: number[]): number {
@@ -165,31 +210,38 @@ async function main(): Promise<void> {
 
     browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS, headless: true })
     await run(browser, base, session) // warm-up, not counted
-    const runs: Array<Map<number, Cost>> = []
+    const runs: Run[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await run(browser, base, session))
 
     const at = (k: number) => ({
-      scriptMs: median(runs.map((r) => r.get(k)!.scriptMs)),
-      nodes: median(runs.map((r) => r.get(k)!.nodes)),
+      scriptMs: median(runs.map((r) => r.costs.get(k)!.scriptMs)),
+      nodes: median(runs.map((r) => r.costs.get(k)!.nodes)),
     })
-    const first = at(1)
+    // ratios within each run: page k against the page 1 of the same run
+    const ratios = (k: number, of: keyof Cost) => runs.map((r) => (r.costs.get(1)![of] ? r.costs.get(k)![of] / r.costs.get(1)![of] : 1))
+    const spread = (values: number[]) => `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`
     console.log('')
-    console.log(`appending page k of the order list (${LIMIT} orders a page), ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} runs`)
+    console.log(`appending page k of the order list (${LIMIT} orders a page), ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} runs`)
+    console.log('ratios: the median over the runs of each run\'s page k / page 1, with their range')
     console.log('')
-    console.log('page   scripting (ms)   DOM nodes added   scripting / page 1   nodes / page 1')
+    console.log('page   scripting (ms)   DOM nodes added   scripting / page 1 (range)   nodes / page 1 (range)')
     let worst = 0
     for (const k of PAGES) {
       const c = at(k)
-      const rs = c.scriptMs / first.scriptMs
-      const rn = first.nodes ? c.nodes / first.nodes : 1
+      const rs = median(ratios(k, 'scriptMs'))
+      const rn = median(ratios(k, 'nodes'))
       worst = Math.max(worst, rs, rn)
       console.log(
-        `${String(k).padStart(4)}   ${c.scriptMs.toFixed(1).padStart(14)}   ${String(Math.round(c.nodes)).padStart(15)}   ${rs.toFixed(2).padStart(18)}   ${rn.toFixed(2).padStart(14)}`,
+        `${String(k).padStart(4)}   ${c.scriptMs.toFixed(1).padStart(14)}   ${String(Math.round(c.nodes)).padStart(15)}   ${`${rs.toFixed(2)} (${spread(ratios(k, 'scriptMs'))})`.padStart(26)}   ${`${rn.toFixed(2)} (${spread(ratios(k, 'nodes'))})`.padStart(22)}`,
       )
     }
     console.log('')
-    console.log(`page 50 / page 1: at most ${worst.toFixed(2)} (target at most ${TARGET_RATIO}) ${worst <= TARGET_RATIO ? 'within target' : 'ABOVE TARGET'}`)
-    console.log(`runs, scripting ms of pages ${PAGES.join('/')}: ${runs.map((r) => PAGES.map((k) => r.get(k)!.scriptMs.toFixed(0)).join('/')).join('  ')}`)
+    console.log(`page 50 / page 1, median ratio: at most ${worst.toFixed(2)} (target at most ${TARGET_RATIO}) ${worst <= TARGET_RATIO ? 'within target' : 'ABOVE TARGET'}`)
+    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`
+    console.log(
+      `after ${Math.max(...PAGES)} pages (${Math.max(...PAGES) * LIMIT} cards), median of the runs: ${Math.round(median(runs.map((r) => r.listNodes)))} DOM nodes in the list, ${Math.round(median(runs.map((r) => r.documentNodes)))} in the document; JS heap used ${mb(median(runs.map((r) => r.heapBytes)))} (range ${mb(Math.min(...runs.map((r) => r.heapBytes)))}–${mb(Math.max(...runs.map((r) => r.heapBytes)))})`,
+    )
+    console.log(`runs, scripting ms of pages ${PAGES.join('/')}: ${runs.map((r) => PAGES.map((k) => r.costs.get(k)!.scriptMs.toFixed(1)).join('/')).join('  ')}`)
     done = true
   } finally {
     await browser?.close()

@@ -6,7 +6,7 @@ import { seed } from './db/seed'
 import { DOMAINS } from './domains'
 import { BODY_LIMIT, installBodyChecks } from './http/body'
 import { installGuards, SAFE_HEADERS } from './http/guard'
-import { CLIENT_LIMITS, RateLimit, WorkPool, type LimitedRoute } from './limits'
+import { ACCOUNT_LIMITS, CLIENT_LIMITS, limiters, RateLimit, WorkPool } from './limits'
 import { PushHub } from './pushhub'
 import { registerDomains } from './routes'
 import { Code } from './http/envelope'
@@ -41,16 +41,15 @@ export function buildServer(settings: Settings): FastifyInstance {
     sms: new Sms({ db, now, fixedCode: settings.devSmsCode, sink: devOutput }),
     devOutput,
     pwdAttempts: new RateLimit(PWD_MAX_ATTEMPTS, PWD_WINDOW_MS, now),
-    clientLimits: Object.fromEntries(
-      Object.entries(CLIENT_LIMITS).map(([route, l]) => [route, new RateLimit(l.max, l.windowMs, now)]),
-    ) as Record<LimitedRoute, RateLimit>,
+    clientLimits: limiters(CLIENT_LIMITS, now),
+    accountLimits: limiters(ACCOUNT_LIMITS, now),
     hashes: new WorkPool((settings.hashPool ?? HASH_POOL).size, (settings.hashPool ?? HASH_POOL).queue),
     reseed() {
       wipe(db)
       seedDemo()
       hub.dropPending()
       ctx.pwdAttempts.clear()
-      for (const l of Object.values(ctx.clientLimits)) l.clear()
+      for (const l of [...Object.values(ctx.clientLimits), ...Object.values(ctx.accountLimits)]) l.clear()
     },
   }
 

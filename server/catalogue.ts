@@ -1,5 +1,5 @@
 // The app's endpoint tables, shared with the app so both speak the same paths.
-import { operatePaths, orderPaths, othersPaths, shopPaths, userPaths } from '../src/common/endpoints.ts'
+import { operatePaths, orderPaths, othersPaths, shopPaths, userPaths } from '../src/common/endpoints/index.ts'
 
 export const catalogue = {
   shop: shopPaths,

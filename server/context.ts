@@ -1,5 +1,5 @@
 import type { DB } from './db/open'
-import type { LimitedRoute, RateLimit, WorkPool } from './limits'
+import type { AccountLimited, LimitedRoute, RateLimit, WorkPool } from './limits'
 import type { PushHub } from './pushhub'
 import type { Settings } from './settings'
 import type { Sms } from './sms'
@@ -34,6 +34,8 @@ export interface Ctx {
   pwdAttempts: RateLimit
   /** Requests by remote address, per route that sends SMS or checks a secret. */
   clientLimits: Record<LimitedRoute, RateLimit>
+  /** The same and more by account: number, merchant, shop, order. */
+  accountLimits: Record<AccountLimited, RateLimit>
   /** Where password hashes run. */
   hashes: WorkPool
   /** The backend's own output (the console): where it stands in for SMS and WeChat. */

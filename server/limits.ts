@@ -124,3 +124,29 @@ export const TOO_MANY_FROM_CLIENT = '操作过于频繁，请稍后再试'
 export function limitClient(limits: Record<LimitedRoute, RateLimit>, route: LimitedRoute, ip: string): void {
   if (!limits[route].take(ip)) throw new BizError(Code.tooMany, TOO_MANY_FROM_CLIENT)
 }
+
+/**
+ * Per-account limits beside the per-client ones, so that a process using many local addresses is
+ * still bounded: SMS by number, withdrawals and payout accounts by merchant; and failed counter
+ * scans by shop and by order (a 4-digit code must not be guessable by trying them all).
+ */
+export const ACCOUNT_LIMITS = {
+  /** SMS sent to one number (besides one a minute). */
+  send_sms: { max: 10, windowMs: 60 * 60_000 },
+  withDrawal: { max: 10, windowMs: 10 * 60_000 },
+  drawlAccount: { max: 10, windowMs: 10 * 60_000 },
+  /** Failed scans (unknown order or wrong code) of one shop. */
+  scanShop: { max: 20, windowMs: 60_000 },
+  /** Wrong codes for one order. */
+  scanOrder: { max: 10, windowMs: 10 * 60_000 },
+} as const
+
+export type AccountLimited = keyof typeof ACCOUNT_LIMITS
+
+export const limiters = <K extends string>(table: Record<K, { max: number; windowMs: number }>, now: () => number) =>
+  Object.fromEntries(Object.entries<{ max: number; windowMs: number }>(table).map(([k, l]) => [k, new RateLimit(l.max, l.windowMs, now)])) as Record<K, RateLimit>
+
+/** Refuses an account past its limit for the route, counted whatever the request holds. */
+export function limitAccount(limits: Record<AccountLimited, RateLimit>, route: AccountLimited, key: string | number): void {
+  if (!limits[route].take(String(key))) throw new BizError(Code.tooMany, TOO_MANY_FROM_CLIENT)
+}

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MemoryPlatform } from './testing/platform'
-import { onLaunch, onShow } from './App'
-import { API, memoryApp } from './testing'
+import { onHide, onLaunch, onShow } from './App'
+import { API, flush, memoryApp, ok, SESSION } from './testing'
+import { newOrderAlert } from './common/newOrderAlert'
 
 const CONTROLLER = API.others.controller
 
@@ -143,5 +144,71 @@ describe('onShow', () => {
     onShow()
     onShow()
     expect(m.system.tabBarHides).toBe(2)
+  })
+})
+
+describe('push as a hint, foreground and reconnect', () => {
+  /** The order tab open and signed in, the app launched; the list requests sent so far. */
+  async function onOrderTab(): Promise<() => number> {
+    m.storage.set('userInfo', SESSION)
+    controllerReplies('1.0.19', '1.0.19')
+    m.http.reply(API.order.orderList, ok({ list: [{ id: 7, status: 10, order_info: [] }], total_page: 1 }))
+    m.http.reply(API.shop.index, ok({ order_count: { waiting_list: 1, stay_out_of_the_meal: 0, completed: 0 } }))
+    m.http.ok(API.others.printerList, [{ sn: '1' }])
+    onLaunch()
+    await m.nav.reLaunch('/pages/order/order')
+    await flush()
+    return () => m.http.sent(API.order.orderList).length
+  }
+
+  it('a new-order push: the banner as before, the alert counts it, the order tab reads page 1 at once', async () => {
+    const lists = await onOrderTab()
+    const before = lists()
+    m.push.emitReceive({})
+    await flush()
+    expect(m.push.notifications).toHaveLength(1)
+    expect(lists()).toBe(before + 1)
+    expect(m.sound.playing).toBe(true)
+  })
+
+  it.each([
+    { name: 'back in the foreground', go: () => (onHide(), onShow()) },
+    { name: 'back online', go: () => (m.network.set(false), m.network.set(true)) },
+    { name: 'the push channel back', go: () => m.push.emitReconnect() },
+  ])('$name: the page on top reads again', async ({ go }) => {
+    const lists = await onOrderTab()
+    const before = lists()
+    go()
+    await flush()
+    expect(lists()).toBe(before + 1)
+  })
+
+  it('nothing reads again on the first show, nor when going offline', async () => {
+    const lists = await onOrderTab()
+    const before = lists()
+    onShow()
+    m.network.set(false)
+    await flush()
+    expect(lists()).toBe(before)
+  })
+
+  it('the sound rings only in the foreground', async () => {
+    await onOrderTab()
+    expect(m.sound.playing).toBe(true)
+    onHide()
+    expect(m.sound.playing).toBe(false)
+    onShow()
+    await flush()
+    expect(m.sound.playing).toBe(true)
+    expect(newOrderAlert.badge()).toBe('1')
+  })
+
+  it("the self-test's notification, tapped, opens no order tab", async () => {
+    controllerReplies('1.0.19', '1.0.19')
+    await m.nav.reLaunch('/pages/explain/explain')
+    onLaunch()
+    m.push.emitClick({ payload: 'alert-check' })
+    await flush()
+    expect(m.nav.stack.map((p) => p.route)).toEqual(['pages/explain/explain'])
   })
 })

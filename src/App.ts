@@ -6,6 +6,8 @@ import { log } from './common/log'
 import type { Envelope } from './static/utils/request'
 import { APP_NAME } from './pages'
 import { PAGE } from './common/addresses'
+import { connection } from './common/connection'
+import { newOrderAlert, TEST_PAYLOAD } from './common/newOrderAlert'
 
 /** Fields of the `controller` reply read at launch. */
 interface ControllerData {
@@ -51,7 +53,8 @@ export function onLaunch(): void {
 
   platform.push.setAutoNotification(true)
 
-  platform.push.onClick(() => {
+  platform.push.onClick((msg: PushMessage) => {
+    if (msg?.payload === TEST_PAYLOAD) return
     askOrderTab({ num: 2, key: 0 })
     void platform.navigator.switchTab(PAGE.order)
   })
@@ -60,16 +63,39 @@ export function onLaunch(): void {
     // iOS also delivers messages that announce no order; only "receive" does
     if (isIos && msg?.type !== 'receive') return
     platform.push.createLocalNotification({ content: NEW_ORDER_TEXT, payload: '1', title: APP_NAME })
+    // the push is a hint: the alert counts it, and the dashboard or order list on top reads the truth
+    newOrderAlert.report({ kind: 'push' })
+    platform.navigator.refreshTop('push')
   })
+
+  newOrderAlert.start()
+  connection.start()
+  // back online or the push channel back: what was missed meanwhile is read again (nothing was queued)
+  platform.network.onChange((online) => {
+    if (online) platform.navigator.refreshTop('reconnect')
+  })
+  platform.push.onReconnect(() => platform.navigator.refreshTop('reconnect'))
+  hidden = false
 }
+
+/** The app has been in the background since its last show (the first show at launch is none). */
+let hidden = false
 
 /** Each time the app comes to the foreground: the app draws its own tab bar. */
 export function onShow(): void {
   platform.system.hideTabBar()
+  newOrderAlert.report({ kind: 'foreground', on: true })
+  if (hidden) {
+    hidden = false
+    platform.navigator.refreshTop('foreground')
+  }
 }
 
 export function onHide(): void {
   log.info('app hidden')
+  hidden = true
+  // the sound is for the merchant looking at the app; the notification speaks in the background
+  newOrderAlert.report({ kind: 'foreground', on: false })
 }
 
 export function onError(error: unknown): void {

@@ -15,6 +15,8 @@ import { log } from './common/log'
 import type { StorageKeys } from './common/storage'
 import { HTTP_REQUEST_URL } from './static/utils/config'
 import Shell from './app/shell.vue'
+// a file of its own, never a data: address (the Content-Security-Policy allows media from 'self')
+import chimeUrl from './assets/alert/new-order.wav?no-inline'
 // the entry page is drawn at every start: bundle it with the boot code instead of fetching it
 // after it (the registry's lazy loaders then resolve to these same modules)
 import './pages/index/index'
@@ -40,6 +42,7 @@ if (inNativeShell()) {
       createNativePlatform({
         navigator: nav,
         versionName: VERSION_NAME,
+        soundUrl: chimeUrl,
         // the session record is a credential: the secure store, not plain preferences
         secureKeys: ['userInfo'] satisfies Array<keyof StorageKeys>,
       }),
@@ -56,6 +59,7 @@ if (inNativeShell()) {
       navigator: nav,
       versionName: VERSION_NAME,
       base: HTTP_REQUEST_URL,
+      soundUrl: chimeUrl,
       // quitting unmounts the app before the closing screen replaces it
       beforeQuit: () => app.unmount(),
     }),

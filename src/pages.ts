@@ -66,7 +66,9 @@ const registry: Array<[PageRoute, boolean, TitleBar]> = [
   ['pagesA/editAlipay/editAlipay', false, { kind: 'custom' }],
   ['pagesA/products/products', false, { kind: 'custom' }],
   ['pagesA/devices/devices', false, { kind: 'custom' }],
-  ['pagesA/addDevice/addDevice', false, { kind: 'custom' }],]
+  ['pagesA/addDevice/addDevice', false, { kind: 'custom' }],
+  ['pagesA/alertCheck/alertCheck', false, { kind: 'system', title: '提醒自检' }],
+]
 
 export const pages: PageEntry[] = registry.map(([path, tab, titleBar]) => ({
   path,

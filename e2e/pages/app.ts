@@ -9,6 +9,7 @@ import { Account, PayoutForm } from './account'
 import { Protocol } from './protocol'
 import { PushBanner } from './banner'
 import { Orders } from './orders'
+import { Alerts } from './alerts'
 import { Devices } from './devices'
 import { Marketing } from './marketing'
 import { Promotions } from './promotions'
@@ -30,6 +31,7 @@ export class App {
   readonly protocol: Protocol
   readonly notifications: PushBanner
   readonly orders: Orders
+  readonly alerts: Alerts
   readonly devices: Devices
   readonly onSale: OnSale
   readonly editor: Editor
@@ -54,6 +56,7 @@ export class App {
     this.protocol = new Protocol(this)
     this.notifications = new PushBanner(page)
     this.orders = new Orders(this)
+    this.alerts = new Alerts(this)
     this.devices = new Devices(this)
     this.onSale = new OnSale(this)
     this.editor = new Editor(this)

@@ -1,6 +1,6 @@
 // The development backend's helpers, as the tests need them: start afresh, a customer orders,
 // the platform closes a merchant's account.
-import { othersPaths } from '../../src/common/endpoints'
+import { orderPaths, othersPaths } from '../../src/common/endpoints'
 
 export const RESTAURANT = '13800000001'
 export const GOODS_SHOP = '13800000002'
@@ -53,6 +53,24 @@ export class Backend {
     if (Number(signed.code) !== 200) throw new Error(`sign-in for ${mobile} refused: ${signed.msg}`)
     const r = await this.call(othersPaths.addPrinters, { sn, name: '收银台' }, signed.data)
     if (Number(r.code) !== 200) throw new Error(`addPrinters refused: ${r.code} ${r.msg}`)
+  }
+
+  /** A session of the merchant's own, signed in by password (not the browser's). */
+  async session(mobile: string): Promise<{ authKey: string; sessionId: string }> {
+    const signed = await this.call<{ authKey: string; sessionId: string }>(othersPaths.pwdLogin, { mobile, pwd: DEMO_PASSWORD })
+    if (Number(signed.code) !== 200) throw new Error(`sign-in for ${mobile} refused: ${signed.msg}`)
+    return signed.data
+  }
+
+  /** Another phone of the shop accepts every order waiting today: none waits afterwards. */
+  async acceptAllWaiting(mobile: string): Promise<void> {
+    const session = await this.session(mobile)
+    const listed = await this.call<{ list: Array<{ id: number }> }>(orderPaths.orderList, { page: 1, limit: 50, status: 10, is_today: 1 }, session)
+    if (Number(listed.code) !== 200) throw new Error(`orderList refused: ${listed.code} ${listed.msg}`)
+    for (const o of listed.data.list) {
+      const r = await this.call(orderPaths.acceptOrder, { order_id: o.id }, session)
+      if (Number(r.code) !== 200) throw new Error(`acceptOrder ${o.id} refused: ${r.code} ${r.msg}`)
+    }
   }
 
   /** The platform closes the merchant's account: its sessions then get code 402. */

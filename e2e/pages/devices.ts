@@ -52,7 +52,10 @@ export class Devices {
     await expect(picker).toBeHidden()
   }
 
+  /** "删除", then the confirmation's "删除". */
   async remove(name: string): Promise<void> {
     await this.printer(name).getByRole('button', { name: '删除', exact: true }).click()
+    await this.app.modal.expect('确定删除该打印机吗？')
+    await this.app.modal.answer('删除')
   }
 }

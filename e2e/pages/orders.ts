@@ -31,7 +31,13 @@ export class Orders {
   }
 
   async expectTab(name: Tab): Promise<void> {
-    await expect(this.tabs.getByRole('tab', { selected: true })).toHaveText(name)
+    await expect(this.tabs.getByRole('tab', { selected: true }).locator('.order__tab-title')).toHaveText(name)
+  }
+
+  /** The count beside a top tab ("待接单", "待出餐"/"待确认"); empty while there is none. */
+  async count(name: Tab): Promise<string> {
+    const badge = this.tabs.getByRole('tab', { name, exact: true }).locator('.order__count')
+    return (await badge.count()) ? (await badge.innerText()).trim() : ''
   }
 
   async expectSubTab(name: SubTab): Promise<void> {
@@ -57,8 +63,26 @@ export class Orders {
     await this.card(id).getByRole('button', { name: '接单', exact: true }).click()
   }
 
-  async refuse(id: number | string): Promise<void> {
+  /** "拒单" and the answer to "确定拒单吗？": "确定拒单" refuses, "再想想" keeps the order. */
+  async refuse(id: number | string, answer: '确定拒单' | '再想想' = '确定拒单'): Promise<void> {
     await this.card(id).getByRole('button', { name: '拒单', exact: true }).click()
+    await this.app.modal.expect('拒单后订单将被取消并退款给顾客')
+    await this.app.modal.answer(answer)
+  }
+
+  /** Pulls the list down from its top with a finger, as far as the pull-refresh needs, and lets go. */
+  async pullToRefresh(): Promise<void> {
+    const list = this.view.locator('[data-test="pull-refresh"]')
+    const box = (await list.boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + 40
+    const cdp = await this.app.page.context().newCDPSession(this.app.page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
+    await touch('touchStart', 0)
+    for (let dy = 10; dy <= 200; dy += 10) await touch('touchMove', dy)
+    await touch('touchEnd', 200)
+    await cdp.detach()
   }
 
   /** "出餐" (restaurant) or "确认" (goods). */

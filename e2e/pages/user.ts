@@ -37,7 +37,12 @@ export class UserCentre {
     return this.view.getByRole('button', { name: '退出', exact: true })
   }
 
-  async open(row: '设备管理' | '店铺信息' | '账号管理' | '关于我们' | '协议'): Promise<void> {
+  /** The "新订单提醒音" switch. */
+  get alertSound(): Locator {
+    return this.view.locator('[data-test="alert-sound"]')
+  }
+
+  async open(row: '设备管理' | '提醒自检' | '店铺信息' | '账号管理' | '关于我们' | '协议'): Promise<void> {
     await this.row(row).click()
   }
 

@@ -54,6 +54,38 @@ export function asBody(raw: unknown): Body {
   return raw as Body
 }
 
+/** Asked of any text with characters it cannot keep: broken UTF-16, control characters. */
+export const BAD_CHARACTERS = '内容包含无法识别的字符，请删除后重试'
+
+// a surrogate without its other half cannot be stored as UTF-8
+const LONE_SURROGATE = /\p{Cs}/u
+// zero-width characters and direction controls: invisible, they make two names look alike
+const INVISIBLE = /[\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\u061C\u180E\uFEFF]/g
+const CONTROL = /\p{Cc}/u
+const CONTROL_BUT_NEWLINE = /(?!\n)\p{Cc}/u
+
+/**
+ * The one reader of texts from outside. A name (`kind: 'name'`) is one line: zero-width and
+ * direction controls are dropped, any other control character is refused. Free text keeps its
+ * newlines (a carriage return becomes one) and refuses every other control character. Both
+ * refuse a lone surrogate.
+ */
+export function cleanText(value: string, kind: 'name' | 'free'): string {
+  if (LONE_SURROGATE.test(value)) refuse(Code.invalid, BAD_CHARACTERS)
+  if (kind === 'name') {
+    const name = value.replace(INVISIBLE, '')
+    if (CONTROL.test(name)) refuse(Code.invalid, BAD_CHARACTERS)
+    return name
+  }
+  const free = value.replace(/\r\n?/g, '\n')
+  if (CONTROL_BUT_NEWLINE.test(free)) refuse(Code.invalid, BAD_CHARACTERS)
+  return free
+}
+
+/** A text's length as the pages count it: characters (code points) unless told UTF-16 units. */
+export const textLength = (value: string, count: 'characters' | 'utf16' = 'characters') =>
+  count === 'utf16' ? value.length : [...value].length
+
 interface TextRule {
   /** Message when the field is missing or empty; omit for an optional field. */
   required?: string
@@ -64,6 +96,10 @@ interface TextRule {
   invalid?: string
   /** Passwords keep their blanks: they are part of the secret. */
   trim?: boolean
+  /** A name: see cleanText. Free text unless told. */
+  name?: boolean
+  /** How the page counts `max` and `min`. */
+  count?: 'characters' | 'utf16'
 }
 
 /** A text field; numbers are accepted and turned into text. Returns '' for an absent optional field. */
@@ -72,15 +108,16 @@ export function text(body: Body, key: string, rule: TextRule = {}): string {
   const bad = rule.invalid ?? `参数${key}格式错误`
   let value: string
   if (raw === undefined || raw === null) value = ''
-  else if (typeof raw === 'string') value = rule.trim === false ? raw : raw.trim()
+  else if (typeof raw === 'string') value = cleanText(raw, rule.name ? 'name' : 'free')
   else if (typeof raw === 'number' && Number.isFinite(raw)) value = String(raw)
   else return refuse(Code.invalid, bad)
+  if (rule.trim !== false) value = value.trim()
   if (value.trim() === '') {
     if (rule.required) refuse(Code.invalid, rule.required)
     return ''
   }
-  if (rule.max !== undefined && [...value].length > rule.max) refuse(Code.invalid, bad)
-  if (rule.min !== undefined && [...value].length < rule.min) refuse(Code.invalid, bad)
+  if (rule.max !== undefined && textLength(value, rule.count) > rule.max) refuse(Code.invalid, bad)
+  if (rule.min !== undefined && textLength(value, rule.count) < rule.min) refuse(Code.invalid, bad)
   if (rule.pattern && !rule.pattern.test(value)) refuse(Code.invalid, bad)
   return value
 }

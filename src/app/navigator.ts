@@ -4,7 +4,7 @@ import type { PageInstance, PageStack, PageViewModel, Query } from '../platform/
 import type { PageContext, PageEntry } from './page'
 import { parseUrl } from './url'
 
-type Hook = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom'
+type Hook = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'refresh'
 
 /** A page standing in the stack (or a tab page kept alive below another tab). */
 export interface OpenPage extends PageInstance {
@@ -85,7 +85,7 @@ export function createNavigator(opts: NavigatorOptions): AppNavigator {
 
   async function create(entry: PageEntry, query: Query): Promise<OpenPage> {
     const mod = await entry.model()
-    const hooks: OpenPage['hooks'] = { load: [], show: [], hide: [], unload: [], reachBottom: [] }
+    const hooks: OpenPage['hooks'] = { load: [], show: [], hide: [], unload: [], reachBottom: [], refresh: [] }
     const title = ref(entry.titleBar.kind === 'custom' ? '' : entry.titleBar.title)
     const ctx: PageContext = {
       onLoad: (fn) => hooks.load.push(fn as (a?: unknown) => void),
@@ -93,6 +93,7 @@ export function createNavigator(opts: NavigatorOptions): AppNavigator {
       onHide: (fn) => hooks.hide.push(fn),
       onUnload: (fn) => hooks.unload.push(fn),
       onReachBottom: (fn) => hooks.reachBottom.push(fn),
+      onRefresh: (fn) => hooks.refresh.push(fn as (a?: unknown) => void),
       setTitle: (t) => {
         title.value = t
       },
@@ -195,6 +196,11 @@ export function createNavigator(opts: NavigatorOptions): AppNavigator {
     reachBottom() {
       const top = stack[stack.length - 1]
       if (top) fire(top, 'reachBottom')
+    },
+
+    refreshTop(reason) {
+      const top = stack[stack.length - 1]
+      if (top) fire(top, 'refresh', reason)
     },
 
     back() {

@@ -1,5 +1,7 @@
 import type { Component } from 'vue'
-import type { Query } from '../platform/types'
+import type { Query, RefreshReason } from '../platform/types'
+
+export type { RefreshReason }
 
 /** Lifecycle registrars handed to a page's setup, plus the few things a page may ask of its frame. */
 export interface PageContext {
@@ -9,6 +11,12 @@ export interface PageContext {
   onUnload(fn: () => void): void
   /** The page was scrolled to within 50 px of its bottom. */
   onReachBottom(fn: () => void): void
+  /**
+   * The page is on top and its data may be stale: a new-order push arrived, the app came back to
+   * the foreground, or the device or the push channel reconnected. Pages that show live data
+   * (the dashboard, the order list) read it again; forms register nothing, so no typing is lost.
+   */
+  onRefresh(fn: (reason: RefreshReason) => void): void
   /** Sets the system title bar's text (pages with a system title bar). */
   setTitle(title: string): void
 }

@@ -44,6 +44,7 @@ const FOLDERS = {
   products: 'pagesA',
   devices: 'pagesA',
   addDevice: 'pagesA',
+  alertCheck: 'pagesA',
 } as const
 
 type Folders = typeof FOLDERS

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { platform } from '../platform'
 import { HTTP_REQUEST_URL, imgUrl } from '../static/utils/config'
-import { LOADING_DELAY, REQUEST_TIMEOUT } from '../static/utils/request'
+import { LOADING_DELAY, OFFLINE_FAILURE, REQUEST_TIMEOUT, refusedOffline } from '../static/utils/request'
 import { log } from './log'
 
 export const regular = {
@@ -91,6 +91,10 @@ export function upLoad(path: string, needUpload = true): Promise<string> {
   const fail = (message: string, detail: unknown) => {
     platform.ui.toast({ title: message, icon: 'none' })
     return Promise.reject(detail)
+  }
+  if (refusedOffline()) {
+    finish()
+    return Promise.reject({ ...OFFLINE_FAILURE })
   }
   return platform.http
     .upload({ url: HTTP_REQUEST_URL + 'api/upload', filePath: path, name: 'file', timeout: REQUEST_TIMEOUT })

@@ -94,7 +94,11 @@ const rows: Row[] = [
     stored: { order: { id: 41, status: 10, order_info: [] } },
     replies: { [API.order.refuseOrder]: ok(null) },
     save: API.order.refuseOrder,
-    tap: call('lfClick'),
+    // "拒单", then "确定拒单" on the question it asks (none is asked while the page is leaving)
+    tap: (vm) => {
+      call('lfClick')(vm)
+      m.ui.openModal?.answer('confirm')
+    },
   },
   {
     name: '添加打印机',

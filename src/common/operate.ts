@@ -1,4 +1,4 @@
-import { operatePaths } from './endpoints'
+import { operatePaths } from './endpoints/operate'
 import { defineGroup } from './group'
 
 // Endpoints of share-to-earn, vouchers and red envelopes, full-reduction activities.

@@ -1,4 +1,4 @@
-import { orderPaths } from './endpoints'
+import { orderPaths } from './endpoints/order'
 import { defineGroup } from './group'
 
 // Endpoints of orders, counter confirmation, order totals.

@@ -1,4 +1,4 @@
-import { othersPaths } from './endpoints'
+import { othersPaths } from './endpoints/others'
 import { defineGroup } from './group'
 
 // Endpoints of sign-in, SMS codes, agreements, push registration, payout accounts, version, printers.

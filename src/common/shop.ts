@@ -1,4 +1,4 @@
-import { shopPaths } from './endpoints'
+import { shopPaths } from './endpoints/shop'
 import { defineGroup } from './group'
 
 // Endpoints of the store, its dishes or goods, categories, configuration, notice, sales.

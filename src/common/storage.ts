@@ -32,6 +32,8 @@ export interface StorageKeys {
   mer: AnyRecord
   /** Red-envelope claim record handed to the claim detail page. */
   map: AnyRecord
+  /** The "新订单提醒音" switch; only a stored false silences the alert (on by default). */
+  alertSound: boolean
 }
 
 export type StorageKey = keyof StorageKeys

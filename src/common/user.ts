@@ -1,4 +1,4 @@
-import { userPaths } from './endpoints'
+import { userPaths } from './endpoints/user'
 import { defineGroup } from './group'
 
 // Endpoints of the merchant's profile and shop application, wallet, sign-out.

@@ -65,6 +65,7 @@ describe.each(fuzzSeeds())('pages against hostile replies, seed %i', (seed) => {
             flush,
             replies: (path: string) => replies[path] ?? [],
             reachBottom: () => m.nav.reachBottom(),
+            confirm: () => m.ui.openModal?.answer('confirm'),
           }
           const w = await mountPage(m, page.address.slice(1))
           await page.act?.(open.vm, ctx)

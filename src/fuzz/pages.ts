@@ -32,6 +32,8 @@ export interface FuzzContext {
   replies(path: string): FuzzReply[]
   /** Scrolls the page to its end (the next page of a list). */
   reachBottom(): void
+  /** Answers the question on screen (a refusal, a delete) with its confirming button. */
+  confirm(): void
 }
 
 export interface FuzzPage {
@@ -237,12 +239,16 @@ FUZZ_PAGES.push(
       [API.order.acceptOrder]: { tip: '接单成功，请尽快备餐' },
       [API.order.refuseOrder]: null,
       [API.others.printerList]: [{ name: '前台', sn: '1', status_text: '正常在线' }],
+      // the tabs' counts
+      [API.shop.index]: STORE,
     },
     act: async (vm, ctx) => {
       ctx.reachBottom()
       await ctx.flush()
       vm.acceptOrder(41)
       vm.lfClick(42)
+      await ctx.flush()
+      ctx.confirm()
       await ctx.flush()
       vm.tabClick(0)
     },
@@ -459,6 +465,8 @@ FUZZ_PAGES.push(
       vm.openVoice(0)
       vm.confirmVoice(1)
       vm.del(1)
+      await ctx.flush()
+      ctx.confirm()
     },
   },
   {

@@ -75,6 +75,9 @@ export interface PageInstance {
   vm: PageViewModel
 }
 
+/** Why the page on top is asked to read its data again: a new-order push, back in the foreground, back online. */
+export type RefreshReason = 'push' | 'foreground' | 'reconnect'
+
 export interface Navigator {
   /** Opens a page on top of the current one; not for tab pages. */
   navigateTo(url: string): Promise<void>
@@ -86,6 +89,8 @@ export interface Navigator {
   reLaunch(url: string): Promise<void>
   /** The page stack, bottom first. */
   getCurrentPages(): PageInstance[]
+  /** Asks the page on top to read its data again; pages that show nothing live ignore it. */
+  refreshTop(reason: RefreshReason): void
 }
 
 /** A page as the platform sees it in the stack: enough to mirror it (browser history). */
@@ -178,7 +183,7 @@ export interface ChartHandle {
 }
 
 export interface Charts {
-  /** Draws a line chart on a drawing surface of the view (a canvas in the browser). */
+  /** Draws a line chart in a drawing surface of the view (an element it fills, in the browser). */
   line(surface: unknown, spec: LineChartSpec): ChartHandle
 }
 
@@ -213,6 +218,39 @@ export interface Push {
   turnOff(): Promise<void>
   /** Opens the app's own page in the system settings (iOS). */
   openAppSettings(): Promise<void>
+  /**
+   * Whether the channel that delivers messages is connected now; null where the platform does not
+   * tell (a phone's push service keeps its own connection).
+   */
+  isConnected(): boolean | null
+  /** Calls the listener each time the channel comes back after a drop (not on the first connect); returns the unsubscribe. */
+  onReconnect(listener: () => void): () => void
+}
+
+// ---------------------------------------------------------------- alert sound and network
+
+/** What became of one play of the alert sound. */
+export type SoundOutcome =
+  /** It is playing. */
+  | 'played'
+  /** The platform wants a tap on the app first (a browser's autoplay rule); a play from a tap handler then works. */
+  | 'blocked'
+  /** It cannot play here (no sound file, no audio output). */
+  | 'failed'
+
+/** The waiting-order alert: one short sound of the app's own, played once per call. */
+export interface AlertSound {
+  play(): Promise<SoundOutcome>
+  /** Stops the sound if it is playing; harmless when it is not. */
+  stop(): void
+}
+
+/** The device's connection to the network, as the system reports it. */
+export interface Network {
+  /** False once the system says the device is offline. */
+  readonly online: boolean
+  /** Calls the listener with the new state each time it changes; returns the unsubscribe. */
+  onChange(listener: (online: boolean) => void): () => void
 }
 
 // ---------------------------------------------------------------- runtime and system
@@ -277,6 +315,8 @@ export interface Platform {
   clipboard: Clipboard
   charts: Charts
   push: Push
+  sound: AlertSound
+  network: Network
   runtime: Runtime
   system: System
   wechat: WeChat

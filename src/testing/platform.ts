@@ -3,6 +3,7 @@
 import { createNavigator, type AppNavigator } from '../app/navigator'
 import type { PageEntry } from '../app/page'
 import { installMemoryPlatform, type MemoryFakes } from '../platform/memory'
+import { newOrderAlert } from '../common/newOrderAlert'
 
 export type { ScriptedReply, SentRequest, ShownModal } from '../platform/memory'
 
@@ -20,6 +21,8 @@ export interface MemoryPlatformOptions {
 
 /** Builds and installs a fresh memory platform with a fresh navigator. */
 export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPlatform {
+  // the alert is one per process: a fresh platform is a fresh start
+  newOrderAlert.reset()
   const navErrors: string[] = []
   const navigator = createNavigator({ pages: opts.pages ?? [], onError: (m) => navErrors.push(m) })
   return { ...installMemoryPlatform({ navigator, base: opts.base }), navErrors }

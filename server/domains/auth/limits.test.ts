@@ -82,3 +82,22 @@ describe('per-client limits', { timeout: 30_000 }, () => {
     expect(s.smsLines).toHaveLength(10)
   })
 })
+
+describe('per-number limit on SMS', { timeout: 30_000 }, () => {
+  it('sends one number ten codes an hour, from any addresses; refused sends do not count; another number is not held back', async () => {
+    s = await startServer()
+    expect((await s.call('others', 'send_sms', { mobile: RESTAURANT }, null, '10.6.0.100')).code).toBe(200)
+    // refused by the one-a-minute interval: these send nothing and are not counted
+    for (let k = 0; k < 5; k++) expect((await s.call('others', 'send_sms', { mobile: RESTAURANT }, null, `10.6.1.${k}`)).code).toBe(429)
+    for (let k = 1; k < 10; k++) {
+      s.advance(61_000)
+      expect((await s.call('others', 'send_sms', { mobile: RESTAURANT }, null, `10.6.0.${k}`)).code, `send ${k}`).toBe(200)
+    }
+    s.advance(61_000)
+    expect(await s.call('others', 'send_sms', { mobile: RESTAURANT }, null, '10.6.0.50')).toMatchObject({ code: 429, msg: '操作过于频繁，请稍后再试' })
+    expect(s.smsLines.filter((l) => l.includes(RESTAURANT))).toHaveLength(10)
+    expect((await s.call('others', 'send_sms', { mobile: GOODS }, null, '10.6.0.51')).code).toBe(200)
+    s.advance(60 * 60_000)
+    expect((await s.call('others', 'send_sms', { mobile: RESTAURANT }, null, '10.6.0.52')).code).toBe(200)
+  })
+})

@@ -4,7 +4,7 @@ import type { Ctx } from '../../context'
 import { merchant, open, type DevRoutes, type Routes } from '../../http/entry'
 import { Code, int, MOBILE, mobile, ok, refuse, text } from '../../http/envelope'
 import { merchantByMobile, type MerchantRow } from '../../http/session'
-import { limitClient as limit, type LimitedRoute } from '../../limits'
+import { limitClient as limit, TOO_MANY_FROM_CLIENT, type LimitedRoute } from '../../limits'
 import { hashPassword, sha256, token, verifyPassword } from '../../security'
 import { dropMerchantDevices } from '../push/devices'
 import { endSession, endSessionsOf, signIn } from './sessions'
@@ -34,7 +34,12 @@ export const routes: Routes = {
   others: {
     send_sms: open(({ ctx, req, body }) => {
       limitClient(ctx, 'send_sms', req)
-      ctx.sms.send(mobile(body))
+      const m = mobile(body)
+      // only codes that went out count for the number
+      const perNumber = ctx.accountLimits.send_sms
+      if (perNumber.count(m) >= perNumber.max) return refuse(Code.tooMany, TOO_MANY_FROM_CLIENT)
+      ctx.sms.send(m)
+      perNumber.take(m)
       return ok({}, '验证码发送成功')
     }),
 

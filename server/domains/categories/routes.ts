@@ -1,7 +1,7 @@
 // The shop's own categories: listing in display order, reordering, creating and renaming, and
 // deleting one that holds no items.
 import { merchant, type Routes } from '../../http/entry'
-import { Code, int, ok, refuse } from '../../http/envelope'
+import { cleanText, Code, int, ok, refuse, textLength } from '../../http/envelope'
 import { idList, ownCategory, wordOf } from '../products/rows'
 
 /** Longest name in UTF-16 code units, as the app counts. */
@@ -27,9 +27,9 @@ export const routes: Routes = {
       const { db } = ctx
       const raw = body.cate_name
       // names are kept as typed, blanks included, as the app shows them
-      const name = typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : ''
+      const name = typeof raw === 'string' ? cleanText(raw, 'name') : typeof raw === 'number' ? String(raw) : ''
       if (!name) refuse(Code.invalid, '请输入分类名称')
-      if (name.length > CATE_NAME_MAX) refuse(Code.invalid, '分类名称不能超过8个字')
+      if (textLength(name, 'utf16') > CATE_NAME_MAX) refuse(Code.invalid, '分类名称不能超过8个字')
       const id = int(body, 'store_dish_cate_id', { min: 1, invalid: '店铺分类不存在' })
       if (id !== undefined) ownCategory(db, caller.store.id, id)
       const twin = db.prepare('SELECT id FROM dish_categories WHERE store_id = ? AND name = ? AND id IS NOT ?').get(caller.store.id, name, id ?? null)

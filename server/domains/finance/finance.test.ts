@@ -168,17 +168,27 @@ crossShopTable(t, [
   },
 ])
 
-describe('per-client limits on the routes that check an SMS code', () => {
-  it.each([
+describe('limits on the routes that check an SMS code for money', () => {
+  const routes = [
     ['withDrawal', ['user', 'withDrawal'], { money: '20', code: '000000', drawl_type: 1 }],
     ['addDrawlAccount', ['others', 'addDrawlAccount'], { code: '000000', account: 'a@example.test', real_name: '王小明', type: 1 }],
-  ] as const)('%s: a client past ten tries in ten minutes is refused before the code is checked; another client is not', async (_name, [group, entry], body) => {
+    ['saveDrawlAccount', ['others', 'saveDrawlAccount'], { code: '000000', account: 'a@example.test', real_name: '王小明', type: 1 }],
+  ] as const
+
+  it.each(routes)('%s: a client past ten tries in ten minutes is refused before the code is checked, whichever merchant it signs in as', async (_name, [group, entry], body) => {
     const codes: number[] = []
     for (let k = 0; k < 11; k++) codes.push(Number((await t.s.call(group, entry, body, t.a, '10.9.0.1')).code))
     expect(codes.slice(0, 10).every((c) => c !== 429)).toBe(true)
-    const last = await t.s.call(group, entry, body, t.a, '10.9.0.1')
-    expect([codes[10], Number(last.code)]).toEqual([429, 429])
-    expect(last.msg).toBe('操作过于频繁，请稍后再试')
-    expect(Number((await t.s.call(group, entry, body, t.a, '10.9.0.2')).code)).not.toBe(429)
+    expect(codes[10]).toBe(429)
+    expect(await t.s.call(group, entry, body, t.b, '10.9.0.1')).toMatchObject({ code: 429, msg: '操作过于频繁，请稍后再试' })
+    expect(Number((await t.s.call(group, entry, body, t.b, '10.9.0.2')).code)).not.toBe(429)
+  })
+
+  it.each(routes)('%s: a merchant past ten tries in ten minutes is refused from any address; another merchant is not', async (_name, [group, entry], body) => {
+    for (let k = 0; k < 10; k++) expect(Number((await t.s.call(group, entry, body, t.a, `10.9.1.${k}`)).code)).not.toBe(429)
+    expect(await t.s.call(group, entry, body, t.a, '10.9.1.200')).toMatchObject({ code: 429, msg: '操作过于频繁，请稍后再试' })
+    expect(Number((await t.s.call(group, entry, body, t.b, '10.9.1.201')).code)).not.toBe(429)
+    t.s.advance(10 * 60_000)
+    expect(Number((await t.s.call(group, entry, body, t.a, '10.9.1.202')).code)).not.toBe(429)
   })
 })

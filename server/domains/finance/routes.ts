@@ -4,7 +4,7 @@ import type { Ctx } from '../../context'
 import type { DB } from '../../db/open'
 import { merchant, type Routes } from '../../http/entry'
 import { Code, int, ok, refuse, text, type Body } from '../../http/envelope'
-import { limitClient } from '../../limits'
+import { limitAccount, limitClient } from '../../limits'
 import { Status } from '../orders/records'
 import { dateTime, startOfDay } from '../../time'
 import { addRecord, balanceCents, cents, EXPENSE, FAILED, setBalance, yuan, type WalletRow } from './wallet'
@@ -159,6 +159,7 @@ export const routes: Routes = {
 
     withDrawal: merchant(({ ctx, req, body, caller }) => {
       limitClient(ctx.clientLimits, 'withDrawal', req.ip)
+      limitAccount(ctx.accountLimits, 'withDrawal', caller.merchant.id)
       return withdraw(ctx, body, caller.store.id, caller.merchant.id, caller.merchant.mobile)
     }),
   },

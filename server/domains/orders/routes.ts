@@ -5,6 +5,7 @@ import { Code, int, MOBILE, ok, refuse, text } from '../../http/envelope'
 import { merchantByMobile, storeOf } from '../../http/session'
 import { digits } from '../../security'
 import { DEMO } from '../../db/demo'
+import { TOO_MANY_FROM_CLIENT } from '../../limits'
 import { startOfDay } from '../../time'
 import { pushTo } from '../push/devices'
 import { ORDER_PUSH } from '../push/routes'
@@ -108,12 +109,26 @@ export const routes: Routes = {
       const { db } = ctx
       const orderNo = text(body, 'order_no', { required: '订单码无效：缺少订单号', max: 64, invalid: '订单号格式错误' })
       const code = text(body, 'take_food_code', { required: '订单码无效：缺少取餐码', max: 16, invalid: '取餐码格式错误' })
+      // failed scans are counted per shop and per order, so that the 4-digit code cannot be found
+      // by trying them all; only the shop's own failures count, so no other shop can block it
+      const { scanShop, scanOrder } = ctx.accountLimits
+      const shopKey = String(caller.store.id)
+      if (scanShop.count(shopKey) >= scanShop.max) return refuse(Code.tooMany, TOO_MANY_FROM_CLIENT)
       // another shop's order reads as unknown: the scan must not tell what exists elsewhere
       const row = db.prepare('SELECT * FROM orders WHERE order_no = ? AND store_id = ?').get(orderNo, caller.store.id) as
         | OrderRow
         | undefined
-      if (!row) return refuse(Code.notFound, '订单不存在')
-      if (row.take_food_code !== code) return refuse(Code.invalid, '取餐码错误')
+      if (!row) {
+        scanShop.take(shopKey)
+        return refuse(Code.notFound, '订单不存在')
+      }
+      const orderKey = String(row.id)
+      if (scanOrder.count(orderKey) >= scanOrder.max) return refuse(Code.tooMany, '取餐码错误次数过多，请稍后再试')
+      if (row.take_food_code !== code) {
+        scanShop.take(shopKey)
+        scanOrder.take(orderKey)
+        return refuse(Code.invalid, '取餐码错误')
+      }
       if (!SCANNABLE.includes(row.status)) return refuse(Code.conflict, notScannable(row.status))
       const t = ctx.now()
       // guarded by the state so that two scans at once confirm once

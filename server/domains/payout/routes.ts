@@ -3,7 +3,7 @@ import type { Ctx } from '../../context'
 import { merchant, type Routes } from '../../http/entry'
 import { Code, int, ok, refuse, text, type Body } from '../../http/envelope'
 import type { Caller } from '../../http/session'
-import { limitClient } from '../../limits'
+import { limitAccount, limitClient } from '../../limits'
 
 const PAYOUT_ALIPAY = 1
 
@@ -17,7 +17,7 @@ export interface PayoutAccount {
 function payoutFields(body: Body) {
   const code = text(body, 'code', { required: '请输入验证码', max: 8 })
   const account = text(body, 'account', { required: '请输入支付宝账号', max: 64, invalid: '支付宝账号过长' })
-  const real_name = text(body, 'real_name', { required: '请输入姓名', max: 32, invalid: '姓名过长' })
+  const real_name = text(body, 'real_name', { required: '请输入姓名', max: 32, invalid: '姓名过长', name: true })
   const type = int(body, 'type', { oneOf: [PAYOUT_ALIPAY], invalid: '暂只支持支付宝账户' }) ?? PAYOUT_ALIPAY
   return { code, account, real_name, type }
 }
@@ -40,6 +40,7 @@ export const routes: Routes = {
 
     addDrawlAccount: merchant(({ ctx, req, body, caller }) => {
       limitClient(ctx.clientLimits, 'drawlAccount', req.ip)
+      limitAccount(ctx.accountLimits, 'drawlAccount', caller.merchant.id)
       const f = payoutFields(body)
       if (payoutAccount(ctx, caller, f.type)) return refuse(Code.conflict, '已绑定支付宝账户，如需更换请修改')
       // the code was sent to the merchant's own phone, whatever account is typed
@@ -53,6 +54,7 @@ export const routes: Routes = {
 
     saveDrawlAccount: merchant(({ ctx, req, body, caller }) => {
       limitClient(ctx.clientLimits, 'drawlAccount', req.ip)
+      limitAccount(ctx.accountLimits, 'drawlAccount', caller.merchant.id)
       const f = payoutFields(body)
       const current = payoutAccount(ctx, caller, f.type)
       if (!current) return refuse(Code.notFound, '还未绑定支付宝账户')

@@ -1,6 +1,7 @@
 // Cloud printers bound to the shop: list, bind, voice announcement, unbind.
 import { merchant, type MerchantArgs, type Routes } from '../../http/entry'
-import { Code, int, ok, refuse, text, type Body } from '../../http/envelope'
+import { Code, int, ok, refuse, text, textLength, type Body } from '../../http/envelope'
+import { normaliseSn } from './sn'
 
 export interface PrinterRow {
   id: number
@@ -16,7 +17,16 @@ export const NAME_MAX = 16
 /** 0–2 spoken (loud, middle, soft), 3 beeps, 4 silent. */
 export const VOICE_TYPES = [0, 1, 2, 3, 4] as const
 
-const snOf = (body: Body) => text(body, 'sn', { required: '打印机设备号不能为空', max: 64, invalid: '打印机设备号格式错误' })
+/** The device number in its one form (see normaliseSn); empty in that form, it is refused. */
+function snOf(body: Body): string {
+  const raw = body.sn
+  const typed = typeof raw === 'string' ? raw : typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : raw == null ? '' : undefined
+  if (typed === undefined) return refuse(Code.invalid, '打印机设备号格式错误')
+  const sn = normaliseSn(typed)
+  if (!sn) return refuse(Code.invalid, '打印机设备号不能为空')
+  if (textLength(sn) > 64) return refuse(Code.invalid, '打印机设备号格式错误')
+  return sn
+}
 
 /** The caller's printer with this device number; another shop's reads as unknown. */
 function ownPrinter({ ctx, body, caller }: MerchantArgs): PrinterRow {
@@ -39,7 +49,7 @@ export const routes: Routes = {
     addPrinters: merchant(({ ctx, body, caller }) => {
       const sn = snOf(body)
       // the name is kept as typed: blanks around it are the merchant's
-      const name = text(body, 'name', { required: '打印机名称不能为空', max: NAME_MAX, invalid: '打印机名称不能超过16个字符', trim: false })
+      const name = text(body, 'name', { required: '打印机名称不能为空', max: NAME_MAX, invalid: '打印机名称不能超过16个字符', trim: false, name: true })
       const { db } = ctx
       const held = db.prepare('SELECT store_id FROM printers WHERE sn = ?').get(sn) as { store_id: number } | undefined
       if (held) return refuse(Code.conflict, held.store_id === caller.store.id ? '该打印机已添加，请勿重复添加' : '该打印机已被其他店铺绑定')

@@ -190,7 +190,7 @@ export const routes: Routes = {
       }
       const cateId = int(body, 'store_dish_cate_id', { required: `请选择${word}类别`, min: 1, invalid: '店铺分类不存在' }) as number
       ownCategory(db, store.id, cateId)
-      const name = text(body, 'name', { required: `请输入${word}名称`, max: NAME_MAX, invalid: `${word}名称不能超过${NAME_MAX}个字` })
+      const name = text(body, 'name', { required: `请输入${word}名称`, max: NAME_MAX, invalid: `${word}名称不能超过${NAME_MAX}个字`, name: true })
       const market = price(body, 'market_price', `${word}市场价`)
       const selling = price(body, 'price', `${word}折扣价`)
       if (Number(selling) > Number(market) && Number(market) > 0) refuse(Code.invalid, `${word}折扣价不能高于市场价`)

@@ -88,7 +88,7 @@ export const routes: Routes = {
 
     applySave: merchant(({ ctx, body, caller }) => {
       const { store } = caller
-      const name = text(body, 'name', { required: '请输入店铺名称', max: 30, invalid: '店铺名称不能超过30个字' })
+      const name = text(body, 'name', { required: '请输入店铺名称', max: 30, invalid: '店铺名称不能超过30个字', name: true })
       const logo = picture(text(body, 'logo', { required: '请上传店铺logo' }), '店铺logo地址无效')
       const firstSecond = text(body, 'first_second_val', { required: '请选择折扣区间' })
       const cate = ctx.db
@@ -103,9 +103,10 @@ export const routes: Routes = {
       const address = text(body, 'store_address', { required: '请输入详细地址', max: 100, invalid: '详细地址不能超过100个字' })
       const phone = text(body, 'store_service_phone', { required: '请输入店铺电话' })
       if (!MOBILE.test(phone) && !LANDLINE.test(phone)) refuse(Code.invalid, '请输入正确的电话号码')
-      const long = (key: string, required: string, max = 100) => text(body, key, { required, max, invalid: `${required.replace(/^请输入/, '')}不能超过${max}个字` })
-      const company = long('certificate_name', '请输入单位名称')
-      const person = long('certificate_person', '请输入法人信息', 30)
+      const long = (key: string, required: string, max = 100, name = false) =>
+        text(body, key, { required, max, invalid: `${required.replace(/^请输入/, '')}不能超过${max}个字`, name })
+      const company = long('certificate_name', '请输入单位名称', 100, true)
+      const person = long('certificate_person', '请输入法人信息', 30, true)
       const type = long('certificate_type', '请输入主体业态')
       const info = long('certificate_info', '请输入经营范围', 500)
       const certAddress = long('certificate_address', '请输入经营地址')

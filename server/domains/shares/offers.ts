@@ -126,6 +126,9 @@ function storedPicture(address: string, uploadDir: string): string | undefined {
   return fs.existsSync(path.join(uploadDir, pathname.slice('/uploads/'.length))) ? pathname : undefined
 }
 
+/** Items a share-to-earn offer can promote: approved by the review and published. */
+const PICKABLE = 'audit_status = 1 AND published = 1'
+
 export interface OfferInput {
   id: number | undefined
   dish_id: number | null
@@ -144,7 +147,7 @@ export interface OfferInput {
 export function readOffer(db: DB, body: Body, store: { id: number; first_cate_id: number }, uploadDir: string): OfferInput {
   const w = store.first_cate_id === 1 ? '菜品' : '商品'
   const id = int(body, 'id', { min: 1, invalid: '分享赚不存在' })
-  const name = text(body, 'name', { required: `请输入${w}名称`, max: 50, invalid: `${w}名称不能超过50个字` })
+  const name = text(body, 'name', { required: `请输入${w}名称`, max: 50, invalid: `${w}名称不能超过50个字`, name: true })
   const brokerage = amount(body, 'brokerage', '请输入佣金金额', '请输入3-1000元推广佣金金额')
   if (Number(brokerage) < MIN_BROKERAGE || Number(brokerage) > MAX_BROKERAGE) refuse(Code.invalid, '请输入3-1000元推广佣金金额')
   const market_price = amount(body, 'market_price', `请输入${w}市场价`, `${w}市场价格式错误`)
@@ -162,8 +165,12 @@ export function readOffer(db: DB, body: Body, store: { id: number; first_cate_id
   if (stock < MIN_STOCK) refuse(Code.invalid, '份数不能低于1000')
 
   const dishId = int(body, 'dish_id', { min: 1, invalid: `${w}不存在` })
-  if (dishId !== undefined && !db.prepare('SELECT 1 FROM dishes WHERE id = ? AND store_id = ?').get(dishId, store.id)) {
-    refuse(Code.notFound, `${w}不存在`)
+  if (dishId !== undefined) {
+    if (!db.prepare('SELECT 1 FROM dishes WHERE id = ? AND store_id = ?').get(dishId, store.id)) refuse(Code.notFound, `${w}不存在`)
+    // the picker's own condition: an offer promotes only what the picker could have offered
+    if (!db.prepare(`SELECT 1 FROM dishes WHERE id = ? AND store_id = ? AND ${PICKABLE}`).get(dishId, store.id)) {
+      refuse(Code.notFound, `该${w}未审核通过或未发布，不能参加分享赚`)
+    }
   }
 
   // the ratio is the prices' own; a zero market price has none
@@ -198,7 +205,7 @@ export function saveOffer(db: DB, storeId: number, o: OfferInput, now: number): 
 /** The shop's items a share-to-earn offer can promote: approved and in the catalogue, by name. */
 export function pickableItems(db: DB, storeId: number, search: string, page: number, limit: number, origin: string) {
   const like = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-  const where = "store_id = ? AND audit_status = 1 AND published = 1 AND name LIKE ? ESCAPE '\\'"
+  const where = `store_id = ? AND ${PICKABLE} AND name LIKE ? ESCAPE '\\'`
   const { n } = db.prepare(`SELECT COUNT(*) AS n FROM dishes WHERE ${where}`).get(storeId, like) as { n: number }
   const rows = db
     .prepare(`SELECT id, name, image, month_sale, market_price, price FROM dishes WHERE ${where} ORDER BY sort, id LIMIT ? OFFSET ?`)

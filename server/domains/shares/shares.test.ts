@@ -157,3 +157,25 @@ describe('review helper and banners', () => {
     expect((await t.s.app.inject({ method: 'GET', url: `/images/operate/${file}` })).statusCode).toBe(404)
   })
 })
+
+describe('the item an offer promotes', () => {
+  const itemIn = (audit: number, published: number) =>
+    t.s.query<{ id: number }>('SELECT id FROM dishes WHERE store_id = ? AND audit_status = ? AND published = ? ORDER BY id LIMIT 1', t.storeA, audit, published)[0]
+
+  it.each([
+    ['waiting for review', 0, 0],
+    ['refused by the review', 2, 0],
+    ['approved but never published', 1, 0],
+  ])('is refused when it is %s, for a new offer and a changed one', async (_name, audit, published) => {
+    // the demo shop has items in every review state
+    const item = itemIn(audit, published)
+    const images = await uploaded(t)
+    const before = t.s.query('SELECT * FROM share_offers ORDER BY id')
+    const refusal = { code: Code.notFound, msg: '该菜品未审核通过或未发布，不能参加分享赚' }
+    expect(await t.s.call('operate', 'shareEdit', form(images, { dish_id: item.id }), t.a)).toMatchObject(refusal)
+    const offer = firstOf(t, t.storeA, Review.approved)
+    expect(await t.s.call('operate', 'shareEdit', form(images, { id: offer.id, dish_id: item.id }), t.a)).toMatchObject(refusal)
+    expect(t.s.query('SELECT * FROM share_offers ORDER BY id')).toEqual(before)
+  })
+})
+

@@ -1,4 +1,3 @@
-import fsSync from 'node:fs'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import multipart from '@fastify/multipart'
@@ -12,11 +11,16 @@ import { token } from '../../security'
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
 
-/** Bytes the files directly in the folder take. */
-function folderBytes(dir: string): number {
+/** Bytes the files directly in the folder take, read without holding up requests. */
+async function folderBytes(dir: string): Promise<number> {
   let n = 0
-  for (const f of fsSync.readdirSync(dir, { withFileTypes: true })) {
-    if (f.isFile()) n += fsSync.statSync(path.join(dir, f.name)).size
+  for (const f of await fs.readdir(dir, { withFileTypes: true })) {
+    if (!f.isFile()) continue
+    try {
+      n += (await fs.stat(path.join(dir, f.name))).size
+    } catch {
+      // gone meanwhile
+    }
   }
   return n
 }
@@ -27,9 +31,16 @@ function folderBytes(dir: string): number {
  */
 export async function plugin(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const dir = ctx.settings.uploadDir
-  // what the folder holds, kept up to date as pictures are stored (seeded ones come and go with resets)
-  let used = folderBytes(dir)
-  let measuredAt = ctx.now()
+  // what the folder holds: measured once at start (in the background), then kept as a running total
+  // by the uploads themselves, so that no upload waits on a walk of the folder. Seeded pictures are
+  // written again under the same names on a reset and do not change it.
+  let used = 0
+  const measured = folderBytes(dir).then(
+    (n) => {
+      used += n
+    },
+    () => undefined,
+  )
 
   await app.register(fastifyStatic, {
     root: dir,
@@ -50,10 +61,7 @@ export async function plugin(app: FastifyInstance, ctx: Ctx): Promise<void> {
     scope.post(UPLOAD_PATH, async (req) => {
       if (!req.isMultipart()) throw new BizError(Code.invalid, '请以表单方式上传图片（字段file）')
       if (!ctx.clientLimits.upload.take(req.ip)) throw new BizError(Code.tooMany, '上传过于频繁，请稍后再试')
-      if (ctx.now() - measuredAt > 60_000) {
-        used = folderBytes(dir)
-        measuredAt = ctx.now()
-      }
+      await measured
       if (used >= ctx.settings.uploadQuotaBytes) {
         throw new BizError(Code.tooLarge, '图片存储空间已满，请联系管理员清理后再试')
       }
@@ -74,8 +82,14 @@ export async function plugin(app: FastifyInstance, ctx: Ctx): Promise<void> {
       if (used + picture.length > ctx.settings.uploadQuotaBytes) {
         throw new BizError(Code.tooLarge, '图片存储空间已满，请联系管理员清理后再试')
       }
+      // taken before the write, so that uploads side by side cannot pass the quota together
       used += picture.length
-      await fs.writeFile(path.join(dir, name), picture, { flag: 'wx', mode: 0o644 })
+      try {
+        await fs.writeFile(path.join(dir, name), picture, { flag: 'wx', mode: 0o644 })
+      } catch (err) {
+        used -= picture.length
+        throw err
+      }
       return ok({ url: `${ctx.settings.publicUrl}/uploads/${name}` }, '上传成功')
     })
   })

@@ -97,3 +97,46 @@ describe('api/upload', () => {
     expect(res.statusCode).toBe(404)
   })
 })
+
+describe('the upload quota', () => {
+  const folderBytes = (dir: string) => fs.readdirSync(dir).reduce((n, f) => n + fs.statSync(`${dir}/${f}`).size, 0)
+  const picture = makePng(64, [10, 20, 30], [200, 100, 0])
+  /** What a fresh server's folder holds: the seeded pictures. */
+  const seededBytes = async () => {
+    const probe = await startServer()
+    const n = folderBytes(probe.settings.uploadDir)
+    await probe.close()
+    return n
+  }
+  const send = (server: TestServer, k: number) => {
+    const { payload, headers } = form([{ field: 'file', filename: 'a.png', type: 'image/png', content: picture }])
+    return server.app.inject({ method: 'POST', url: '/api/upload', payload, headers, remoteAddress: `10.7.0.${k}` }).then((r) => r.json())
+  }
+
+  it('counts what the folder held at start and every picture stored since, side by side too', async () => {
+    const held = await seededBytes()
+    // room for three more pictures and a half
+    const q = await startServer({ uploadQuotaBytes: held + Math.floor(picture.length * 3.5) })
+    try {
+      const replies = await Promise.all(Array.from({ length: 8 }, (_, k) => send(q, k)))
+      expect(replies.filter((r) => r.code === 200)).toHaveLength(3)
+      expect(replies.filter((r) => r.code === 413).every((r) => r.msg === '图片存储空间已满，请联系管理员清理后再试')).toBe(true)
+      expect(folderBytes(q.settings.uploadDir)).toBe(held + 3 * picture.length)
+    } finally {
+      await q.close()
+    }
+  })
+
+  it('keeps its running total instead of walking the folder again: a file put there behind its back is not counted', async () => {
+    const held = await seededBytes()
+    const q = await startServer({ uploadQuotaBytes: held + 3 * picture.length })
+    try {
+      expect((await send(q, 1)).code).toBe(200)
+      fs.writeFileSync(`${q.settings.uploadDir}/elsewhere.bin`, Buffer.alloc(3 * picture.length))
+      q.advance(10 * 60_000)
+      expect((await send(q, 2)).code).toBe(200)
+    } finally {
+      await q.close()
+    }
+  })
+})

@@ -3,6 +3,7 @@ import { platform } from '../../platform'
 import { OrderStatus, type OrderRecord } from '../../common/orderRecord'
 import { storage } from '../../common/storage'
 import { PAGE } from '../../common/addresses'
+import { relativeTime } from '../../common/relativeTime'
 
 /** The first 10 characters of a text (characters, not UTF-16 units: a name may hold emoji). */
 export function shortn(value: string | undefined): string {
@@ -57,8 +58,8 @@ export function customerText(info: OrderRecord): string {
   return `${info.user.nickname ?? ''}${tail ? `(尾号${tail}）` : ''}`
 }
 
-/** Everything the card draws, top to bottom. */
-export function cardView(info: OrderRecord, shopType: number) {
+/** Everything the card draws, top to bottom; `now` for how long ago the order was placed. */
+export function cardView(info: OrderRecord, shopType: number, now = Date.now()) {
   const first = info.order_info[0]?.dish_info?.dish
   return {
     serial: serialText(info),
@@ -72,6 +73,8 @@ export function cardView(info: OrderRecord, shopType: number) {
     image: first?.image ?? '',
     lines: linesText(info),
     createTime: info.create_time ?? '',
+    /** "3分钟前"; empty when the time cannot be read. */
+    ago: relativeTime(info.create_time, now),
     remark: info.user_mark ? `备注：${info.user_mark}` : '',
     customer: customerText(info),
     canDial: !!info.user,
@@ -101,4 +104,16 @@ export function buttonsOf(active: number, status: number | undefined): CardButto
   if (status === OrderStatus.accepted) return 'serve'
   if (status === OrderStatus.confirmed) return 'done'
   return 'none'
+}
+
+/** Cards at the top of the order tab whose picture is fetched at once: they are on the first screen. */
+export const EAGER_PICTURES = 3
+
+/**
+ * How a card's picture loads by its place in the list: the first few at once (the first one, the
+ * page's largest paint, before anything else), the rest as they scroll near.
+ */
+export function pictureLoading(position: number): { loading: 'eager' | 'lazy'; fetchpriority?: 'high' } {
+  if (position === 0) return { loading: 'eager', fetchpriority: 'high' }
+  return { loading: position < EAGER_PICTURES ? 'eager' : 'lazy' }
 }

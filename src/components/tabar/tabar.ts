@@ -13,6 +13,8 @@ export interface TabarSlot {
 }
 
 export const SCAN_SLOT = 2
+/** The "订单" slot, which carries the waiting orders' badge. */
+export const ORDER_SLOT = 3
 
 export const slots: readonly TabarSlot[] = [
   { text: '店铺', url: PAGE.index, icon: 'shop' },

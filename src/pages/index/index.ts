@@ -5,6 +5,7 @@ import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import type { DownloaderModel } from '../../components/downloader/downloader'
 import { log } from '../../common/log'
+import { newOrderAlert } from '../../common/newOrderAlert'
 import { others } from '../../common/others'
 import { shop } from '../../common/shop'
 import type { Reply } from '../../common/reply'
@@ -289,6 +290,7 @@ export default definePage((page) => {
       (data) => {
         launchFailed = false
         state.info = data.order_count ?? {}
+        if (state.info.waiting_list !== undefined) newOrderAlert.report({ kind: 'dashboard', waiting: Number(state.info.waiting_list) })
         state.store_info = data.store_info ?? {}
         // an unreadable state is shown closed, with the switch to open it
         if (isOpenStatus(state.store_info.store_status)) {
@@ -433,6 +435,13 @@ export default definePage((page) => {
       launchFailed = false
       versionChecking()
     }
+  })
+
+  // a push, the foreground or a reconnect: the counters again (the launch checks ran on show)
+  page.onRefresh((reason) => {
+    // a launch that failed offline is run again whole by the reconnect listener below
+    if (reason === 'reconnect' && launchFailed) return
+    if (state.sessionId && storage.get('isAgreePrivacy') === true && !state.agreementShow) getInfo()
   })
 
   page.onUnload(() => {

@@ -42,6 +42,11 @@ class Orders {
       delay: this.delay,
     }
   }
+  /** The dashboard's `order_count` of today's orders. */
+  index = (): ScriptedReply => {
+    const today = (status: number) => this.rows.filter((r) => r.today && r.status === status).length
+    return ok({ store_info: {}, order_count: { waiting_list: today(10), stay_out_of_the_meal: today(20), completed: 0 }, dish_count: {}, system_msg: [] })
+  }
   /** An action that moves an order from one state to the next, or refuses. */
   action(from: number, to: number, reply: (id: number) => ScriptedReply, delay = 0) {
     return (req: { data?: Record<string, unknown> }): ScriptedReply => {
@@ -60,6 +65,7 @@ async function open(opts: { cate?: number; stored?: Record<string, unknown>; pri
   m.storage.set('userInfo', session(opts.cate ?? 1))
   for (const [k, v] of Object.entries(opts.stored ?? {})) m.storage.set(k, v)
   m.http.reply(P.list, orders.list)
+  m.http.reply(P.index, orders.index)
   m.http.ok(P.printers, opts.printers ?? [{ name: 'p', sn: '1', status_text: '正常在线' }])
   m.http.reply(P.accept, orders.action(10, 20, () => ok({ tip: '接单成功，请尽快备餐' })))
   m.http.reply(P.refuse, orders.action(10, 40, () => ok(null)))
@@ -227,6 +233,10 @@ describe('order actions', () => {
     await flush()
     v[act](2)
     await flush()
+    if (act === 'lfClick') {
+      m.ui.openModal!.answer('confirm')
+      await flush()
+    }
     expect(m.ui.toasts.at(-1)).toMatchObject({ title: toast, icon: 'success' })
     expect(listed()).toEqual([1, 3, 4])
   })
@@ -379,6 +389,110 @@ describe('printer reminder on load', () => {
     m.ui.openModal!.answer('confirm')
     await flush()
     expect(m.nav.stack.at(-1)?.route).toBe('pagesA/devices/devices')
+  })
+})
+
+describe('no refusal by a slip', () => {
+  it('"拒单" asks first: "再想想" sends nothing and frees the order; one question at a time; "确定拒单" refuses once', async () => {
+    orders.add(2, 10)
+    const v = await open()
+    v.lfClick(1)
+    v.lfClick(1)
+    await flush()
+    expect(m.ui.modals).toHaveLength(1)
+    expect(m.ui.openModal).toMatchObject({ title: '确定拒单吗？', content: '拒单后订单将被取消并退款给顾客', cancelText: '再想想', confirmText: '确定拒单', showCancel: true })
+    m.ui.openModal!.answer('cancel')
+    await flush()
+    expect(m.http.sent(P.refuse)).toHaveLength(0)
+    expect(listed()).toEqual([1, 2])
+    v.lfClick(1)
+    await flush()
+    m.ui.openModal!.answer('confirm')
+    await flush()
+    expect(m.http.sent(P.refuse).map((r) => r.data)).toEqual([{ order_id: 1 }])
+    expect(listed()).toEqual([2])
+  })
+})
+
+describe('keeping up: counts, the alert, refreshes, the place in the list', () => {
+  it('"待接单" and "待出餐" carry the dashboard counts, read again after an action', async () => {
+    orders.add(3, 10).add(1, 20).add(2, 10, false)
+    const v = await open()
+    expect(v.state.counts).toEqual({ waiting: 3, meal: 1 })
+    v.acceptOrder(1)
+    await flush()
+    expect(v.state.counts).toEqual({ waiting: 2, meal: 2 })
+  })
+
+  it("today's waiting orders ring the alert; accepting the last one stops it", async () => {
+    orders.add(2, 10)
+    const v = await open()
+    expect(m.sound.playing).toBe(true)
+    v.acceptOrder(1)
+    await flush()
+    expect(m.sound.playing).toBe(true)
+    v.acceptOrder(2)
+    await flush()
+    expect(m.sound.playing).toBe(false)
+    const plays = m.sound.plays
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(m.sound.plays).toBe(plays)
+  })
+
+  it('a refresh (push, foreground, reconnect) reads page 1 of the tab shown; none while another page is on top', async () => {
+    orders.add(25, 10)
+    const v = await open()
+    v.onReachBottom()
+    await flush()
+    const before = asked().length
+    orders.rows.unshift({ id: 99, status: 10, today: true })
+    m.nav.refreshTop('push')
+    await flush()
+    expect(asked().slice(before)).toEqual([{ page: 1, limit: 10, status: 10, is_today: 1 }])
+    expect(listed()[0]).toBe(99)
+    expect(v.state.page).toBe(1)
+
+    m.storage.set('order', { id: 99, order_info: [] })
+    await m.nav.navigateTo('/pages/orderDetail/orderDetail')
+    await flush()
+    const onDetail = asked().length
+    m.nav.refreshTop('foreground')
+    await flush()
+    expect(asked()).toHaveLength(onDetail)
+  })
+
+  it('pull to refresh reads page 1 again and resolves once it has', async () => {
+    orders.add(15, 10)
+    const v = await open()
+    v.onReachBottom()
+    await flush()
+    expect(v.state.list).toHaveLength(15)
+    let done = false
+    void v.pullRefresh().then(() => (done = true))
+    await flush()
+    expect(done).toBe(true)
+    expect(asked().at(-1)).toEqual({ page: 1, limit: 10, status: 10, is_today: 1 })
+    expect(v.state.list).toHaveLength(10)
+  })
+
+  it('back from a detail the place is kept only while that order is in page 1', async () => {
+    orders.add(3, 10)
+    const v = await open()
+    const visit = async (id: number, accepted: boolean) => {
+      // what a card's tap does: hand the order over, open the detail
+      m.storage.set('order', { id, status: 10, order_info: [] })
+      await m.nav.navigateTo('/pages/orderDetail/orderDetail')
+      await flush()
+      if (accepted) orders.rows.find((r) => r.id === id)!.status = 20
+      await m.nav.navigateBack(1)
+      await flush()
+    }
+    const before = v.state.toTop
+    await visit(2, false)
+    expect(v.state.toTop).toBe(before)
+    await visit(2, true)
+    expect(v.state.toTop).toBe(before + 1)
+    expect(m.storage.get('order')).toBeUndefined()
   })
 })
 

@@ -2,13 +2,17 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
+import { ask, REFUSE_QUESTION } from '../../common/confirm'
+import { IndexReply } from '../../common/homeReplies'
 import { log } from '../../common/log'
+import { newOrderAlert } from '../../common/newOrderAlert'
 import { order } from '../../common/order'
 import { AcceptReply, OrderListReply, OrderStatus, type OrderRecord } from '../../common/orderRecord'
 import { createPagedList } from '../../common/pagedList'
 import { createPrinterReminder } from '../../common/printers'
 import { reply } from '../../common/reply'
-import { onOrderNav, shopType as readShopType, storage } from '../../common/storage'
+import { shop } from '../../common/shop'
+import { isSignedIn, onOrderNav, shopType as readShopType, storage } from '../../common/storage'
 import { successText, type Envelope } from '../../static/utils/request'
 
 export type OrderRow = OrderRecord & { isSubmit: boolean }
@@ -37,6 +41,19 @@ const REFILL_AT = 2
 const TAB_INDEXES = [0, 1, 2]
 const isTab = (n: unknown): n is number => typeof n === 'number' && TAB_INDEXES.includes(n)
 
+const LIMIT = 10
+
+/** The count shown beside a tab's title: the dashboard's figure, nothing until it is known. */
+export function countText(n: number | undefined): string {
+  return n === undefined ? '' : n > 99 ? '99+' : String(n)
+}
+
+/** The id of a stored order record, if it has one. */
+const storedId = (o: unknown): number | undefined => {
+  const id = o && typeof o === 'object' ? (o as { id?: unknown }).id : undefined
+  return typeof id === 'number' ? id : undefined
+}
+
 export default definePage((page) => {
   const state = reactive({
     tabLIst: ['待接单', '待出餐', '订单管理'],
@@ -51,6 +68,10 @@ export default definePage((page) => {
     deviceShow: false,
     setNum: 0,
     topPad: 0,
+    /** "待接单" and "待出餐"/"待确认" of today, from the dashboard's `order_count`. */
+    counts: { waiting: undefined as number | undefined, meal: undefined as number | undefined },
+    /** Moves when coming back has lost the place in the list: the view scrolls to the top. */
+    toTop: 0,
   })
 
   /** Orders with an action in flight: a reload must not free their guard. */
@@ -58,15 +79,49 @@ export default definePage((page) => {
 
   const pager = createPagedList<OrderRow, OrderFilter>({
     state,
-    limit: 10,
-    fetch: (req) => order.post('orderList', { ...req }).then(reply(OrderListReply)) as Promise<{ list: OrderRow[]; total_page?: number }>,
+    limit: LIMIT,
+    fetch: (req) =>
+      order
+        .post('orderList', { ...req })
+        .then(reply(OrderListReply))
+        .then((data) => {
+          // page 1 of today's "待接单" tells the alert what waits
+          if (req.page === 1 && req.status === OrderStatus.waiting && req.is_today === TODAY) {
+            const pages = data.total_page ?? 1
+            const exact = pages <= 1
+            newOrderAlert.report({ kind: 'list', count: exact ? data.list.length : (pages - 1) * LIMIT + 1, exact })
+          }
+          return data
+        }) as Promise<{ list: OrderRow[]; total_page?: number }>,
     prepare: (row) => ({ ...row, isSubmit: row.id !== undefined && busy.has(row.id) }),
   })
 
   const reminder = createPrinterReminder(state)
 
+  /** The tabs' counts, read with every list reload; the alert hears the waiting count too. */
+  function readCounts(): void {
+    // signed out, the list's own reply says so: no second message
+    if (!isSignedIn()) return
+    shop.post('index', undefined, false, false).then(reply(IndexReply)).then(
+      (data) => {
+        const c = data.order_count
+        state.counts.waiting = c?.waiting_list
+        state.counts.meal = c?.stay_out_of_the_meal
+        if (c?.waiting_list !== undefined) newOrderAlert.report({ kind: 'dashboard', waiting: c.waiting_list })
+      },
+      (e: unknown) => log.info('order counts not read', e),
+    )
+  }
+
   function getList(): Promise<void> {
+    readCounts()
     return pager.reload(filterOf(state.active, state.navKey))
+  }
+
+  /** Pull to refresh: page 1 again; resolves when it has been read (the spinner then goes). */
+  function pullRefresh(): Promise<void> {
+    state.page = 1
+    return getList()
   }
 
   function tabClick(i: number): void {
@@ -101,6 +156,7 @@ export default definePage((page) => {
   function act(id: number, call: () => Promise<string>): void {
     const row = rowOf(id)
     if (!row || row.isSubmit || busy.has(id)) return
+    const wasWaiting = row.status === OrderStatus.waiting
     row.isSubmit = true
     busy.add(id)
     const free = () => {
@@ -113,6 +169,8 @@ export default definePage((page) => {
         busy.delete(id)
         platform.ui.toast({ title, icon: 'success' })
         pager.remove(id)
+        if (wasWaiting) newOrderAlert.report({ kind: 'handled' })
+        readCounts()
         if (state.list.length <= REFILL_AT && state.page < state.total) void pager.more()
       },
       (e: unknown) => {
@@ -123,8 +181,18 @@ export default definePage((page) => {
     )
   }
 
+  /** The refusal question is open: one at a time. */
+  let asking = false
+
+  /** "拒单": refused only once the merchant confirms, since the customer is refunded at once. */
   function lfClick(id: number): void {
-    act(id, () => order.post('refuseOrder', { order_id: id }).then(() => '订单已取消'))
+    const row = rowOf(id)
+    if (!row || row.isSubmit || busy.has(id) || asking) return
+    asking = true
+    void ask(REFUSE_QUESTION).then((yes) => {
+      asking = false
+      if (yes) act(id, () => order.post('refuseOrder', { order_id: id }).then(() => '订单已取消'))
+    })
   }
 
   function acceptOrder(id: number): void {
@@ -166,7 +234,18 @@ export default definePage((page) => {
     reminder.setShow()
   })
 
+  /** The order whose detail was opened from this page when it was last hidden. */
+  let opened: number | undefined
+
+  page.onHide(() => {
+    // a card's tap hands its order over in storage just before the detail opens
+    opened = storedId(storage.get('order'))
+  })
+
   page.onShow(() => {
+    const back = opened
+    opened = undefined
+    if (back !== undefined) storage.remove('order')
     applyShopType()
     const key = storage.get('key')
     if (key !== undefined) {
@@ -176,7 +255,10 @@ export default definePage((page) => {
     state.page = 1
     // `nav` wins over `key`
     takeNav()
-    void getList()
+    void getList().then(() => {
+      // back from a detail: the place is kept while that order is still in page 1, else the top
+      if (back !== undefined && !state.list.some((r) => r.id === back)) state.toTop++
+    })
   })
 
   /** Applies a stored `nav` (and removes it). */
@@ -204,10 +286,17 @@ export default definePage((page) => {
 
   page.onReachBottom(onReachBottom)
 
+  // a push, the foreground or a reconnect: page 1 of the tab shown, with the counts
+  page.onRefresh(() => {
+    state.page = 1
+    void getList()
+  })
+
   return {
     state,
     pager,
     getList,
+    pullRefresh,
     tabClick,
     navClick,
     onReachBottom,

@@ -129,11 +129,30 @@ describe('detail page', () => {
     expect(m.dialer.dialled).toEqual(['13912345678'])
   })
 
-  it('a refusal toasts, then goes back 1500 ms later; a second tap sends nothing', async () => {
+  it('"拒单" asks first; "再想想" sends nothing and frees the buttons', async () => {
     const v = await open()
     m.http.ok(P.refuse, null)
     v.lfClick()
     v.lfClick()
+    await flush()
+    expect(m.ui.modals).toHaveLength(1)
+    expect(m.ui.openModal).toMatchObject({ title: '确定拒单吗？', content: '拒单后订单将被取消并退款给顾客', cancelText: '再想想', confirmText: '确定拒单' })
+    // the question is open: "接单" waits too
+    v.rtClick()
+    m.ui.openModal!.answer('cancel')
+    await flush()
+    expect(m.http.sent(P.refuse)).toHaveLength(0)
+    expect(m.http.sent(P.accept)).toHaveLength(0)
+    expect(v.state.isSubmit).toBe(false)
+  })
+
+  it('a confirmed refusal toasts, then goes back 1500 ms later; a second tap sends nothing', async () => {
+    const v = await open()
+    m.http.ok(P.refuse, null)
+    v.lfClick()
+    v.lfClick()
+    await flush()
+    m.ui.openModal!.answer('confirm')
     await flush()
     expect(m.ui.toasts.at(-1)).toMatchObject({ title: '订单已取消', icon: 'success' })
     v.lfClick()

@@ -2,7 +2,9 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
+import { ask, REFUSE_QUESTION } from '../../common/confirm'
 import { log } from '../../common/log'
+import { newOrderAlert } from '../../common/newOrderAlert'
 import { order } from '../../common/order'
 import { OrderStatus, readOrder, type OrderRecord } from '../../common/orderRecord'
 import { shopType as readShopType, storage } from '../../common/storage'
@@ -91,12 +93,22 @@ export default definePage((page) => {
     if (phone) platform.dialer.call(phone)
   }
 
+  /** "拒单": asks first (the customer is refunded at once); the guard holds while the question is open. */
   function lfClick(): void {
     const id = state.info.id
     if (state.isSubmit || id === undefined) return
     state.isSubmit = true
+    void ask(REFUSE_QUESTION).then((yes) => {
+      if (yes) refuse(id)
+      else state.isSubmit = false
+    })
+  }
+
+  function refuse(id: number): void {
+    const wasWaiting = state.info.status === OrderStatus.waiting
     order.post('refuseOrder', { order_id: id }).then(
       () => {
+        if (wasWaiting) newOrderAlert.report({ kind: 'handled' })
         // stays guarded: the page is closing
         leave.toastThenBack({ title: '订单已取消', icon: 'success' })
       },
@@ -110,9 +122,11 @@ export default definePage((page) => {
     const id = state.info.id
     if (state.isSubmit || id === undefined) return
     state.isSubmit = true
+    const wasWaiting = state.info.status === OrderStatus.waiting
     order.post<Envelope>('acceptOrder', { order_id: id }).then(
       (res) => {
         state.isSubmit = false
+        if (wasWaiting) newOrderAlert.report({ kind: 'handled' })
         const msg = successText(res.msg, '接单成功')
         platform.ui.toast({ title: state.shopType === 1 ? msg : '确认成功', icon: 'success' })
         state.info.status = OrderStatus.accepted

@@ -174,6 +174,7 @@ describe('tiles and rows', () => {
 
   it.each<{ key: RowKey; route: string; query: Record<string, string> }>([
     { key: 'devices', route: 'pagesA/devices/devices', query: {} },
+    { key: 'alertCheck', route: 'pagesA/alertCheck/alertCheck', query: {} },
     { key: 'shop', route: 'pages/shopSet/shopSet', query: {} },
     { key: 'account', route: 'pages/account/account', query: {} },
     { key: 'about', route: 'pages/protocol/protocol', query: { type: '6' } },
@@ -184,6 +185,21 @@ describe('tiles and rows', () => {
     await flush()
     expect(routes(m)).toEqual(['pages/user/user', route])
     expect(top().query).toEqual(query)
+  })
+
+  it('"新订单提醒音": on by default, a change is stored and read back on the next show', async () => {
+    const vm = await open(ok(PROFILE))
+    expect(vm.state.alertSound).toBe(true)
+    const w = await mountPage(m, 'pages/user/user')
+    expect(w.find('[data-test="alert-sound"]').attributes('aria-checked')).toBe('true')
+    await w.find('[data-test="alert-sound"]').trigger('click')
+    expect(m.storage.get('alertSound')).toBe(false)
+    expect(vm.state.alertSound).toBe(false)
+    await m.nav.switchTab('/pages/index/index')
+    m.storage.set('alertSound', true)
+    await m.nav.switchTab('/pages/user/user')
+    await flush()
+    expect(vm.state.alertSound).toBe(true)
   })
 
   it('"客服热线" dials the service number and stays; a failing dialer is ignored', async () => {
@@ -278,7 +294,7 @@ describe('screen', () => {
     expect(w.find('[data-test="shop-line"]').text()).toBe('王小明（0571-88886666）')
     expect(w.findAll('.user__tile-text').map((t) => t.text())).toEqual(['商品管理', '订单管理', '营销管理', '资金管理'])
     expect(w.find('[data-test="tile-marketing"]').text()).toContain('快速订单引流')
-    expect(w.findAll('.van-cell__title').map((t) => t.text())).toEqual(['设备管理', '店铺信息', '账号管理', '客服热线', '关于我们', '协议'])
+    expect(w.findAll('.van-cell__title').map((t) => t.text())).toEqual(['新订单提醒音', '设备管理', '提醒自检', '店铺信息', '账号管理', '客服热线', '关于我们', '协议'])
     expect(w.find('[data-test="logout"]').text()).toBe('退出')
     expect(w.find('[role="tab"][aria-selected="true"]').text()).toContain('我的')
 

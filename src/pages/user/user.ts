@@ -8,6 +8,7 @@ import { isRecord, reply, text, v } from '../../common/reply'
 import { storage } from '../../common/storage'
 import { user } from '../../common/user'
 import { isAccountClosed } from '../../static/utils/request'
+import { newOrderAlert, soundSwitch } from '../../common/newOrderAlert'
 import { PAGE } from '../../common/addresses'
 
 /** The fields of the `info` reply the page reads; the rest is kept as it came. */
@@ -37,7 +38,7 @@ export const InfoReply = v.pipe(
 )
 
 export type TileKey = 'goods' | 'orders' | 'marketing' | 'funds'
-export type RowKey = 'devices' | 'shop' | 'account' | 'service' | 'about' | 'agreements'
+export type RowKey = 'devices' | 'alertCheck' | 'shop' | 'account' | 'service' | 'about' | 'agreements'
 
 export interface Tile {
   key: TileKey
@@ -63,6 +64,7 @@ const TILES: readonly Tile[] = [
 
 export const rows: readonly Row[] = [
   { key: 'devices', text: '设备管理' },
+  { key: 'alertCheck', text: '提醒自检' },
   { key: 'shop', text: '店铺信息' },
   { key: 'account', text: '账号管理' },
   { key: 'service', text: '客服热线' },
@@ -92,6 +94,8 @@ export default definePage((page) => {
     isLogin: false,
     pageShow: true,
     show: false,
+    /** The "新订单提醒音" switch, as stored on this device. */
+    alertSound: true,
   })
 
   /** The tiles on screen: "资金管理" only while the version gate is open. */
@@ -156,6 +160,7 @@ export default definePage((page) => {
   function onRow(key: RowKey): void {
     const targets: Partial<Record<RowKey, string>> = {
       devices: PAGE.devices,
+      alertCheck: PAGE.alertCheck,
       shop: PAGE.shopSet,
       account: PAGE.account,
       about: buildUrl(PAGE.protocol, { type: 6 }),
@@ -164,6 +169,12 @@ export default definePage((page) => {
     if (key === 'service') return dial()
     const url = targets[key]
     if (url) void platform.navigator.navigateTo(url)
+  }
+
+  /** "新订单提醒音": the sound of the waiting-order alert on or off; the badge stays either way. */
+  function setAlertSound(on: boolean): void {
+    state.alertSound = on
+    newOrderAlert.setSoundOn(on)
   }
 
   /** "退出": asks first; one confirmation at a time. */
@@ -199,8 +210,9 @@ export default definePage((page) => {
 
   page.onShow(() => {
     state.pageShow = storage.get('pageShow') === true
+    state.alertSound = soundSwitch()
     getInfo()
   })
 
-  return { state, tiles, rows, canLogout, headerLine, getInfo, onHeader, onTile, onRow, dial, openLogout, logout }
+  return { state, tiles, rows, canLogout, headerLine, getInfo, onHeader, onTile, onRow, dial, openLogout, logout, setAlertSound }
 })

@@ -77,10 +77,25 @@ describe('device list', () => {
     expect(m.storage.get('devicesNum')).toBe(2)
   })
 
+  it('"删除" asks first: "取消" sends nothing, one question at a time', async () => {
+    const v = await open()
+    v.del(0)
+    v.del(1)
+    await flush()
+    expect(m.ui.modals).toHaveLength(1)
+    expect(m.ui.openModal).toMatchObject({ content: '确定删除该打印机吗？', showCancel: true })
+    m.ui.openModal!.answer('cancel')
+    await flush()
+    expect(m.http.sent(P.del)).toHaveLength(0)
+    expect(v.state.devicesList).toHaveLength(2)
+  })
+
   it('deleting the last printer writes 0, so the reminders ask again', async () => {
     printers = [printers[0]!]
     const v = await open()
     v.del(0)
+    await flush()
+    m.ui.openModal!.answer('confirm')
     await flush()
     expect(m.http.sent(P.del).map((r) => r.data)).toEqual([{ sn: 'SN001' }])
     expect(m.ui.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success' })
@@ -94,6 +109,9 @@ describe('device list', () => {
     const lists = m.http.sent(P.list).length
     v.del(1)
     await flush()
+    m.ui.openModal!.answer('confirm')
+    await flush()
+    expect(m.http.sent(P.del)).toHaveLength(1)
     expect(v.state.devicesList).toHaveLength(2)
     expect(m.http.sent(P.list)).toHaveLength(lists)
   })

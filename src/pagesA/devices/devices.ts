@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
+import { ask, DELETE_PRINTER_QUESTION } from '../../common/confirm'
 import { log } from '../../common/log'
 import { others } from '../../common/others'
 import { PrinterListReply, type PrinterRecord } from '../../common/printers'
@@ -95,10 +96,22 @@ export default definePage((page) => {
     )
   }
 
+  /** The delete question is open: one at a time. */
+  let asking = false
+
+  /** "删除": asks first; the printer is deleted only on "删除". */
   function del(index: number): void {
     const printer = state.devicesList[index]
-    if (!printer) return
-    others.post('delPrinters', { sn: printer.sn ?? '' }).then(
+    if (!printer || asking) return
+    asking = true
+    void ask(DELETE_PRINTER_QUESTION).then((yes) => {
+      asking = false
+      if (yes) remove(printer.sn ?? '')
+    })
+  }
+
+  function remove(sn: string): void {
+    others.post('delPrinters', { sn }).then(
       () => {
         platform.ui.toast({ title: '删除成功', icon: 'success' })
         void getList()

@@ -2,6 +2,7 @@
 // navigator is handed in (tests use the app's real one: see src/testing/platform.ts).
 import { installPlatform } from '../index'
 import type {
+  AlertSound,
   ChartHandle,
   Charts,
   Clipboard,
@@ -15,6 +16,7 @@ import type {
   KeyValueStorage,
   LineChartSpec,
   Navigator,
+  Network,
   LocalNotification,
   ModalOptions,
   ModalResult,
@@ -23,6 +25,7 @@ import type {
   PushMessage,
   Runtime,
   Scanner,
+  SoundOutcome,
   System,
   SystemInfo,
   ToastOptions,
@@ -317,6 +320,56 @@ export class MemoryPush implements Push {
     this.actions.push('openAppSettings')
     return Promise.resolve()
   }
+  /** The push channel's state; null as on a phone whose push service does not tell. */
+  connected: boolean | null = true
+  isConnected(): boolean | null {
+    return this.connected
+  }
+  private reconnectListeners = new Set<() => void>()
+  onReconnect(listener: () => void): () => void {
+    this.reconnectListeners.add(listener)
+    return () => this.reconnectListeners.delete(listener)
+  }
+  /** The channel comes back after a drop. */
+  emitReconnect(): void {
+    this.connected = true
+    for (const l of [...this.reconnectListeners]) l()
+  }
+}
+
+// ---------------------------------------------------------------- alert sound, network
+
+/** Records each play and stop; `outcome` is what the next plays report. */
+export class MemorySound implements AlertSound {
+  outcome: SoundOutcome = 'played'
+  plays = 0
+  stops = 0
+  /** Whether a sound is playing: played and not stopped since. */
+  playing = false
+  play(): Promise<SoundOutcome> {
+    this.plays++
+    this.playing = this.outcome === 'played'
+    return Promise.resolve(this.outcome)
+  }
+  stop(): void {
+    this.stops++
+    this.playing = false
+  }
+}
+
+export class MemoryNetwork implements Network {
+  online = true
+  private listeners = new Set<(online: boolean) => void>()
+  onChange(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  /** The device goes offline (false) or comes back (true). */
+  set(online: boolean): void {
+    if (online === this.online) return
+    this.online = online
+    for (const l of [...this.listeners]) l(online)
+  }
 }
 
 export class MemoryRuntime implements Runtime {
@@ -420,6 +473,8 @@ export interface MemoryFakes<N extends Navigator = Navigator> {
   clipboard: MemoryClipboard
   charts: MemoryCharts
   push: MemoryPush
+  sound: MemorySound
+  network: MemoryNetwork
   runtime: MemoryRuntime
   system: MemorySystem
   wechat: MemoryWeChat
@@ -444,6 +499,8 @@ export function installMemoryPlatform<N extends Navigator>(opts: MemoryFakesOpti
     clipboard: new MemoryClipboard(),
     charts: new MemoryCharts(),
     push: new MemoryPush(),
+    sound: new MemorySound(),
+    network: new MemoryNetwork(),
     runtime: new MemoryRuntime(),
     system: new MemorySystem(),
     wechat: new MemoryWeChat(),

@@ -8,10 +8,12 @@ import { afterFirstPaint } from '../web/firstPaint'
 import { createWebHttp } from '../web/http'
 import { createWebImages } from '../web/images'
 import { lazyCharts } from '../web/lazyCharts'
+import { createWebSound } from '../web/sound'
 import { createWebUi } from '../web/ui'
 import { createOverlayStack, listenBackKey } from './back'
 import { createNativeClipboard, createNativeDialer } from './devices'
 import { createNativeImages } from './images'
+import { createNativeNetwork } from './network'
 import { loadPlugins, type NativePlugins } from './plugins'
 import { createNativePush } from './push'
 import { createNativeRuntime } from './runtime'
@@ -35,6 +37,8 @@ export interface NativePlatformOptions {
   versionName: string
   /** Storage keys holding credentials (the session record): kept in the secure store. */
   secureKeys: readonly string[]
+  /** Address of the alert sound file, played by the WebView's audio element; none plays no sound. */
+  soundUrl?: string
   /** The plugins; the real ones unless a test hands in fakes. */
   plugins?: NativePlugins
 }
@@ -66,6 +70,7 @@ export async function createNativePlatform(opts: NativePlatformOptions): Promise
     vendor: plugins.vendorPush,
   })
   await listenBackKey(app, navigator, overlays)
+  const network = await createNativeNetwork(plugins.network, system.online)
 
   const stateListeners: Array<(active: boolean) => void> = []
   await app.addListener('appStateChange', ({ isActive }) => {
@@ -83,6 +88,8 @@ export async function createNativePlatform(opts: NativePlatformOptions): Promise
     clipboard: createNativeClipboard(plugins.clipboard),
     charts: lazyCharts(),
     push,
+    sound: createWebSound(opts.soundUrl ?? ''),
+    network,
     runtime: createNativeRuntime({
       os,
       versionName,

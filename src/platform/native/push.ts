@@ -150,5 +150,9 @@ export async function createNativePush(opts: NativePushOptions): Promise<Push> {
       if (opts.os !== 'ios') return
       await opts.launcher.openUrl({ url: 'app-settings:' })
     },
+
+    // the phone's push service keeps its own connection and tells nothing of it
+    isConnected: () => null,
+    onReconnect: () => () => undefined,
   }
 }

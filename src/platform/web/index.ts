@@ -9,6 +9,8 @@ import { createWebHttp } from './http'
 import { lazyCharts } from './lazyCharts'
 import type { WebPush } from './push'
 import { createWebRuntime } from './runtime'
+import { createWebNetwork } from './network'
+import { createWebSound } from './sound'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 
@@ -24,6 +26,8 @@ export interface WebPlatformOptions {
   versionName: string
   /** Base address of the backend, ending in "/" (the push channel lives there). */
   base: string
+  /** Address of the alert sound file (an asset of the build). */
+  soundUrl: string
   /** Runs when the merchant quits, before the closing screen replaces the app. */
   beforeQuit?: () => void
 }
@@ -39,7 +43,9 @@ const wechat: WeChat = {
  */
 function lazyPush(storage: KeyValueStorage, base: string): WebPush {
   let real: Promise<WebPush> | undefined
+  let loaded: WebPush | undefined
   let stopped = false
+  const reconnects = new Set<() => void>()
   const clicks: Array<(m: PushMessage) => void> = []
   const receives: Array<(m: PushMessage) => void> = []
   let auto: boolean | undefined
@@ -50,6 +56,10 @@ function lazyPush(storage: KeyValueStorage, base: string): WebPush {
       for (const l of receives) p.onReceive(l)
       if (auto !== undefined) p.setAutoNotification(auto)
       if (stopped) p.stop()
+      p.onReconnect(() => {
+        for (const l of [...reconnects]) l()
+      })
+      loaded = p
       return p
     }))
   return {
@@ -71,6 +81,12 @@ function lazyPush(storage: KeyValueStorage, base: string): WebPush {
     turnOn: () => load().then((p) => p.turnOn()),
     turnOff: () => load().then((p) => p.turnOff()),
     openAppSettings: () => load().then((p) => p.openAppSettings()),
+    // not loaded yet: no channel has been opened
+    isConnected: () => loaded?.isConnected() ?? false,
+    onReconnect(l) {
+      reconnects.add(l)
+      return () => reconnects.delete(l)
+    },
     stop() {
       stopped = true
       if (real) void real.then((p) => p.stop())
@@ -96,6 +112,8 @@ function whenLoaded<T>(facility: () => Promise<T>, what: string): (work: (f: T) 
 /** Vant's toast and dialog, with their styles, come with the first message. */
 function lazyUi(history: HistoryMirror): Ui {
   const ui = onFirstUse(() => import('./ui').then((m) => m.createWebUi(history)))
+  // fetched at the first tap too: a tap made offline must still be answered ("网络已断开…")
+  window.addEventListener('pointerdown', () => void ui().catch(() => undefined), { once: true, capture: true })
   const later = whenLoaded(ui, 'feedback')
   return {
     toast: (opts) => later((u) => u.toast(opts)),
@@ -159,6 +177,8 @@ export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
     clipboard: lazyClipboard(),
     charts: lazyCharts(),
     push,
+    sound: createWebSound(opts.soundUrl),
+    network: createWebNetwork(),
     runtime,
     system: createWebSystem(),
     wechat,

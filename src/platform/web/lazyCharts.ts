@@ -8,7 +8,7 @@ export function lazyCharts(): Charts {
       let handle: ChartHandle | undefined
       let destroyed = false
       void (mod ??= import('./charts')).then((m) => {
-        if (destroyed || !(surface instanceof HTMLCanvasElement)) return
+        if (destroyed || !(surface instanceof HTMLElement)) return
         handle = m.drawLine(surface, spec)
       })
       return {

@@ -27,6 +27,16 @@ class FakeEventSource {
     this.readyState = FakeEventSource.CLOSED
     this.onerror?.()
   }
+  /** The connection is up (again). */
+  open() {
+    this.readyState = 1
+    this.onopen?.()
+  }
+  /** A drop the browser retries by itself. */
+  drop() {
+    this.readyState = 0
+    this.onerror?.()
+  }
 }
 
 /** The register endpoint: answers with fresh ids, or fails while `down`. */
@@ -99,6 +109,32 @@ describe('web push', () => {
     expect(FakeEventSource.all).toHaveLength(2)
     FakeEventSource.all[1].emit('{"title":"t","content":"c","payload":"1","type":"receive"}')
     expect(got).toHaveLength(2)
+  })
+
+  it('tells whether the channel is up, and each time it comes back (not the first time)', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const b = backend()
+    const push = createWebPush({ storage: createWebStorage(), base: BASE, fetchImpl: b.fetchImpl })
+    let back = 0
+    push.onReconnect(() => back++)
+    expect(push.isConnected()).toBe(false)
+    await push.getClientId()
+    const first = FakeEventSource.all[0]
+    first.open()
+    expect([push.isConnected(), back]).toEqual([true, 0])
+    // the browser's own retry of a dropped stream
+    first.drop()
+    expect(push.isConnected()).toBe(false)
+    first.open()
+    expect([push.isConnected(), back]).toEqual([true, 1])
+    // a refused stream opened again by the adapter
+    first.refuse()
+    await vi.advanceTimersByTimeAsync(2000)
+    FakeEventSource.all[1].open()
+    expect([push.isConnected(), back]).toEqual([true, 2])
+    push.stop()
+    expect(push.isConnected()).toBe(false)
   })
 
   it('shows a banner that a tap opens (calling the click listeners) and that goes away by itself after 8 s', async () => {

@@ -92,6 +92,10 @@ export function createWebPush(opts: WebPushOptions): WebPush {
   const fetchImpl = opts.fetchImpl ?? ((...args: Parameters<typeof fetch>) => fetch(...args))
   const clickListeners: Array<(m: PushMessage) => void> = []
   const receiveListeners: Array<(m: PushMessage) => void> = []
+  const reconnectListeners = new Set<() => void>()
+  /** The stream is open now; it has been open once (a later open is a reconnect). */
+  let open = false
+  let everOpen = false
   let registering: Promise<string> | null = null
   let source: EventSource | null = null
   let streamFor: string | null = null
@@ -117,6 +121,18 @@ export function createWebPush(opts: WebPushOptions): WebPush {
     source = es
     es.onopen = () => {
       retryMs = RETRY_MIN_MS
+      open = true
+      if (!everOpen) {
+        everOpen = true
+        return
+      }
+      for (const l of [...reconnectListeners]) {
+        try {
+          l()
+        } catch (e) {
+          log.error('push reconnect listener failed', String(e))
+        }
+      }
     }
     es.onmessage = (ev: MessageEvent<string>) => {
       const msg = readMessage(ev.data)
@@ -124,6 +140,7 @@ export function createWebPush(opts: WebPushOptions): WebPush {
       else log.warn('push: unreadable message ignored')
     }
     es.onerror = () => {
+      if (source === es) open = false
       // the browser retries a dropped stream by itself; a refused one is closed for good
       if (es.readyState !== EventSource.CLOSED || source !== es) return
       source = null
@@ -231,8 +248,17 @@ export function createWebPush(opts: WebPushOptions): WebPush {
       return Promise.resolve()
     },
 
+    isConnected() {
+      return open
+    },
+    onReconnect(listener) {
+      reconnectListeners.add(listener)
+      return () => reconnectListeners.delete(listener)
+    },
+
     stop() {
       stopped = true
+      open = false
       clearTimeout(retryTimer)
       source?.close()
       source = null

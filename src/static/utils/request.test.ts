@@ -334,3 +334,25 @@ describe('malformed replies', () => {
     expect(m.http.sent(PATH)[0].headers).toMatchObject({ authKey: '', sessionId: '' })
   })
 })
+
+describe('offline', () => {
+  it('a call made offline is not sent, says so at once and fails; back online the next call goes out', async () => {
+    m.http.reply(PATH, { body: { code: 200, msg: 'ok', data: {} } })
+    m.network.set(false)
+    const o = track(request(table, 'ping', { a: 1 }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(m.http.requests).toHaveLength(0)
+    expect(m.ui.toastTitles).toEqual(['网络已断开，请稍后再试'])
+    expect(o).toMatchObject({ settled: 'rejected', value: { errMsg: 'request:fail offline' } })
+    // no loading indicator comes up for a call that went nowhere, and nothing goes out later
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(m.ui.loadingShows).toBe(0)
+    m.network.set(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(m.http.requests).toHaveLength(0)
+    const again = track(request(table, 'ping', { a: 2 }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(m.http.requests.map((r) => r.data)).toEqual([{ a: 2 }])
+    expect(again.settled).toBe('resolved')
+  })
+})

@@ -22,6 +22,20 @@ export const TOAST_MAX = 200
 
 export const SERVER_ERROR = '服务器异常，请稍后再试'
 const NETWORK_ERROR = '网络异常，请稍后再试'
+export const OFFLINE_TEXT = '网络已断开，请稍后再试'
+
+/** The failure a call made offline ends with: nothing was sent. */
+export const OFFLINE_FAILURE = { errMsg: 'request:fail offline' } as const
+
+/**
+ * Offline, a call is not sent at all: the merchant hears at once instead of after the time-out,
+ * and nothing waits to go out later (so nothing can go twice). True when it was refused.
+ */
+export function refusedOffline(): boolean {
+  if (platform.network.online) return false
+  toast(OFFLINE_TEXT)
+  return true
+}
 
 /** A result that never settles: neither the caller's continuation nor its rejection handler runs. */
 function never<T>(): Promise<T> {
@@ -194,6 +208,8 @@ export function request<T = Envelope>(
     log.error(`request: "${name}" is not an endpoint of its group`)
     return never()
   }
+
+  if (refusedOffline()) return Promise.reject({ ...OFFLINE_FAILURE })
 
   const session = readSession()
   HEADER.authKey = session.authKey

@@ -1,0 +1,46 @@
+// "3分钟前" beside an order's `create_time`: how long the customer has been waiting, at a glance.
+import { ref, type Ref } from 'vue'
+
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+/** A local "YYYY-MM-DD HH:mm[:ss]" as the backend writes it; null for anything else (or a date that does not exist). */
+export function parseLocal(text: unknown): number | null {
+  if (typeof text !== 'string') return null
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim())
+  if (!m) return null
+  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0))
+  const date = new Date(y!, mo! - 1, d!, h!, mi!, s!)
+  // 2026-02-30 rolls over into March: not a time the backend meant
+  if (date.getMonth() !== mo! - 1 || date.getDate() !== d! || date.getHours() !== h! || date.getMinutes() !== mi!) return null
+  return date.getTime()
+}
+
+/**
+ * How long ago `createTime` was at `now`: "刚刚" under a minute (and for a time slightly ahead, a
+ * clock a little off), then whole minutes, hours, days; empty when the time cannot be read.
+ */
+export function relativeTime(createTime: unknown, now: number): string {
+  const at = parseLocal(createTime)
+  if (at === null) return ''
+  const ago = now - at
+  // more than a minute ahead: this phone's clock is wrong, and any figure would mislead
+  if (ago < -MINUTE) return ''
+  if (ago < MINUTE) return '刚刚'
+  if (ago < HOUR) return `${Math.floor(ago / MINUTE)}分钟前`
+  if (ago < DAY) return `${Math.floor(ago / HOUR)}小时前`
+  return `${Math.floor(ago / DAY)}天前`
+}
+
+let clock: Ref<number> | undefined
+
+/** The time now, moved on once a minute: the cards' "N分钟前" follow it. One timer for the whole app. */
+export function minuteClock(): Readonly<Ref<number>> {
+  if (!clock) {
+    const now = ref(Date.now())
+    setInterval(() => (now.value = Date.now()), MINUTE)
+    clock = now
+  }
+  return clock
+}

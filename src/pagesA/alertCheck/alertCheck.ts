@@ -1,0 +1,133 @@
+// "提醒自检": will this phone tell the merchant about a new order? The network, the notification
+// permission, the push channel, the alert sound and a test notification, each with a tick or a
+// cross and one line on what to fix. It calls no backend endpoint.
+import { reactive } from 'vue'
+import { definePage } from '../../app/page'
+import { platform } from '../../platform'
+import { log } from '../../common/log'
+import { newOrderAlert, soundSwitch, TEST_PAYLOAD } from '../../common/newOrderAlert'
+import { isSignedIn } from '../../common/storage'
+
+export const TEST_NOTIFICATION = '这是一条测试通知'
+
+/** 'unknown': the platform cannot tell (a phone's push service keeps its connection itself). */
+export type CheckStatus = 'pending' | 'ok' | 'fault' | 'unknown'
+
+export interface Check {
+  status: CheckStatus
+  /** What was found, or what to fix. */
+  text: string
+}
+
+export type CheckKey = 'network' | 'permission' | 'channel' | 'sound' | 'notify'
+
+export const CHECKS: ReadonlyArray<{ key: CheckKey; title: string }> = [
+  { key: 'network', title: '网络连接' },
+  { key: 'permission', title: '通知权限' },
+  { key: 'channel', title: '推送通道' },
+  { key: 'sound', title: '提醒音' },
+  { key: 'notify', title: '测试通知' },
+]
+
+const pending = (text: string): Check => ({ status: 'pending', text })
+
+export const TEXTS = {
+  networkOk: '网络正常',
+  networkFault: '网络已断开：请检查 Wi-Fi 或移动数据',
+  permissionOk: '已允许通知',
+  permissionFault: '通知未开启：点击“允许通知”，或在系统（浏览器）设置中允许本应用的通知',
+  channelOk: '推送通道已连接',
+  channelFault: '推送通道未连接：请检查网络，恢复后会自动重连',
+  channelSignedOut: '未登录：登录后才能接收新订单推送',
+  channelUnknown: '由系统推送服务保持连接',
+  soundIdle: '点击“播放提醒音”试听',
+  soundOk: '提醒音已播放：没有听到请调高媒体音量',
+  soundOkMuted: '提醒音已播放，但“新订单提醒音”已关闭：请在“我的”中打开',
+  soundBlocked: '系统阻止了声音：请点击页面任意位置后再试',
+  soundFailed: '无法播放提醒音：请检查设备的声音输出',
+  notifyIdle: '点击“发送测试通知”试一试',
+  notifyOk: '测试通知已发出：请查看通知栏或页面顶部的提示',
+  notifyInAppOnly: '测试通知只显示在应用内：请先允许通知',
+} as const
+
+export default definePage((page) => {
+  const state = reactive({
+    checks: {
+      network: pending('检测中…'),
+      permission: pending('检测中…'),
+      channel: pending('检测中…'),
+      sound: pending(TEXTS.soundIdle),
+      notify: pending(TEXTS.notifyIdle),
+    } as Record<CheckKey, Check>,
+    /** A play or a permission request is on its way: one at a time. */
+    busy: false,
+  })
+
+  const set = (key: CheckKey, status: CheckStatus, text: string) => {
+    state.checks[key] = { status, text }
+  }
+
+  /** Whether notifications are allowed; false when it cannot be read. */
+  async function allowed(): Promise<boolean> {
+    try {
+      return (await platform.push.isTurnedOn()) === true
+    } catch (e) {
+      log.warn('reading the notification switch failed', e instanceof Error ? e.message : e)
+      return false
+    }
+  }
+
+  /** The checks that need no tap: network, permission, push channel. */
+  async function check(): Promise<void> {
+    const online = platform.network.online
+    set('network', online ? 'ok' : 'fault', online ? TEXTS.networkOk : TEXTS.networkFault)
+    const connected = platform.push.isConnected()
+    if (!isSignedIn()) set('channel', 'fault', TEXTS.channelSignedOut)
+    else if (connected === null) set('channel', 'unknown', TEXTS.channelUnknown)
+    else set('channel', connected ? 'ok' : 'fault', connected ? TEXTS.channelOk : TEXTS.channelFault)
+    const on = await allowed()
+    set('permission', on ? 'ok' : 'fault', on ? TEXTS.permissionOk : TEXTS.permissionFault)
+  }
+
+  /** "允许通知": the platform asks the merchant (a browser's permission prompt), then the check again. */
+  async function allow(): Promise<void> {
+    if (state.busy) return
+    state.busy = true
+    try {
+      await platform.push.turnOn()
+    } catch (e) {
+      log.warn('turning notifications on failed', e instanceof Error ? e.message : e)
+    } finally {
+      state.busy = false
+    }
+    await check()
+  }
+
+  /** "播放提醒音": once, whatever the switch says (the line tells when the switch is off). */
+  async function playSound(): Promise<void> {
+    if (state.busy) return
+    state.busy = true
+    try {
+      const outcome = await newOrderAlert.playOnce()
+      if (outcome === 'played') set('sound', 'ok', soundSwitch() ? TEXTS.soundOk : TEXTS.soundOkMuted)
+      else set('sound', 'fault', outcome === 'blocked' ? TEXTS.soundBlocked : TEXTS.soundFailed)
+    } finally {
+      state.busy = false
+    }
+  }
+
+  /** "发送测试通知": raised the way a new order's is; without permission it shows in the app only. */
+  async function notify(): Promise<void> {
+    platform.push.createLocalNotification({ title: '提醒自检', content: TEST_NOTIFICATION, payload: TEST_PAYLOAD })
+    const on = await allowed()
+    set('notify', on ? 'ok' : 'fault', on ? TEXTS.notifyOk : TEXTS.notifyInAppOnly)
+  }
+
+  const stopNetwork = platform.network.onChange(() => void check())
+
+  page.onShow(() => void check())
+  page.onRefresh(() => void check())
+  page.onUnload(stopNetwork)
+
+  return { state, checks: CHECKS, check, allow, playSound, notify }
+})
