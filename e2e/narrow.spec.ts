@@ -4,6 +4,7 @@
 import { test, expect } from './support/fixtures'
 import { WALKS, settle } from './support/states'
 import { findOverflow } from './support/overflow'
+import { RESTAURANT } from './pages/backend'
 
 const DIR = 'test-results/narrow'
 
@@ -25,3 +26,29 @@ for (const w of WALKS) {
     expect(faults, 'what does not fit 320 px').toEqual([])
   })
 }
+
+test('320 px: the accept toast keeps "（#N）" on one line', async ({ app, backend }) => {
+  await app.startSignedIn(backend, RESTAURANT)
+  await backend.newOrder(RESTAURANT)
+  await app.tabbar.go('订单')
+  const card = app.orders.cards.first()
+  await expect(card).toBeVisible()
+  await app.orders.accept((await card.getAttribute('data-order-id')) ?? '')
+  const toast = app.toasts.shown.filter({ hasText: /（#\d+）/ })
+  await expect(toast).toBeVisible()
+  // the tip is long enough to wrap at 320 px: the order number must not be split by it
+  const lines = await toast.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const at = n.textContent!.indexOf('（#')
+      if (at < 0) continue
+      const range = document.createRange()
+      range.setStart(n, at)
+      range.setEnd(n, n.textContent!.indexOf('）', at) + 1)
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size
+    }
+    return null
+  })
+  expect(lines, 'lines the order number takes').toBe(1)
+  await app.page.screenshot({ path: `${DIR}/order-accept-toast.png` })
+})

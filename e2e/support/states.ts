@@ -24,8 +24,6 @@ export async function settle(app: App): Promise<void> {
   await app.settled()
 }
 
-const popup = (app: App) => app.page.locator('.van-popup:visible').last()
-
 async function closePicker(app: App): Promise<void> {
   await app.page.locator('.van-picker:visible').getByRole('button', { name: '取消' }).click()
   await expect(app.page.locator('.van-picker:visible')).toHaveCount(0)
@@ -97,6 +95,24 @@ export const WALKS: Walk[] = [
       await expect(picker).toBeHidden()
       await expect(app.configure.label('max')).toHaveText('01:30')
       await expect(app.top.locator('[data-test="hours-summary"]')).toHaveText(/^营业时间：\d\d:\d\d – 次日 01:30$/)
+      // the handles at both ends: their time labels stay whole inside the card
+      await app.configure.drag('min', 0)
+      await app.configure.drag('max', 96)
+      await expect(app.configure.label('max')).toHaveText('24:00')
+      const card = await app.top.locator('[data-test="selet-time"]').locator('..').boundingBox()
+      for (const end of ['min', 'max'] as const) {
+        const label = await app.configure.label(end).boundingBox()
+        expect(label && card && label.x >= card.x && label.x + label.width <= card.x + card.width, `${end} label inside the card`).toBe(true)
+      }
+      await at('configure-whole-days')
+      // the largest amounts a merchant types show whole
+      for (const [field, value] of [['packing-fee', '1000.00'], ['price', '1000000.00']] as const) {
+        const input = app.top.locator(`[data-test="${field}"]`)
+        await input.fill(value)
+        await input.blur()
+        expect(await input.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth), `${field} shows ${value} whole`).toBe(true)
+      }
+      await at('configure-large-amounts')
       await app.back()
 
       await app.home.openLink('notice')
@@ -365,9 +381,11 @@ export const WALKS: Walk[] = [
       await app.top.getByRole('button', { name: '提现', exact: true }).click()
       await app.expectPage('pages/apply/apply')
       await at('apply')
+      // one SMS code per number a minute: the payout binding above sent one
+      await backend.advanceClock(61_000)
       await app.top.locator('[data-test="money"]').fill('10.00')
       await app.top.getByRole('button', { name: '提交申请' }).click()
-      await expect(popup(app)).toBeVisible()
+      await expect(app.page.locator('[data-test="code-popup"]')).toBeVisible()
       await at('apply-code')
     },
   },

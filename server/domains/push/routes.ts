@@ -67,6 +67,9 @@ export const routes: Routes = {
         )
         .get(cid, caller.merchant.id, t - SESSION_TTL_MS)
       if (holder) return refuse(Code.conflict, '该设备已在其他店铺登录接收通知，请先在该店铺退出登录')
+      const before = db.prepare('SELECT merchant_id FROM push_devices WHERE cid = ?').get(cid) as { merchant_id: number } | undefined
+      // what waited for the phone was another shop's news
+      if (before && before.merchant_id !== caller.merchant.id) ctx.hub.forget(cid)
       db.transaction(() => {
         db.prepare('DELETE FROM push_devices WHERE cid = ?').run(cid)
         db.prepare(

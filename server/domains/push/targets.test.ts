@@ -79,6 +79,17 @@ describe('a session that ends takes its client ids along', () => {
     expect(cids(RESTAURANT)).toEqual([kept])
     expect(await order()).toEqual({ delivered: 0, queued: 1 })
   })
+
+  it("does not hand another shop's waiting order to the phone that moves to this shop", async () => {
+    const cid = await register(await s.signIn(GOODS), 'Shared phone')
+    // an order just before the goods shop's session runs out; the restaurant signs in on the same phone after
+    s.advance(SESSION_TTL_MS - 60_000)
+    expect(await order(GOODS)).toEqual({ delivered: 0, queued: 1 })
+    s.advance(120_000)
+    const r = await s.call('others', 'push', { cid, device_type: 2 }, await s.signIn(RESTAURANT))
+    expect(r.code).toBe(200)
+    expect(await hearsNothing(cid)).toEqual([])
+  })
 })
 
 describe('client ids per merchant', () => {
