@@ -24,6 +24,8 @@ function signsIn(reply: FuzzReply): boolean {
 export interface FuzzContext {
   /** Calls sent to `path` so far. */
   sent(path: string): number
+  /** The request bodies of the calls sent to `path`, parsed. */
+  bodies(path: string): unknown[]
   /** Whether the request client completed the calls to `path` (false for a session that ended). */
   completed(path: string): boolean
   /** Lets replies and their continuations run. */
@@ -152,6 +154,16 @@ const OFFER = {
   remark: '',
 }
 
+/** Every order action names one order by a finite number id (never null, a text or nothing). */
+const namesOrders = (ctx: FuzzContext) => {
+  for (const path of [API.order.acceptOrder, API.order.refuseOrder, API.order.provideMeal]) {
+    for (const body of ctx.bodies(path)) {
+      const id = (body as { order_id?: unknown } | undefined)?.order_id
+      expect(typeof id === 'number' && Number.isFinite(id), `${path} names order ${JSON.stringify(body)}`).toBe(true)
+    }
+  }
+}
+
 /** A guard set by a tap is free again once its call was refused (a success may keep it: the page goes back). */
 const freedOnRefusal = (path: string, guard: (vm: any) => boolean, label: string) => (vm: any, ctx: FuzzContext) => {
   if (ctx.sent(path) === 1 && ctx.completed(path) && !succeeds(ctx.replies(path)[0])) expect(guard(vm), label).toBe(false)
@@ -247,18 +259,25 @@ FUZZ_PAGES.push(
       await ctx.flush()
       vm.acceptOrder(41)
       vm.lfClick(42)
+      // whatever the list holds, as its cards would: the first row's own id
+      const first = vm.state.list[0]
+      if (first) vm.acceptOrder(first.id)
       await ctx.flush()
       ctx.confirm()
       await ctx.flush()
       vm.tabClick(0)
     },
+    check: (_vm, ctx) => namesOrders(ctx),
   },
   {
     address: PAGE.orderDetail,
     stored: { order: ORDER },
     replies: { [API.order.acceptOrder]: { tip: '接单成功' }, [API.order.refuseOrder]: null },
     act: (vm) => vm.rtClick(),
-    check: freed(API.order.acceptOrder, (vm) => vm.state.isSubmit, 'the buttons are free after an accept'),
+    check: (vm, ctx) => {
+      freed(API.order.acceptOrder, (vm) => vm.state.isSubmit, 'the buttons are free after an accept')(vm, ctx)
+      namesOrders(ctx)
+    },
   },
   // catalogue
   {
@@ -517,6 +536,131 @@ FUZZ_PAGES.push(
       vm.send()
       Object.assign(vm.state, { accout: 'wang@alipay.test', name: '王小明', code: '246810' })
       vm.submite()
+    },
+  },
+)
+
+const COUPON = { id: '5', amount: '10.00', num: 20, status: 1 }
+const COUPON_DETAIL = { amount: '10.00', num: '20', limit_amount: '50.00', effective_time: '30', descriptions: '满50元可用', status: 1 }
+const CLAIM = {
+  id: '9',
+  user: { avatar: 'https://img.quova.test/u9.png', nickname: '顾客小李' },
+  amount: '10.00',
+  create_time: '2026-12-20 12:00:00',
+  coupon_status: 0,
+  effective_time: '2027-01-19 12:00:00',
+  use_time: '',
+}
+
+FUZZ_PAGES.push(
+  // vouchers, red envelopes, their claims, full-reduction activities
+  {
+    address: PAGE.redEnvelopes,
+    query: 'type=dyj',
+    replies: { [API.operate.mer]: { list: [COUPON, { ...COUPON, id: '6', status: 2 }], total_page: 2 } },
+    act: (_vm, ctx) => ctx.reachBottom(),
+  },
+  {
+    address: PAGE.redEnvelopes,
+    query: 'type=kbhb',
+    replies: { [API.operate.mapList]: { list: [{ ...COUPON, num: -1 }], total_page: 2 } },
+    act: (_vm, ctx) => ctx.reachBottom(),
+  },
+  {
+    address: PAGE.addRedEnvelopes,
+    query: 'type=dyj&id=5',
+    replies: { [API.operate.merEdit]: COUPON_DETAIL, [API.operate.merSave]: null },
+    act: async (vm, ctx) => {
+      await ctx.flush()
+      vm.submit()
+    },
+    check: freedOnRefusal(API.operate.merSave, (vm) => vm.state.isSubmit, 'the submit button is free after a refusal'),
+  },
+  {
+    address: PAGE.addRedEnvelopes,
+    query: 'type=kbhb&id=6',
+    replies: { [API.operate.mapEdit]: { res_line: ['5', '10', '20'], coupon_info: COUPON_DETAIL }, [API.operate.mapSave]: null },
+    act: async (vm, ctx) => {
+      await ctx.flush()
+      vm.moneyClick()
+      vm.confirm(vm.state.moneyList[0])
+      vm.dayInput('30')
+      vm.submit()
+    },
+    check: freedOnRefusal(API.operate.mapSave, (vm) => vm.state.isSubmit, 'the submit button is free after a refusal'),
+  },
+  {
+    address: PAGE.drawRecord,
+    query: 'type=dyj&id=5',
+    replies: { [API.operate.merGetList]: { list: [CLAIM, { ...CLAIM, id: '10', coupon_status: 1, use_time: '2026-12-21 18:00:00' }], total_page: 2 } },
+    act: (_vm, ctx) => ctx.reachBottom(),
+  },
+  {
+    address: PAGE.drawRecord,
+    query: 'type=kbhb&id=6',
+    replies: { [API.operate.mapGetList]: { list: [{ ...CLAIM, coupon_status: 2 }], total_page: 2 } },
+    act: (_vm, ctx) => ctx.reachBottom(),
+  },
+  { address: PAGE.drawRecordDetail, query: 'type=dyj', stored: { mer: CLAIM }, replies: {} },
+  { address: PAGE.drawRecordDetail, query: 'type=kbhb', stored: { map: { ...CLAIM, coupon_status: 1 } }, replies: {} },
+  {
+    address: PAGE.activities,
+    replies: {
+      [API.operate.reduction]: {
+        list: [
+          { id: '3', limit_amount: '100', amount: '20', activity_status: 0 },
+          { id: '4', limit_amount: '200', amount: '50', activity_status: -1 },
+        ],
+        total_page: 2,
+      },
+    },
+    act: (_vm, ctx) => ctx.reachBottom(),
+  },
+  {
+    address: PAGE.addActivities,
+    query: 'id=3',
+    // 2026-12-23 and 2027-01-01 in Shanghai, in seconds
+    replies: { [API.operate.activityEdit]: { start_time: 1797955200, end_time: 1798732800, amount: '20', limit_amount: '100' }, [API.operate.activity]: null },
+    act: async (vm, ctx) => {
+      await ctx.flush()
+      vm.selectTime('end')
+      vm.pickerValue()
+      vm.cancel()
+      vm.submite()
+    },
+    check: freedOnRefusal(API.operate.activity, (vm) => vm.state.isSubmite, 'the submit button is free after a refusal'),
+  },
+  // sign-in pages not fuzzed before
+  { address: PAGE.explain, replies: {} },
+  {
+    address: PAGE.bindPhone,
+    query: 'id=wx-union-1',
+    replies: { [API.others.send_sms]: null, [API.others.login]: SESSION },
+    act: async (vm, ctx) => {
+      Object.assign(vm.state, { tel: '13800000001', code: '246810' })
+      vm.send()
+      await ctx.flush()
+      vm.submite()
+    },
+    check: (vm, ctx) => {
+      const replies = ctx.replies(API.others.login)
+      if (ctx.sent(API.others.login) > 0 && ctx.completed(API.others.login) && !signsIn(replies[0])) {
+        expect(vm.state.isSubmite, 'the bind button is free').toBe(false)
+      }
+    },
+  },
+)
+
+FUZZ_PAGES.push(
+  // calls no endpoint itself: its taps, under the other pages' replies (the push registration)
+  {
+    address: PAGE.alertCheck,
+    replies: { [API.others.push]: null },
+    act: async (vm, ctx) => {
+      await vm.allow()
+      await vm.playSound()
+      await vm.notify()
+      await ctx.flush()
     },
   },
 )

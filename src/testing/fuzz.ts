@@ -58,6 +58,9 @@ const tricky = fc.constantFrom(
   '-1',
   '1.5',
   '😀',
+  // a decimal text beyond the largest double, and a lone surrogate (no UTF-8 form)
+  '9'.repeat(309),
+  '5\ud800',
 )
 
 /** Any JSON value, with the tricky texts and the keys that shadow object methods. */
@@ -134,20 +137,26 @@ export function replyAround(sample: unknown): fc.Arbitrary<FuzzReply> {
  * Replaces the memory platform's transport with the web one, answering each path from `replies`
  * (path → what comes back). A path not given answers 404, as the memory transport does.
  */
-export function hostileTransport(m: MemoryPlatform, base: string, replies: Record<string, FuzzReply | FuzzReply[]>): { sent: string[] } {
+export function hostileTransport(
+  m: MemoryPlatform,
+  base: string,
+  replies: Record<string, FuzzReply | FuzzReply[]>,
+): { sent: string[]; bodies: Array<{ path: string; body: unknown }> } {
   const sent: string[] = []
+  const bodies: Array<{ path: string; body: unknown }> = []
   const queues = new Map(Object.entries(replies).map(([p, r]) => [p, Array.isArray(r) ? [...r] : [r]]))
-  const fetchImpl = (async (input: RequestInfo | URL) => {
+  const fetchImpl = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input)
     const path = url.startsWith(base) ? url.slice(base.length) : url
     sent.push(path)
+    bodies.push({ path, body: typeof init?.body === 'string' ? parseBody(init.body) : undefined })
     const queue = queues.get(path)
     const reply = queue ? (queue.length > 1 ? queue.shift()! : queue[0]) : { status: 404, text: 'not found' }
     // the transport reads only the status and the text
     return { status: reply.status, text: async () => reply.text } as unknown as Response
   }) as typeof fetch
   m.platform.http = createWebHttp(fetchImpl, () => Promise.resolve())
-  return { sent }
+  return { sent, bodies }
 }
 
 /** Whether the request client completes a call given this reply (it never does for 400, 401 and a 402 away from home). */
@@ -160,7 +169,7 @@ export function completes(reply: FuzzReply): boolean {
 }
 
 /** Texts a merchant must never read: what a program prints for a value it could not show. */
-export const GARBAGE = /\[object |\bundefined\b|\bNaN\b/
+export const GARBAGE = /\[object |\bundefined\b|\bNaN\b|\bInfinity\b|Invalid Date/
 
 /** Collects unhandled rejections while `run` runs (they would otherwise fail the whole file, not the case). */
 export async function catchUnhandled(run: () => Promise<void>): Promise<unknown[]> {

@@ -528,3 +528,20 @@ describe('switching tabs', () => {
     expect(new Set(listed()).size).toBe(15)
   })
 })
+
+describe('ids beyond the finite range', () => {
+  it('two such orders stay two cards, and neither sends an action', async () => {
+    const v = await open()
+    const huge = (d: string) => ({ id: d.repeat(309), status: 10, store_order_no: 7, order_info: [] })
+    m.http.reply(P.list, ok({ list: [huge('9'), huge('8')], total_page: 1 }))
+    v.tabClick(1)
+    await flush()
+    expect(v.state.list).toHaveLength(2)
+    expect(v.state.list.map((r) => r.id)).toEqual([undefined, undefined])
+    v.acceptOrder(v.state.list[0]!.id as number)
+    v.lfClick(v.state.list[1]!.id as number)
+    await flush()
+    expect(m.http.sent(P.accept)).toHaveLength(0)
+    expect(m.http.sent(P.refuse)).toHaveLength(0)
+  })
+})

@@ -154,6 +154,8 @@ export default definePage((page) => {
    * list wherever it stands by then, and a nearly empty list reads on.
    */
   function act(id: number, call: () => Promise<string>): void {
+    // an order whose reply gave no usable id cannot be named to the backend
+    if (typeof id !== 'number') return
     const row = rowOf(id)
     if (!row || row.isSubmit || busy.has(id)) return
     const wasWaiting = row.status === OrderStatus.waiting
