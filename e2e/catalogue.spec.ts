@@ -33,7 +33,7 @@ test('a new dish with a picture waits for review, is approved, published and the
   await app.toasts.expect('请选择菜品分类')
 
   await app.editor.fill({ sorts: '中式炒菜', genre: '热菜', name: '酸菜鱼', price: '58', minPrice: '46.4', stock: '20', describe: '老坛酸菜，现杀黑鱼', picture: true })
-  await expect(app.editor.promotion).toHaveValue('80.00%')
+  await expect(app.editor.promotion).toHaveText('80.00%')
   await app.editor.submit()
   await app.toasts.expect('提交成功，请等待审核', { success: true })
   await app.expectPage('pages/onSale/onSale')

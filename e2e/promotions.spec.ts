@@ -38,8 +38,8 @@ test('a full-reduction activity starting today is created and shows as running',
   await p.pickDate('end')
   const [y, mo, d] = phoneToday().split('-')
   const shown = `${y}年${mo}月${d}日`
-  await expect(p.activityField('start')).toHaveValue(shown)
-  await expect(p.activityField('end')).toHaveValue(shown)
+  await expect(p.activityField('start')).toHaveText(shown)
+  await expect(p.activityField('end')).toHaveText(shown)
   await p.submitActivity()
   await app.toasts.expect('提交成功', { success: true })
   await app.expectPage('pages/activities/activities')
@@ -51,7 +51,7 @@ test('a full-reduction activity starting today is created and shows as running',
   await mine.click()
   await app.expectPage('pages/addActivities/addActivities')
   await expect(p.activityField('min')).toHaveValue('80.55')
-  await expect(p.activityField('start')).toHaveValue(shown)
+  await expect(p.activityField('start')).toHaveText(shown)
 })
 
 test('a voucher is created withheld: the list shows it greyed and its editor has 不发放 chosen', async ({ app }) => {

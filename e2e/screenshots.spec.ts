@@ -69,7 +69,7 @@ test('screenshots: privacy popup, login, dashboard, user centre', async ({ app }
 
   await app.user.open('账号管理')
   await app.expectPage('pages/account/account')
-  await expect(app.account.payoutValue).toHaveValue('还未绑定')
+  await expect(app.account.payoutValue).toHaveText('还未绑定')
   await snap(app, 'account')
 
   await app.account.openPayout()

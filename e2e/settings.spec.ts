@@ -22,14 +22,14 @@ test('the profile is edited and saved with one new store picture, uploaded and t
   await app.home.name.click()
   const profile = app.shopSet
   await profile.expectLoaded(GOODS_SHOP_NAME)
-  await expect(profile.pickerText('area')).toHaveValue('上海市上海市静安区')
-  await expect(profile.pickerText('rebate')).toHaveValue('便利店/9折以上')
-  await expect(profile.pickerText('end')).toHaveValue('2027-12-31')
+  await expect(profile.pickerText('area')).toHaveText('上海市上海市静安区')
+  await expect(profile.pickerText('rebate')).toHaveText('便利店/9折以上')
+  await expect(profile.pickerText('end')).toHaveText('2027-12-31')
   await expect(profile.storePictures).toHaveCount(2)
 
   await profile.field('name').fill('Quova便利店（南京西路店）')
   await profile.chooseRegion('重庆市', '县', '城口县')
-  await expect(profile.pickerText('area')).toHaveValue('重庆市县城口县')
+  await expect(profile.pickerText('area')).toHaveText('重庆市县城口县')
   await profile.addStorePicture({ name: 'front.png', mimeType: 'image/png', buffer: makePng(120, [220, 80, 60], [250, 200, 90]) })
   await expect(profile.storePictures).toHaveCount(3)
   await expect(profile.storePictures.nth(2)).toHaveAttribute('src', /^blob:/)
@@ -55,7 +55,7 @@ test('the profile is edited and saved with one new store picture, uploaded and t
   // opened again, the new picture comes from the image host
   await app.home.name.click()
   await profile.expectLoaded('Quova便利店（南京西路店）')
-  await expect(profile.pickerText('area')).toHaveValue('重庆市县城口县')
+  await expect(profile.pickerText('area')).toHaveText('重庆市县城口县')
   await expect(profile.storePictures.nth(2)).toHaveAttribute('src', pictures[2])
   await expect.poll(() => profile.storePictures.nth(2).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(120)
 })

@@ -60,7 +60,7 @@ test('binding an Alipay account, then changing it', async ({ app, backend }) => 
   await app.user.open('账号管理')
   await app.expectPage('pages/account/account')
   await expect(app.account.payoutLabel).toHaveText('绑定支付宝')
-  await expect(app.account.payoutValue).toHaveValue('还未绑定')
+  await expect(app.account.payoutValue).toHaveText('还未绑定')
 
   await app.account.openPayout()
   await app.expectPage('pagesA/bindAlipay/bindAlipay')
@@ -72,7 +72,7 @@ test('binding an Alipay account, then changing it', async ({ app, backend }) => 
   // back one page, which shows the bound account
   await app.expectPage('pages/account/account')
   await expect(app.account.payoutLabel).toHaveText('修改支付宝')
-  await expect(app.account.payoutValue).toHaveValue('wang.jianguo@example.com')
+  await expect(app.account.payoutValue).toHaveText('wang.jianguo@example.com')
 
   await app.account.openPayout()
   await app.expectPage('pagesA/editAlipay/editAlipay')
@@ -86,5 +86,5 @@ test('binding an Alipay account, then changing it', async ({ app, backend }) => 
 
   await app.expectPage('pages/account/account')
   await expect(app.account.payoutLabel).toHaveText('修改支付宝')
-  await expect(app.account.payoutValue).toHaveValue('13912345678')
+  await expect(app.account.payoutValue).toHaveText('13912345678')
 })

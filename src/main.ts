@@ -4,6 +4,7 @@ import { createApp } from 'vue'
 import './styles/tokens.css'
 import './styles/index.css'
 import './styles/blocks.css'
+import './styles/access.css'
 import { installPlatform } from './platform'
 import { inNativeShell } from './platform/shell'
 import type { Platform } from './platform/types'
@@ -15,6 +16,8 @@ import { log } from './common/log'
 import type { StorageKeys } from './common/storage'
 import { HTTP_REQUEST_URL } from './static/utils/config'
 import Shell from './app/shell.vue'
+import { installFocusKeeper, isShown } from './app/focusKeeper'
+import { installKitAccess } from './app/kitAccess'
 // a file of its own, never a data: address (the Content-Security-Policy allows media from 'self')
 import chimeUrl from './assets/alert/new-order.wav?no-inline'
 // the entry page is drawn at every start: bundle it with the boot code instead of fetching it
@@ -33,27 +36,14 @@ function start(platform: Platform): void {
   onShow()
   void nav.reLaunch(`/${ENTRY_PAGE}`)
   app.mount('#app')
+  installKitAccess()
+  installFocusKeeper({
+    currentPage: () => [...document.querySelectorAll<HTMLElement>('section.app-page')].find(isShown) ?? null,
+    pageTarget: (page) => [...page.querySelectorAll<HTMLElement>('h1, main')].find(isShown) ?? null,
+  })
 }
 
-if (inNativeShell()) {
-  // the phone's adapters and their plugins are fetched only inside the shell
-  void import('./platform/native')
-    .then(({ createNativePlatform }) =>
-      createNativePlatform({
-        navigator: nav,
-        versionName: VERSION_NAME,
-        soundUrl: chimeUrl,
-        // the session record is a credential: the secure store, not plain preferences
-        secureKeys: ['userInfo'] satisfies Array<keyof StorageKeys>,
-      }),
-    )
-    .then((phone) => {
-      start(phone)
-      phone.started()
-      phone.onAppState((active) => (active ? onShow() : onHide()))
-    })
-    .catch((e: unknown) => log.error('the phone platform failed to start', e instanceof Error ? e.stack || e.message : e))
-} else {
+function startWeb(): void {
   start(
     createWebPlatform({
       navigator: nav,
@@ -68,4 +58,32 @@ if (inNativeShell()) {
     if (document.visibilityState === 'visible') onShow()
     else onHide()
   })
+}
+
+if (inNativeShell()) {
+  // the phone's adapters and their plugins are fetched only inside the shell
+  void import('./platform/native')
+    .then(({ createNativePlatform }) =>
+      createNativePlatform({
+        navigator: nav,
+        versionName: VERSION_NAME,
+        soundUrl: chimeUrl,
+        // the session record is a credential: the secure store, not plain preferences
+        secureKeys: ['userInfo'] satisfies Array<keyof StorageKeys>,
+      }),
+    )
+    .then(
+      (phone) => {
+        start(phone)
+        phone.started()
+        phone.onAppState((active) => (active ? onShow() : onHide()))
+      },
+      (e: unknown) => {
+        // a merchant with a broken shell still gets an app: the WebView's own facilities
+        log.error('the phone platform failed to start; running on the browser\'s', e instanceof Error ? e.stack || e.message : e)
+        startWeb()
+      },
+    )
+} else {
+  startWeb()
 }

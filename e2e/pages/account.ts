@@ -15,7 +15,7 @@ export class Account {
     return this.view.locator('[data-test="alipay-text"]')
   }
 
-  /** The payout row's read-only field: the bound account, or "还未绑定". */
+  /** The payout row's value: the bound account, or "还未绑定". */
   get payoutValue(): Locator {
     return this.view.locator('[data-test="alipay-account"]')
   }

@@ -83,7 +83,7 @@ export class Editor {
     await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(name)
     await picker.locator('.van-picker__confirm').click()
     await expect(picker).toBeHidden()
-    await expect(this.view.locator(`[data-test="${row}"] input`)).toHaveValue(name)
+    await expect(this.view.locator(`[data-test="${row}"] .editor__value`)).toHaveText(name)
   }
 
   async fill(f: { sorts: string; genre: string; name?: string; price: string; minPrice: string; stock: string; describe?: string; picture?: boolean }): Promise<void> {

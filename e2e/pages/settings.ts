@@ -28,9 +28,9 @@ export class ShopProfile extends SettingsPage {
     await expect(this.field('name')).toHaveValue(name)
   }
 
-  /** The read-only text of a picker row ("rebate", "area", "end"). */
+  /** The value a picker row shows as text ("rebate", "area", "end"). */
   pickerText(row: 'rebate' | 'area' | 'end'): Locator {
-    return this.field(row).locator('input')
+    return this.field(row).locator('.shop-set__value')
   }
 
   get storePictures(): Locator {

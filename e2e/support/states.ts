@@ -5,6 +5,9 @@
 import { expect } from '@playwright/test'
 import type { App } from '../pages/app'
 import { GOODS_SHOP, RESTAURANT, type Backend } from '../pages/backend'
+import { PRINTER_QUESTION } from '../pages/home'
+import { PUSH_QUESTION } from '../pages/login'
+import { LOGOUT_QUESTION } from '../pages/user'
 
 export type At = (state: string) => Promise<void>
 
@@ -39,7 +42,7 @@ async function goodsShop(app: App, backend: Backend): Promise<void> {
 
 export const WALKS: Walk[] = [
   {
-    title: 'signed out: privacy, login, agreements',
+    title: 'signed out: privacy, login, agreements, the questions after a sign-in',
     walk: async (app, _backend, at) => {
       await app.open()
       await expect(app.home.privacyPopup).toBeVisible()
@@ -59,6 +62,16 @@ export const WALKS: Walk[] = [
       await app.login.link('忘记密码').click()
       await expect(app.login.field('请输入新密码')).toBeVisible()
       await at('login-reset')
+      // the modals after a first sign-in of a shop without a printer
+      await app.back()
+      await app.home.tapLogin()
+      if (!(await app.login.field('请输入手机号').isVisible())) await app.login.link('验证码登录').click()
+      await app.login.withSmsCode(GOODS_SHOP)
+      await app.modal.expect(PUSH_QUESTION)
+      await at('login-push-question')
+      await app.modal.answer('同意')
+      await app.modal.expect(PRINTER_QUESTION)
+      await at('home-printer-reminder')
     },
   },
   {
@@ -135,6 +148,10 @@ export const WALKS: Walk[] = [
       await app.tabbar.go('我的')
       await expect(app.user.shopName).not.toBeEmpty()
       await at('user-centre')
+      await app.user.signOutButton.click()
+      await app.modal.expect(LOGOUT_QUESTION)
+      await at('user-sign-out-question')
+      await app.modal.answer('取消')
       await app.user.open('关于我们')
       await app.expectPage('pages/protocol/protocol')
       await at('about')

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { h, onMounted, reactive, type Component } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createNavigator } from './navigator'
 import { definePage, type PageContext, type PageEntry, type TitleBar } from './page'
 import Shell from './shell.vue'
@@ -126,15 +126,17 @@ describe('shell', () => {
     expect(t.frame('pages/login/login').find('.app-title-bar').exists()).toBe(false)
   })
 
-  it('shows a title the page sets once it has it', async () => {
+  it('shows a title the page sets once it has it, with no empty heading before; the document title follows', async () => {
     const t = await start()
     await t.nav.navigateTo('/pages/protocol/protocol?type=1')
     await t.settle()
-    const title = () => t.frame('pages/protocol/protocol').find('.app-title-text').text()
-    expect(title()).toBe('')
+    const heading = () => t.frame('pages/protocol/protocol').find('.app-title-text')
+    expect(heading().exists()).toBe(false)
     contexts['pages/protocol/protocol'].setTitle('隐私协议')
     await t.settle()
-    expect(title()).toBe('隐私协议')
+    expect(heading().element.tagName).toBe('H1')
+    expect(heading().text()).toBe('隐私协议')
+    await vi.waitFor(() => expect(document.title).toMatch(/^隐私协议 - /))
   })
 
   it('hands the placeholder the address it stands for', async () => {

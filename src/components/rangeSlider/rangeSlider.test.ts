@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { dragTo, nearer, valueAt } from './rangeSlider'
+import { dragTo, keyStep, nearer, valueAt } from './rangeSlider'
 
 it.each([
   [100, 100, 400, 0],
@@ -27,4 +27,23 @@ it.each([
   [[20, 20], 30, 'max'],
 ] as const)('a tap on %j at %i moves the %s handle', (values, at, handle) => {
   expect(nearer(values, at)).toBe(handle)
+})
+
+it.each([
+  { values: [17, 36], handle: 'min', key: 'ArrowRight', to: [18, 36] },
+  { values: [17, 36], handle: 'min', key: 'ArrowDown', to: [16, 36] },
+  { values: [17, 36], handle: 'max', key: 'PageUp', to: [17, 38] },
+  { values: [17, 36], handle: 'max', key: 'PageDown', to: [17, 34] },
+  // a handle stops at the other one and at the ends of the bar
+  { values: [20, 20], handle: 'min', key: 'ArrowUp', to: [20, 20] },
+  { values: [0, 36], handle: 'min', key: 'ArrowLeft', to: [0, 36] },
+  { values: [17, 96], handle: 'max', key: 'PageUp', to: [17, 96] },
+  { values: [17, 36], handle: 'min', key: 'Home', to: [0, 36] },
+  { values: [17, 36], handle: 'max', key: 'End', to: [17, 96] },
+  { values: [17, 36], handle: 'min', key: 'End', to: [36, 36] },
+  // a handle left between steps by a drag moves from its nearest step
+  { values: [17.6, 36], handle: 'min', key: 'ArrowRight', to: [19, 36] },
+  { values: [17, 36], handle: 'min', key: 'Enter', to: null },
+] as const)('$key on the $handle handle of $values gives $to', ({ values, handle, key, to }) => {
+  expect(keyStep(values, handle, key, 0, 96)).toEqual(to)
 })

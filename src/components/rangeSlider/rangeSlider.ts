@@ -24,3 +24,18 @@ export function nearer(values: readonly [number, number], value: number): Handle
   if (dLo === dHi) return value > hi ? 'max' : 'min'
   return dLo < dHi ? 'min' : 'max'
 }
+
+/**
+ * The pair after a key press on one handle: the arrows move it one step, Page Up/Down two (an
+ * hour of half-hour steps), Home/End to the end of its range; `null` for any other key.
+ */
+export function keyStep(values: readonly [number, number], handle: Handle, key: string, min: number, max: number): [number, number] | null {
+  const steps: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1, PageUp: 2, PageDown: -2 }
+  const at = handle === 'min' ? values[0] : values[1]
+  let to: number
+  if (key === 'Home') to = min
+  else if (key === 'End') to = max
+  else if (key in steps) to = Math.round(at) + steps[key]!
+  else return null
+  return dragTo(values, handle, Math.min(max, Math.max(min, to)))
+}

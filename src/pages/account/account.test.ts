@@ -99,15 +99,15 @@ it('"设置/修改密码" opens the login screen in its reset mode', async () =>
   expect(top.query).toEqual({ type: 'wjmm' })
 })
 
-it('draws "账号管理" with the password row and the payout row showing text and account read-only', async () => {
+it('draws "账号管理" with the password row and the payout row showing text and account', async () => {
   const vm = await open(ok({ list: ACCOUNTS }))
   const w = mount(view, { props: { vm }, global: { components: { VanCell: Cell, VanCellGroup: CellGroup } } })
   expect(w.find('.my-nav-title').text()).toBe('账号管理')
   expect(w.find('[data-test="password"]').text()).toContain('设置/修改密码')
   expect(w.find('[data-test="alipay-text"]').text()).toBe('修改支付宝')
-  const field = w.find<HTMLInputElement>('[data-test="alipay-account"]')
-  expect(field.element.value).toBe('first@example.test')
-  expect(field.element.readOnly).toBe(true)
+  // the account is shown as text: the row is one button, with no field inside it
+  expect(w.find('[data-test="alipay-account"]').text()).toBe('first@example.test')
+  expect(w.find('[data-test="alipay"]').find('input').exists()).toBe(false)
   await w.find('[data-test="alipay"]').trigger('click')
   await flush()
   expect(routes(m).at(-1)).toBe('pagesA/editAlipay/editAlipay')

@@ -317,6 +317,37 @@ describe('order actions', () => {
   })
 
   it.each([
+    { leaves: 2, rows: 4, focus: 3 },
+    { leaves: 1, rows: 4, focus: 2 },
+    { leaves: 4, rows: 4, focus: 3 },
+    { leaves: 1, rows: 1, focus: null },
+  ])('after order $leaves of $rows leaves, focus goes to card $focus (null: the heading)', async ({ leaves, rows, focus }) => {
+    orders.add(rows, 10)
+    const v = await open()
+    v.acceptOrder(leaves)
+    await flush()
+    expect(listed()).not.toContain(leaves)
+    expect(v.state.focusAfterLeave).toEqual({ id: focus, serial: 1 })
+  })
+
+  it('a failed action moves no focus; each departure is a new one, even to the same card', async () => {
+    orders.add(3, 10)
+    const v = await open()
+    m.http.reply(P.accept, refused('网络繁忙'), orders.action(10, 20, () => ok({ tip: '接单成功' })))
+    v.acceptOrder(3)
+    await flush()
+    expect(v.state.focusAfterLeave.serial).toBe(0)
+    v.acceptOrder(3)
+    await flush()
+    expect(v.state.focusAfterLeave).toEqual({ id: 2, serial: 1 })
+    v.lfClick(2)
+    await flush()
+    m.ui.openModal!.answer('confirm')
+    await flush()
+    expect(v.state.focusAfterLeave).toEqual({ id: 1, serial: 2 })
+  })
+
+  it.each([
     { shown: 3, appended: true },
     { shown: 4, appended: false },
   ])('with $shown shown and more pages, accepting one reads on: $appended', async ({ shown, appended }) => {

@@ -68,6 +68,12 @@ export default definePage((page) => {
     deviceShow: false,
     setNum: 0,
     topPad: 0,
+    /**
+     * Where keyboard focus goes once an order has left the list: the card that took its place
+     * (the next one, else the one before), or `null` for the list's heading. `serial` changes
+     * with every departure, so the view acts on each.
+     */
+    focusAfterLeave: { id: null as number | null, serial: 0 },
     /** "待接单" and "待出餐"/"待确认" of today, from the dashboard's `order_count`. */
     counts: { waiting: undefined as number | undefined, meal: undefined as number | undefined },
     /** Moves when coming back has lost the place in the list: the view scrolls to the top. */
@@ -170,7 +176,11 @@ export default definePage((page) => {
       (title) => {
         busy.delete(id)
         platform.ui.toast({ title, icon: 'success' })
+        const ids = state.list.map((r) => r.id)
+        const at = ids.indexOf(id)
         pager.remove(id)
+        const next = at < 0 ? undefined : (ids[at + 1] ?? ids[at - 1])
+        state.focusAfterLeave = { id: next ?? null, serial: state.focusAfterLeave.serial + 1 }
         if (wasWaiting) newOrderAlert.report({ kind: 'handled' })
         readCounts()
         if (state.list.length <= REFILL_AT && state.page < state.total) void pager.more()

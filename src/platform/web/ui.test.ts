@@ -97,4 +97,41 @@ describe('web feedback', () => {
     expect(await second).toEqual({ confirm: true, cancel: false })
     expect(o.open).toHaveLength(0)
   })
+
+  it('reads every message out once through the one status region, and hides the drawn toast from screen readers', async () => {
+    const ui = createWebUi(fakeOverlays().overlays)
+    const regions = () => [...document.querySelectorAll('[role="status"]')]
+    ui.toast({ title: '保存成功', icon: 'success', duration: 0 })
+    await flush()
+    await new Promise((r) => setTimeout(r, 60))
+    expect(regions().map((r) => r.textContent)).toEqual(['保存成功'])
+    expect(regions()[0]!.getAttribute('aria-live')).toBe('polite')
+    const drawn = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
+    expect(drawn.map((el) => el.textContent)).toContain('保存成功')
+    for (const el of drawn) expect([el.getAttribute('role'), el.getAttribute('tabindex'), el.getAttribute('aria-hidden')]).toEqual([null, null, 'true'])
+
+    // the same message again is emptied first, so that it is read again
+    ui.toast({ title: '保存成功', icon: 'none', duration: 0 })
+    expect(regions()[0]!.textContent).toBe('')
+    await new Promise((r) => setTimeout(r, 60))
+    expect(regions()[0]!.textContent).toBe('保存成功')
+  })
+
+  it.each([
+    { title: '', content: '是否退出当前账号？', name: '是否退出当前账号？', description: null },
+    { title: '提示', content: '您还未绑定打印机,无法打印订单', name: '提示', description: '您还未绑定打印机,无法打印订单' },
+  ])('names the modal "$name" by an element, not by its text', async ({ title, content, name, description }) => {
+    const ui = createWebUi(fakeOverlays().overlays)
+    void ui.modal({ title, content })
+    await flush()
+    const dialog = document.querySelector<HTMLElement>('.van-dialog')!
+    const text = (attr: string) => {
+      const id = dialog.getAttribute(attr)
+      return id ? (document.getElementById(id)?.textContent?.trim() ?? 'missing') : null
+    }
+    expect(text('aria-labelledby')).toBe(name)
+    expect(text('aria-describedby')).toBe(description)
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await flush()
+  })
 })

@@ -8,6 +8,68 @@ type ToastHandle = ReturnType<typeof showToast>
 
 const DEFAULT_DURATION = 1500
 
+/**
+ * The one polite live region of the app: every toast is read out from here. Vant's toast is a
+ * popup (role "dialog", a Tab stop, no name): it is drawn for the eye only and hidden from the
+ * accessibility tree, so a message is announced once, as a status, without taking focus.
+ */
+export function createAnnouncer(doc: Document = document): { say(text: string): void; region: HTMLElement } {
+  // one region per document, whoever asks for it
+  let region = doc.querySelector<HTMLElement>('[data-q-announcer]')
+  if (!region) {
+    region = doc.createElement('div')
+    region.setAttribute('role', 'status')
+    region.setAttribute('aria-live', 'polite')
+    region.setAttribute('aria-atomic', 'true')
+    region.className = 'q-visually-hidden'
+    region.setAttribute('data-q-announcer', '')
+    doc.body.appendChild(region)
+  }
+  const live = region
+  let pending: ReturnType<typeof setTimeout> | undefined
+  return {
+    region: live,
+    say(text) {
+      // emptied first and filled a moment later: the same message twice in a row is read twice
+      live.textContent = ''
+      clearTimeout(pending)
+      pending = setTimeout(() => {
+        live.textContent = text
+      }, 50)
+    },
+  }
+}
+
+/** Toasts are drawn for the eye only (see createAnnouncer): no dialog role, no Tab stop. */
+function quietToasts(root: ParentNode): void {
+  for (const el of root.querySelectorAll<HTMLElement>('.van-toast[role], .van-toast[tabindex]')) {
+    el.removeAttribute('role')
+    el.removeAttribute('tabindex')
+    el.setAttribute('aria-hidden', 'true')
+  }
+}
+
+let dialogSerial = 0
+
+/**
+ * Vant's dialog puts its title or message *text* into `aria-labelledby`, which names nothing.
+ * Point it at the title element (or the message when there is no title) and describe it by
+ * the message.
+ */
+export function nameDialog(dialog: HTMLElement): void {
+  const title = dialog.querySelector<HTMLElement>('.van-dialog__header')
+  const message = dialog.querySelector<HTMLElement>('.van-dialog__message')
+  const serial = ++dialogSerial
+  if (message && !message.id) message.id = `q-dialog-message-${serial}`
+  if (title && !title.id) title.id = `q-dialog-title-${serial}`
+  const label = title?.textContent?.trim() ? title : message
+  if (label) dialog.setAttribute('aria-labelledby', label.id)
+  else dialog.removeAttribute('aria-labelledby')
+  if (message && label !== message) dialog.setAttribute('aria-describedby', message.id)
+  else dialog.removeAttribute('aria-describedby')
+  dialog.setAttribute('aria-modal', 'true')
+}
+
 export function createWebUi(overlays: Overlays): Ui {
   // separate toast instances, so that closing one never takes another with it
   allowMultipleToast(true)
@@ -15,6 +77,13 @@ export function createWebUi(overlays: Overlays): Ui {
   let message: ToastHandle | null = null
   // Vant has one dialog: a second modal waits for the first to be answered
   let modals: Promise<unknown> = Promise.resolve()
+  const announcer = createAnnouncer()
+  // Vant renders its toasts and its dialog into containers of their own under <body>
+  new MutationObserver(() => {
+    quietToasts(document.body)
+    const dialog = document.querySelector<HTMLElement>('.van-dialog[role="dialog"]')
+    if (dialog && !document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')) nameDialog(dialog)
+  }).observe(document.body, { childList: true, subtree: true, characterData: true })
 
   function showModal(opts: ModalOptions): Promise<ModalResult> {
     const showCancel = opts.showCancel !== false
@@ -64,6 +133,7 @@ export function createWebUi(overlays: Overlays): Ui {
       }
       const handle = opts.icon === 'success' ? showSuccessToast(options) : showToast({ ...options, type: 'text' })
       message = handle
+      announcer.say(opts.title)
     },
 
     modal(opts) {
