@@ -22,7 +22,8 @@ describe('relativeTime', () => {
     { created: '2026-12-25T11:57:00', text: '3分钟前' },
     // a phone clock slightly behind the backend's
     { created: '2026-12-25 12:00:40', text: '刚刚' },
-    { created: '2026-12-25 12:05:00', text: '' },
+    { created: '2026-12-25 12:05:00', text: '刚刚' },
+    { created: '2026-12-25 12:05:01', text: '' },
     { created: '2026-02-30 10:00:00', text: '' },
     { created: '2026-12-25 24:00:00', text: '' },
     { created: '', text: '' },

@@ -4,6 +4,8 @@ import { ref, type Ref } from 'vue'
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
+/** How far ahead of this phone's clock an order's time may be and still read as just placed. */
+const CLOCK_SKEW = 5 * MINUTE
 
 /** A local "YYYY-MM-DD HH:mm[:ss]" as the backend writes it; null for anything else (or a date that does not exist). */
 export function parseLocal(text: unknown): number | null {
@@ -18,15 +20,16 @@ export function parseLocal(text: unknown): number | null {
 }
 
 /**
- * How long ago `createTime` was at `now`: "刚刚" under a minute (and for a time slightly ahead, a
- * clock a little off), then whole minutes, hours, days; empty when the time cannot be read.
+ * How long ago `createTime` was at `now`: "刚刚" under a minute (and for a time a few minutes ahead:
+ * the phone's clock and the backend's are rarely the same), then whole minutes, hours, days; empty
+ * when the time cannot be read.
  */
 export function relativeTime(createTime: unknown, now: number): string {
   const at = parseLocal(createTime)
   if (at === null) return ''
   const ago = now - at
-  // more than a minute ahead: this phone's clock is wrong, and any figure would mislead
-  if (ago < -MINUTE) return ''
+  // further ahead than clocks usually drift: one of them is wrong, and any figure would mislead
+  if (ago < -CLOCK_SKEW) return ''
   if (ago < MINUTE) return '刚刚'
   if (ago < HOUR) return `${Math.floor(ago / MINUTE)}分钟前`
   if (ago < DAY) return `${Math.floor(ago / HOUR)}小时前`
