@@ -27,8 +27,9 @@ const config: CapacitorConfig = {
   plugins: {
     // the identity's status bar: white with dark text, above the pages rather than over them
     StatusBar: { overlaysWebView: false, style: 'LIGHT', backgroundColor: '#FFFFFF' },
-    // shown until the first page has been drawn (src/platform/native: started())
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#FFFFFF', showSpinner: false },
+    // shown until the first page has been drawn (src/platform/native: started()); should the app
+    // never get there, it goes after 10 s rather than hide a broken start for ever
+    SplashScreen: { launchAutoHide: true, launchShowDuration: 10000, backgroundColor: '#FFFFFF', showSpinner: false },
     PushNotifications: {
       // in the foreground the app announces an order with its own local notification
       presentationOptions: [],

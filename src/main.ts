@@ -43,25 +43,7 @@ function start(platform: Platform): void {
   })
 }
 
-if (inNativeShell()) {
-  // the phone's adapters and their plugins are fetched only inside the shell
-  void import('./platform/native')
-    .then(({ createNativePlatform }) =>
-      createNativePlatform({
-        navigator: nav,
-        versionName: VERSION_NAME,
-        soundUrl: chimeUrl,
-        // the session record is a credential: the secure store, not plain preferences
-        secureKeys: ['userInfo'] satisfies Array<keyof StorageKeys>,
-      }),
-    )
-    .then((phone) => {
-      start(phone)
-      phone.started()
-      phone.onAppState((active) => (active ? onShow() : onHide()))
-    })
-    .catch((e: unknown) => log.error('the phone platform failed to start', e instanceof Error ? e.stack || e.message : e))
-} else {
+function startWeb(): void {
   start(
     createWebPlatform({
       navigator: nav,
@@ -76,4 +58,32 @@ if (inNativeShell()) {
     if (document.visibilityState === 'visible') onShow()
     else onHide()
   })
+}
+
+if (inNativeShell()) {
+  // the phone's adapters and their plugins are fetched only inside the shell
+  void import('./platform/native')
+    .then(({ createNativePlatform }) =>
+      createNativePlatform({
+        navigator: nav,
+        versionName: VERSION_NAME,
+        soundUrl: chimeUrl,
+        // the session record is a credential: the secure store, not plain preferences
+        secureKeys: ['userInfo'] satisfies Array<keyof StorageKeys>,
+      }),
+    )
+    .then(
+      (phone) => {
+        start(phone)
+        phone.started()
+        phone.onAppState((active) => (active ? onShow() : onHide()))
+      },
+      (e: unknown) => {
+        // a merchant with a broken shell still gets an app: the WebView's own facilities
+        log.error('the phone platform failed to start; running on the browser\'s', e instanceof Error ? e.stack || e.message : e)
+        startWeb()
+      },
+    )
+} else {
+  startWeb()
 }

@@ -5,13 +5,15 @@ import { reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createNavigator, type AppNavigator } from '../app/navigator'
 import { definePage, type PageEntry } from '../app/page'
-import { MemoryPush, MemoryStorage } from './memory'
+import { MemoryNetwork, MemoryPush, MemoryStorage } from './memory'
 import { createOverlayStack, pressBack } from './native/back'
 import { fakePlugins } from './native/fakes'
+import { createNativeNetwork } from './native/network'
 import { createNativePush } from './native/push'
 import { openNativeStorage } from './native/storage'
-import type { KeyValueStorage, Push, PushMessage } from './types'
+import type { KeyValueStorage, Network, Push, PushMessage } from './types'
 import { mirrorHistory, type HistoryMirror } from './web/history'
+import { createWebNetwork } from './web/network'
 import { createWebPush } from './web/push'
 import { createWebStorage } from './web/storage'
 
@@ -327,5 +329,66 @@ describe.each(pushes)('push mapping: %s', (_name, make) => {
     t.push.createLocalNotification({ title: 'Quova到店商家版', content: '您有新的订单，请注意查收', payload: '1' })
     await t.tapLast()
     expect(clicked).toEqual([{ payload: '1', title: 'Quova到店商家版', content: '您有新的订单，请注意查收' }])
+  })
+})
+
+// ---------------------------------------------------------------- network state
+
+interface NetworkUnderTest {
+  network: Network
+  /** The system reports the connection as gone (false) or back (true). */
+  report(online: boolean): void
+}
+
+const networks: Array<[string, () => Promise<NetworkUnderTest>]> = [
+  [
+    'memory',
+    async () => {
+      const network = new MemoryNetwork()
+      return { network, report: (online) => network.set(online) }
+    },
+  ],
+  [
+    'web',
+    async () => {
+      let online = true
+      Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online })
+      return {
+        network: createWebNetwork(),
+        report: (now) => {
+          online = now
+          window.dispatchEvent(new Event(now ? 'online' : 'offline'))
+        },
+      }
+    },
+  ],
+  [
+    'native',
+    async () => {
+      const p = fakePlugins()
+      const network = await createNativeNetwork(p.network, true)
+      return {
+        network,
+        report: (online) => p.fakes.network.emit('networkStatusChange', { connected: online, connectionType: online ? 'wifi' : 'none' }),
+      }
+    },
+  ],
+]
+
+describe.each(networks)('network state: %s', (_name, make) => {
+  it('starts online, then follows each change the system reports until unsubscribed', async () => {
+    const t = await make()
+    expect(t.network.online).toBe(true)
+    const seen: boolean[] = []
+    const stop = t.network.onChange((online) => seen.push(online))
+    t.report(false)
+    expect(t.network.online).toBe(false)
+    t.report(true)
+    expect(t.network.online).toBe(true)
+    expect(seen).toEqual([false, true])
+    stop()
+    t.report(false)
+    expect(seen).toEqual([false, true])
+    expect(t.network.online).toBe(false)
   })
 })

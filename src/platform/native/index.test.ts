@@ -57,6 +57,27 @@ describe('phone platform', () => {
     expect(p.fakes.splash.hides).toBe(1)
   })
 
+  it('starts when plugins fail at start: the facilities they serve stay quiet', async () => {
+    const p = fakePlugins('android')
+    const refuse = () => Promise.reject(new Error('not implemented on android'))
+    p.device.getInfo = refuse
+    p.network.addListener = refuse
+    p.keyboard.addListener = refuse
+    p.push.addListener = refuse
+    p.localNotifications.addListener = refuse
+    const nav = createNavigator({ pages: [entry('pages/index/index', true), entry('pages/shopSet/shopSet')] })
+    const phone = await createNativePlatform({ navigator: nav, versionName: '1.0.19', secureKeys: ['userInfo'], plugins: p })
+    expect(phone.system.getSystemInfo()).toMatchObject({ platform: 'android', model: 'unknown' })
+    phone.storage.set('isPush', true)
+    expect(phone.storage.get('isPush')).toBe(true)
+    // the back key still works
+    await nav.reLaunch('/pages/index/index')
+    await nav.navigateTo('/pages/shopSet/shopSet')
+    p.fakes.app.emit('backButton', { canGoBack: true })
+    await settle()
+    expect(nav.stack.map((s) => s.route)).toEqual(['pages/index/index'])
+  })
+
   it('uses the build\'s version name when the package cannot tell its own', async () => {
     const p = fakePlugins('ios')
     p.app.getInfo = () => Promise.reject(new Error('not implemented'))

@@ -19,7 +19,7 @@ import { createNativePush } from './push'
 import { createNativeRuntime } from './runtime'
 import { createNativeScanner } from './scanner'
 import { openNativeStorage } from './storage'
-import { createNativeSystem, type NativeSystem } from './system'
+import { createNativeSystem, listening, type NativeSystem } from './system'
 import { createNativeWeChat } from './wechat'
 
 export interface NativePlatform extends Platform {
@@ -69,13 +69,17 @@ export async function createNativePlatform(opts: NativePlatformOptions): Promise
     launcher: plugins.launcher,
     vendor: plugins.vendorPush,
   })
-  await listenBackKey(app, navigator, overlays)
   const network = await createNativeNetwork(plugins.network, system.online)
-
   const stateListeners: Array<(active: boolean) => void> = []
-  await app.addListener('appStateChange', ({ isActive }) => {
-    for (const l of stateListeners) l(isActive)
-  })
+  await Promise.all([
+    listening('back key', listenBackKey(app, navigator, overlays)),
+    listening(
+      'app state',
+      app.addListener('appStateChange', ({ isActive }) => {
+        for (const l of stateListeners) l(isActive)
+      }),
+    ),
+  ])
 
   return {
     http: createWebHttp(),

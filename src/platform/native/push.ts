@@ -6,6 +6,7 @@ import type { PushNotificationSchema } from '@capacitor/push-notifications'
 import { log } from '../log'
 import type { KeyValueStorage, LocalNotification, Push, PushMessage } from '../types'
 import type { LauncherApi, LocalNotificationsApi, NativeOs, PushApi } from './plugins'
+import { listening } from './system'
 import type { VendorPushMessage, VendorPushPlugin } from './vendorPush'
 
 /** Set when the merchant turned notifications off: no local notifications from then on. */
@@ -62,22 +63,32 @@ export async function createNativePush(opts: NativePushOptions): Promise<Push> {
     for (const w of list) fn(w)
   }
 
-  if (vendor) {
-    await vendor.addListener('messageReceived', (m) => emit(receives, fromVendorPush(m)))
-    await vendor.addListener('notificationTapped', (m) => emit(clicks, fromVendorPush(m)))
-  } else {
-    await push.addListener('registration', (t) => {
-      clientId = t.value
-      settle((w) => w.resolve(t.value))
-    })
-    await push.addListener('registrationError', (e) => settle((w) => w.reject(new Error(`push registration failed: ${e.error}`))))
-    await push.addListener('pushNotificationReceived', (n) => emit(receives, fromSystemPush(n)))
-    await push.addListener('pushNotificationActionPerformed', (a) => emit(clicks, fromSystemPush(a.notification)))
-  }
-  await local.addListener('localNotificationActionPerformed', (a) => {
-    const extra = (a.notification.extra ?? {}) as Record<string, unknown>
-    emit(clicks, { payload: extra.payload, title: a.notification.title, content: a.notification.body })
-  })
+  await Promise.all([
+    ...(vendor
+      ? [
+          listening('vendor push', vendor.addListener('messageReceived', (m) => emit(receives, fromVendorPush(m)))),
+          listening('vendor push', vendor.addListener('notificationTapped', (m) => emit(clicks, fromVendorPush(m)))),
+        ]
+      : [
+          listening(
+            'push',
+            push.addListener('registration', (t) => {
+              clientId = t.value
+              settle((w) => w.resolve(t.value))
+            }),
+          ),
+          listening('push', push.addListener('registrationError', (e) => settle((w) => w.reject(new Error(`push registration failed: ${e.error}`))))),
+          listening('push', push.addListener('pushNotificationReceived', (n) => emit(receives, fromSystemPush(n)))),
+          listening('push', push.addListener('pushNotificationActionPerformed', (a) => emit(clicks, fromSystemPush(a.notification)))),
+        ]),
+    listening(
+      'local notifications',
+      local.addListener('localNotificationActionPerformed', (a) => {
+        const extra = (a.notification.extra ?? {}) as Record<string, unknown>
+        emit(clicks, { payload: extra.payload, title: a.notification.title, content: a.notification.body })
+      }),
+    ),
+  ])
 
   let nextId = 1
   const granted = (s: string) => s === 'granted'

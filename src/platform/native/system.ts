@@ -28,6 +28,14 @@ export function describeDevice(os: NativeOs, info: DeviceInfo, language: string,
   }
 }
 
+/** A plugin that cannot listen leaves its facility quiet; the app still starts. */
+export function listening(what: string, registration: Promise<unknown>): Promise<void> {
+  return registration.then(
+    () => undefined,
+    (e: unknown) => log.error(`${what}: cannot listen to the plugin`, String(e)),
+  )
+}
+
 export interface NativeSystemOptions {
   os: NativeOs
   device: DeviceApi
@@ -39,7 +47,10 @@ export interface NativeSystemOptions {
 export async function createNativeSystem(opts: NativeSystemOptions): Promise<NativeSystem> {
   const win = opts.win ?? window
   const [info, language, status] = await Promise.all([
-    opts.device.getInfo(),
+    opts.device.getInfo().catch((e: unknown): DeviceInfo => {
+      log.warn('device description unavailable', String(e))
+      return { model: 'unknown', platform: opts.os, operatingSystem: opts.os, osVersion: '', manufacturer: 'unknown', isVirtual: false, webViewVersion: '' }
+    }),
     opts.device.getLanguageCode().then(
       (l) => l.value,
       () => 'zh',
@@ -63,13 +74,18 @@ export async function createNativeSystem(opts: NativeSystemOptions): Promise<Nat
     }
   }
 
-  await opts.network.addListener('networkStatusChange', (s) => {
-    const was = online
-    online = s.connected
-    if (online && !was) each(reconnect as Set<(v: void) => void>, undefined)
-  })
-  await opts.keyboard.addListener('keyboardWillShow', (k) => each(keyboard, Math.max(0, Math.round(k.keyboardHeight))))
-  await opts.keyboard.addListener('keyboardWillHide', () => each(keyboard, 0))
+  await Promise.all([
+    listening(
+      'network',
+      opts.network.addListener('networkStatusChange', (s) => {
+        const was = online
+        online = s.connected
+        if (online && !was) each(reconnect as Set<(v: void) => void>, undefined)
+      }),
+    ),
+    listening('keyboard', opts.keyboard.addListener('keyboardWillShow', (k) => each(keyboard, Math.max(0, Math.round(k.keyboardHeight))))),
+    listening('keyboard', opts.keyboard.addListener('keyboardWillHide', () => each(keyboard, 0))),
+  ])
 
   return {
     get online() {
