@@ -109,6 +109,18 @@ async function main(): Promise<void> {
         const session = screen.mobile ? await post<Record<string, unknown>>(base, othersPaths.pwdLogin, { mobile: screen.mobile, pwd: PASSWORD }) : undefined
         const context = await browser.createBrowserContext()
         const page = await context.newPage()
+        // the largest paint's element as the browser saw it (Lighthouse's own audit does not
+        // resolve it for every screen)
+        await page.evaluateOnNewDocument(() => {
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries() as Array<PerformanceEntry & { element?: Element | null; url?: string }>) {
+              const el = e.element
+              const cls = el && typeof el.className === 'string' && el.className ? `.${el.className.split(' ')[0]}` : ''
+              const text = el?.textContent?.trim().slice(0, 20) ?? ''
+              ;(window as unknown as { __lcp?: string }).__lcp = el ? `<${el.tagName.toLowerCase()}${cls}> ${text}${e.url ? ` ${e.url}` : ''}` : (e.url ?? '')
+            }
+          }).observe({ type: 'largest-contentful-paint', buffered: true })
+        })
         if (session) {
           const stored = { userInfo: session, is: 1, isAgreePrivacy: true, __runtime_privacy: true, isPush: true, devicesNum: 1 }
           await page.evaluateOnNewDocument((keys: Record<string, unknown>) => {
@@ -132,17 +144,6 @@ async function main(): Promise<void> {
         const lhr = run?.lhr
         if (!lhr) throw new Error(`no result for ${screen.name}`)
         const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
-        // the first element named anywhere in the audit's details
-        const snippet = (d: unknown): string | undefined => {
-          if (!d || typeof d !== 'object') return undefined
-          const o = d as Record<string, unknown>
-          if (o.type === 'node' && typeof o.snippet === 'string') return o.snippet
-          for (const v of Object.values(o)) {
-            const found = Array.isArray(v) ? v.map(snippet).find(Boolean) : snippet(v)
-            if (found) return found
-          }
-          return undefined
-        }
         const figures: Figures = {
           score: Math.round((lhr.categories.performance.score ?? 0) * 100),
           fcp: audit('first-contentful-paint'),
@@ -150,7 +151,7 @@ async function main(): Promise<void> {
           cls: audit('cumulative-layout-shift'),
           tbt: audit('total-blocking-time'),
           si: audit('speed-index'),
-          lcpElement: snippet(lhr.audits['largest-contentful-paint-element']?.details) ?? '',
+          lcpElement: String((await page.evaluate(() => (window as unknown as { __lcp?: string }).__lcp)) ?? ''),
         }
         results.set(screen.name, [...(results.get(screen.name) ?? []), figures])
         console.log(`  round ${round + 1} ${screen.name}: ${figures.score}, LCP ${(figures.lcp / 1000).toFixed(2)} s, CLS ${figures.cls.toFixed(3)}`)

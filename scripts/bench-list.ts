@@ -5,7 +5,8 @@
 // page: the scripting time (the page's ScriptDuration) and the DOM nodes it added, from the moment
 // the merchant reaches the end of the list until the new cards are drawn. Page 1 is the first page
 // drawn into the empty list of a tab; pages 2 and on are appended by reaching the end. In a run each
-// measured page is the median of three samples (page 1 drawn three times; pages 9–11, 48–50). Each run's
+// measured page is the median of several samples (page 1 drawn five times; pages 6–15 for page 10,
+// 41–50 for page 50), since a single append costs a few ms that a busy machine can double. Each run's
 // ratios are taken within that run; the verdict is on their median over the runs, with the spread
 // printed beside it, so that one busy moment of the machine cannot flip it. After page 50 it also
 // prints the list's DOM nodes and the JavaScript heap in use (after a garbage collection).
@@ -22,8 +23,10 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9)
 const CPU_SLOWDOWN = 4
 const TARGET_RATIO = 1.5
 const PAGES = [1, 10, 50] as const
-/** Samples of each measured page in a run (odd: their median is one of them). */
-const SAMPLES = 3
+/** Page 1 is drawn this many times into the empty tab in each run. */
+const FIRST_SAMPLES = 5
+/** The pages whose appending stands for page 10 and page 50. */
+const WINDOWS: Record<number, [number, number]> = { 10: [6, 15], 50: [41, 50] }
 const LIMIT = 10
 const GOODS_SHOP = '13800000002'
 const PASSWORD = process.env.DEMO_PASSWORD || 'quova2026'
@@ -78,17 +81,27 @@ async function metrics(cdp: CDPSession): Promise<Cost> {
 const cards = (page: Page) => page.locator('section.app-page[data-route="pages/order/order"] [data-test="order-card"]')
 
 /**
- * Waits until `count` rows are drawn and two frames have passed. It reads the list's row count
- * from one attribute: polling with a query over every card would itself cost more on a longer list.
+ * Waits until `count` rows are drawn and two frames have passed. It watches the list's row count
+ * (one attribute) with a mutation observer: polling every frame would add script time of its own
+ * to the measured page, and more of it the longer the reply takes. Plain JavaScript text (run over
+ * the DevTools protocol, which the app's Content-Security-Policy does not govern): tsx would wrap
+ * a named function with a helper the page lacks.
  */
 async function drawn(page: Page, count: number): Promise<void> {
-  // a function, not a text: the app's Content-Security-Policy forbids evaluating text
-  await page.waitForFunction(
-    (n) => Number(document.querySelector('section.app-page[data-route="pages/order/order"] [data-test="order-list"]')?.getAttribute('data-rows')) >= n,
-    count,
-    { timeout: 60_000, polling: 'raf' },
-  )
-  await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))')
+  await page.evaluate(`new Promise((done, fail) => {
+  const timer = setTimeout(() => fail(new Error('${count} rows not drawn within 60 s')), 60000);
+  const frames = () => requestAnimationFrame(() => requestAnimationFrame(() => { clearTimeout(timer); done(); }));
+  const start = () => {
+    const list = document.querySelector('section.app-page[data-route="pages/order/order"] [data-test="order-list"]');
+    // the order page is still loading: look again next frame (only before anything is measured)
+    if (!list) return requestAnimationFrame(start);
+    const enough = () => Number(list.getAttribute('data-rows')) >= ${count};
+    if (enough()) return frames();
+    const watch = new MutationObserver(() => { if (enough()) { watch.disconnect(); frames(); } });
+    watch.observe(list, { attributes: true, attributeFilter: ['data-rows'] });
+  };
+  start();
+})`)
 }
 
 /** Taps a tab of the order page from inside the page, as reaching the end is done: the same cost of asking. */
@@ -134,13 +147,14 @@ async function run(browser: Browser, base: string, session: Record<string, unkno
   await page.waitForFunction(() => !document.querySelector('section.app-page[data-route="pages/order/order"] [data-test="order-card"]'))
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
-  // each measured page is the median of three samples, which keeps a busy moment of the machine
-  // out of it: page 1 drawn three times into the empty tab, and pages 9–11 and 48–50 for 10 and 50
+  // each measured page is the median of several samples, which keeps a busy moment of the machine
+  // out of it: page 1 drawn FIRST_SAMPLES times into the empty tab, pages 10 and 50 the pages of
+  // their window (the work per page is the same along the list: that is what is measured)
   const samples = new Map<number, Cost[]>()
   const note = (k: number, before: Cost, after: Cost) =>
     samples.set(k, [...(samples.get(k) ?? []), { scriptMs: after.scriptMs - before.scriptMs, nodes: after.nodes - before.nodes }])
   const empty = () => page.waitForFunction(() => !document.querySelector('section.app-page[data-route="pages/order/order"] [data-test="order-card"]'))
-  for (let i = 0; i < SAMPLES; i++) {
+  for (let i = 0; i < FIRST_SAMPLES; i++) {
     if (i > 0) {
       await page.evaluate(tapTab('待确认'))
       await empty()
@@ -155,7 +169,7 @@ async function run(browser: Browser, base: string, session: Record<string, unkno
     const before = await metrics(cdp)
     await reachEnd(page)
     await drawn(page, k * LIMIT)
-    const measured = PAGES.find((p) => p !== 1 && (p === last ? k > last - SAMPLES : Math.abs(k - p) <= (SAMPLES - 1) / 2))
+    const measured = PAGES.find((p) => p !== 1 && k >= WINDOWS[p][0] && k <= WINDOWS[p][1])
     if (measured) note(measured, before, await metrics(cdp))
   }
   const costs = new Map<number, Cost>(

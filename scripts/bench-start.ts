@@ -206,11 +206,12 @@ async function main(): Promise<void> {
     })
     const a = sum(appRuns)
     const b = sum(baseRuns)
-    const timeRatio = a.ms / b.ms
+    // each app run against the baseline run just before it: a busy moment of the machine falls on
+    // both of a pair, so the median of these ratios is the verdict, and their range shows the noise
+    const runRatios = appRuns.map((r, i) => r.drawnMs / baseRuns[i].drawnMs)
+    const timeRatio = median(runRatios)
     // what the first view fetches before and while it draws: its scripts and its stylesheets
     const bytesRatio = a.total / b.total
-    // each run's ratio against the baseline run next to it: their spread shows the noise
-    const runRatios = appRuns.map((r, i) => r.drawnMs / baseRuns[i].drawnMs)
 
     console.log('')
     console.log(`cold start to "${DRAWN_TEXT}" drawn, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} runs`)
@@ -224,8 +225,8 @@ async function main(): Promise<void> {
     row('app', a)
     row('baseline', b)
     console.log('')
-    console.log(`time ratio  app/baseline: ${timeRatio.toFixed(2)}  (target at most ${TARGET_RATIO}) ${timeRatio <= TARGET_RATIO ? 'within target' : 'ABOVE TARGET'}`)
-    console.log(`  per run: ${runRatios.map((r) => r.toFixed(2)).join(' ')} (min ${Math.min(...runRatios).toFixed(2)}, median ${median(runRatios).toFixed(2)}, max ${Math.max(...runRatios).toFixed(2)})`)
+    console.log(`time ratio  app/baseline: ${timeRatio.toFixed(2)}  (median of the ${RUNS} pairs' ratios; target at most ${TARGET_RATIO}) ${timeRatio <= TARGET_RATIO ? 'within target' : 'ABOVE TARGET'}`)
+    console.log(`  per pair: ${runRatios.map((r) => r.toFixed(2)).join(' ')} (range ${Math.min(...runRatios).toFixed(2)}–${Math.max(...runRatios).toFixed(2)}); ratio of the medians ${(a.ms / b.ms).toFixed(2)}`)
     console.log(`bytes ratio app/baseline: ${bytesRatio.toFixed(2)}  (JS and CSS, gzip -9; target at most ${TARGET_RATIO}) ${bytesRatio <= TARGET_RATIO ? 'within target' : 'ABOVE TARGET'}`)
     console.log(`  JS alone ${(a.gzip / b.gzip).toFixed(2)}, CSS alone ${(a.css / b.css).toFixed(2)}`)
     const layoutGap = Math.abs(a.layout - b.layout) / a.layout

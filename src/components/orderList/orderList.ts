@@ -106,14 +106,3 @@ export function buttonsOf(active: number, status: number | undefined): CardButto
   return 'none'
 }
 
-/** Cards at the top of the order tab whose picture is fetched at once: they are on the first screen. */
-export const EAGER_PICTURES = 3
-
-/**
- * How a card's picture loads by its place in the list: the first few at once (the first one, the
- * page's largest paint, before anything else), the rest as they scroll near.
- */
-export function pictureLoading(position: number): { loading: 'eager' | 'lazy'; fetchpriority?: 'high' } {
-  if (position === 0) return { loading: 'eager', fetchpriority: 'high' }
-  return { loading: position < EAGER_PICTURES ? 'eager' : 'lazy' }
-}
