@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { appDefines, appSettings } from './build/defines.ts'
 import { cspPlugin, localIconFont } from './build/csp.ts'
 import { withoutIconFont } from './build/styles.ts'
+import { pwaPlugin } from './build/pwa.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -13,6 +14,8 @@ export default defineConfig(({ mode }) => ({
     localIconFont(),
     withoutIconFont(),
     cspPlugin(appSettings(mode)),
+    // the installable app: manifest and service worker (build only)
+    pwaPlugin(),
   ],
   define: {
     ...appDefines(mode),

@@ -92,7 +92,8 @@ function drawnProbe(text: string): string {
 }
 
 async function coldStart(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({ ...PHONE })
+  // the first view is measured, not the installable app's worker filling its cache after it
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
   await context.addInitScript({ content: drawnProbe(DRAWN_TEXT) })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)

@@ -14,6 +14,10 @@ describe('built app on the same origin', () => {
     fs.mkdirSync(path.join(dir, 'static', 'assets'), { recursive: true })
     fs.writeFileSync(path.join(dir, 'static', 'index.html'), INDEX)
     fs.writeFileSync(path.join(dir, 'static', 'assets', 'app-1234.js'), ASSET)
+    fs.writeFileSync(path.join(dir, 'static', 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    fs.writeFileSync(path.join(dir, 'static', 'manifest.webmanifest'), '{"name":"Quova"}')
+    fs.mkdirSync(path.join(dir, 'static', 'icons'))
+    fs.writeFileSync(path.join(dir, 'static', 'icons', 'icon-192.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
     s = await startServer({}, dir)
   })
   afterAll(async () => {
@@ -45,6 +49,19 @@ describe('built app on the same origin', () => {
       const res = await get(url, { accept: 'text/html' })
       expect(res.headers['cache-control'], url).toBe('no-cache')
     }
+  })
+
+  it("the installable app's worker and manifest: their own types, revalidated every time; icons cached a while", async () => {
+    const sw = await get('/sw.js')
+    expect(sw.statusCode).toBe(200)
+    expect(sw.headers['content-type']).toMatch(/^(text|application)\/javascript/)
+    expect(sw.headers['cache-control']).toBe('no-cache')
+    const manifest = await get('/manifest.webmanifest')
+    expect(manifest.headers['content-type']).toBe('application/manifest+json; charset=utf-8')
+    expect(manifest.headers['cache-control']).toBe('no-cache')
+    const icon = await get('/icons/icon-192.png')
+    expect(icon.headers['content-type']).toBe('image/png')
+    expect(icon.headers['cache-control']).toBe('public, max-age=3600')
   })
 
   it('serves assets compressed', async () => {

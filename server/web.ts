@@ -65,10 +65,16 @@ export function indexPolicy(settings: Settings): string {
   return [...directives, "frame-ancestors 'none'"].join('; ')
 }
 
+/**
+ * Files of the installable app that keep their name from one build to the next: always
+ * revalidated, or a phone would keep an old service worker (and so an old app) for an hour.
+ */
+const UNHASHED_APP_FILES = new Set(['index.html', 'sw.js', 'manifest.webmanifest'])
+
 /** Vite names what it puts in assets/ by content hash: a changed file is a new address. */
 export function cacheControl(relative: string): string {
   const rel = relative.split(path.sep).join('/')
-  if (rel === 'index.html') return 'no-cache'
+  if (UNHASHED_APP_FILES.has(rel)) return 'no-cache'
   if (rel.startsWith('assets/')) return 'public, max-age=31536000, immutable'
   return 'public, max-age=3600'
 }
@@ -88,6 +94,8 @@ export function staticSite(app: FastifyInstance, settings: Settings): void {
       setHeaders(res, file) {
         const rel = path.relative(settings.staticDir, file)
         res.header('cache-control', cacheControl(rel))
+        // not every type table knows the manifest's extension
+        if (rel.endsWith('.webmanifest')) res.header('content-type', 'application/manifest+json; charset=utf-8')
         if (rel === 'index.html') res.header('content-security-policy', indexPolicy(settings))
       },
     })

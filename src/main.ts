@@ -9,6 +9,7 @@ import { installPlatform } from './platform'
 import { inNativeShell } from './platform/shell'
 import type { Platform } from './platform/types'
 import { createWebPlatform } from './platform/web'
+import { registerServiceWorker } from './platform/web/serviceWorker'
 import { createNavigator } from './app/navigator'
 import { ENTRY_PAGE, VERSION_NAME, pages } from './pages'
 import { onHide, onLaunch, onShow } from './App'
@@ -58,6 +59,8 @@ function startWeb(): void {
     if (document.visibilityState === 'visible') onShow()
     else onHide()
   })
+  // the installable app's worker: production builds only (the dev server serves no sw.js)
+  if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`)
 }
 
 if (inNativeShell()) {
