@@ -10,6 +10,12 @@ import { flush, memoryApp, mountPage, SESSION, unmountPages, type MemoryPlatform
 import { catchUnhandled, completes, countReplies, fuzzRuns, fuzzSeeds, GARBAGE, hostileTransport, printFuzzSummary, replyAround, type FuzzReply } from '../testing/fuzz'
 import { FUZZ_PAGES, type FuzzPage } from './pages'
 
+/**
+ * "[object …]" in the markup (a picture address, an input's value), within one text or attribute:
+ * a backend text cut short ("[object Ob...") must not reach to a bracket in another element.
+ */
+export const MARKUP_JUNK = /\[object [^\]<>"]*\]/g
+
 /** The number of shard files (`pages-N.fuzz.test.ts`, N from 1). */
 export const SHARDS = 4
 
@@ -97,7 +103,7 @@ export function fuzzShard(n: number): void {
             expect(sentTexts.some((t) => t.includes(word.trim())), `"${word}" on screen`).toBe(true)
           }
           // attributes too (a picture address, an input's value)
-          for (const word of html.match(/\[object [^\]]*\]/g) ?? []) {
+          for (const word of html.match(MARKUP_JUNK) ?? []) {
             expect(sentTexts.some((t) => t.includes(word)), `"${word}" in the markup`).toBe(true)
           }
           if (!mem) throw new Error('the app did not start')
