@@ -31,6 +31,8 @@ const load = (name: string) => import(pathToFileURL(join(DIR, 'node_modules', na
 interface Row {
   page: string
   score: number
+  /** Binary audits that applied to the page, and those of them that failed. */
+  applied: number
   failing: string[]
 }
 
@@ -90,18 +92,22 @@ async function main(): Promise<void> {
     const result = await flow.createFlowResult()
     for (const step of result.steps) {
       const lhr = step.lhr
-      const failing = Object.values(lhr.audits as Record<string, { id: string; score: number | null; scoreDisplayMode: string }>)
-        .filter((a) => a.scoreDisplayMode === 'binary' && a.score === 0)
-        .map((a) => a.id)
-      rows.push({ page: step.name, score: lhr.categories.accessibility.score, failing })
+      const binary = Object.values(lhr.audits as Record<string, { id: string; score: number | null; scoreDisplayMode: string }>).filter(
+        (a) => a.scoreDisplayMode === 'binary',
+      )
+      const failing = binary.filter((a) => a.score === 0).map((a) => a.id)
+      rows.push({ page: step.name, score: lhr.categories.accessibility.score, applied: binary.length, failing })
     }
     writeFileSync(join(OUT, 'accessibility-flow.html'), await flow.generateReport())
+    writeFileSync(join(OUT, 'accessibility-flow.json'), JSON.stringify(result))
   } finally {
     await browser.close()
     await backend.stop()
     rmSync(tmp, { recursive: true, force: true })
   }
-  for (const r of rows) console.log(`${r.page.padEnd(16)} ${r.score.toFixed(2)}${r.failing.length ? `  failing: ${r.failing.join(', ')}` : ''}`)
+  for (const r of rows) {
+    console.log(`${r.page.padEnd(16)} ${r.score.toFixed(2)}  (${r.applied} audits applied)${r.failing.length ? `  failing: ${r.failing.join(', ')}` : ''}`)
+  }
   console.log(`report: ${join(OUT, 'accessibility-flow.html')}`)
 }
 
