@@ -9,6 +9,8 @@ export default defineConfig({
     environment: 'node',
     include: ['build/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // several worktrees may test at once on one machine: VITEST_MAX_WORKERS caps each run
+    ...(process.env.VITEST_MAX_WORKERS ? { maxWorkers: Number(process.env.VITEST_MAX_WORKERS) } : {}),
     // what the app logs shows with a failing test only; `--silent=false` shows it all
     silent: 'passed-only',
   },
