@@ -3,7 +3,8 @@
 // falls to <body>.
 import { test, expect } from './support/fixtures'
 import type { App } from './pages/app'
-import { DEMO_PASSWORD, RESTAURANT, RESTAURANT_NAME } from './pages/backend'
+import { DEMO_PASSWORD, GOODS_SHOP, RESTAURANT, RESTAURANT_NAME } from './pages/backend'
+import { PRINTER_QUESTION } from './pages/home'
 import { PUSH_QUESTION } from './pages/login'
 
 interface Stop {
@@ -123,4 +124,52 @@ test('sign in by password and accept an order with the keyboard only', async ({ 
   await app.page.keyboard.press('Enter')
   await app.expectPage('pages/orderDetail/orderDetail')
   await expectFocusKept(app)
+})
+
+test('Escape answers the questions after a first sign-in with their cancel; the privacy consent has none and stays', async ({ app }) => {
+  await app.open()
+  await expect(app.home.privacyPopup).toBeVisible()
+  await app.page.keyboard.press('Escape')
+  await app.settled()
+  await expect(app.home.privacyPopup).toBeVisible()
+  await app.home.agreeToPrivacy()
+  await app.home.tapLogin()
+  await app.login.withSmsCode(GOODS_SHOP)
+
+  // both questions are put by the app itself, one after the other; Escape is each one's cancel
+  await app.modal.expect(PUSH_QUESTION)
+  expect(await app.modal.buttons()).toContain('拒绝')
+  await app.page.keyboard.press('Escape')
+  await app.modal.expect(PRINTER_QUESTION)
+  await app.page.keyboard.press('Escape')
+  await expect(app.modal.dialog).toHaveCount(0)
+  await app.expectPage('pages/index/index')
+  await expectFocusKept(app)
+})
+
+test('发放 and 不发放 are two tick boxes of the group "是否发放": Space ticks, and unticks the ticked one', async ({ app, backend }) => {
+  await app.startSignedIn(backend, RESTAURANT)
+  await app.tabbar.go('运营')
+  const p = app.promotions
+  await p.openTile('dyj')
+  await p.addCoupon('新增抵用券')
+  const group = app.top.getByRole('group', { name: '是否发放' })
+  await expect(group.getByRole('checkbox')).toHaveCount(2)
+  await expect(p.issue('发放')).toHaveAttribute('aria-checked', 'true')
+
+  await p.issue('发放').focus()
+  await tabTo(app, '不发放', 2)
+  await app.page.keyboard.press('Space')
+  await expect(p.issue('不发放')).toHaveAttribute('aria-checked', 'true')
+  await expect(p.issue('发放')).toHaveAttribute('aria-checked', 'false')
+  // the ticked one again: neither is ticked, as the form has always done, and it asks for one
+  await app.page.keyboard.press('Space')
+  await expect(group.locator('[aria-checked="true"]')).toHaveCount(0)
+  await p.couponField('money').fill('5')
+  await p.couponField('num').fill('10')
+  await p.couponField('day').fill('7')
+  await p.couponField('min').fill('20')
+  await p.couponField('rule').fill('满20元可用')
+  await p.submitCoupon('提交抵用券')
+  await app.toasts.expect('请选择是否发放', { success: false })
 })

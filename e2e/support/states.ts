@@ -176,6 +176,12 @@ export const WALKS: Walk[] = [
       await app.back()
       await app.back()
 
+      await app.user.open('提醒自检')
+      await app.expectPage('pagesA/alertCheck/alertCheck')
+      await expect(app.top.locator('[data-test="again"]')).toBeVisible()
+      await at('alert-check')
+      await app.back()
+
       await app.user.open('设备管理')
       await app.expectPage('pagesA/devices/devices')
       await expect(app.devices.printers.first()).toBeVisible()

@@ -4,6 +4,8 @@
 //   sheet's header, or its first heading; a popup with none of these needs `aria-label`;
 // - an overlay that closes its popup when tapped is named "关闭" and left out of the Tab order
 //   (focus stays inside the popup, whose own buttons close it);
+// - an icon (the kit's icon font draws private-use characters) is hidden: it would otherwise
+//   enter the name of the row or button it sits in ("\ue6fd 设备管理");
 // - a picker column is one Tab stop, a listbox of options moved with the arrow keys (the kit
 //   makes every option a button and a Tab stop: 136 in the date picker).
 
@@ -95,6 +97,9 @@ export function enhanceKit(root: ParentNode, doc: Document = document): void {
   for (const overlay of root.querySelectorAll<HTMLElement>('.van-overlay[role="button"]:not([aria-label])')) {
     overlay.setAttribute('aria-label', '关闭')
     overlay.setAttribute('tabindex', '-1')
+  }
+  for (const icon of root.querySelectorAll<HTMLElement>('.van-icon:not([aria-hidden]), .van-badge__wrapper.van-icon:not([aria-hidden])')) {
+    icon.setAttribute('aria-hidden', 'true')
   }
   enhanceColumns(root)
 }

@@ -10,6 +10,7 @@ import { createWebImages } from '../web/images'
 import { lazyCharts } from '../web/lazyCharts'
 import { createWebSound } from '../web/sound'
 import { createWebUi } from '../web/ui'
+import { cancelOnEscape } from '../web/popups'
 import { createOverlayStack, listenBackKey } from './back'
 import { createNativeClipboard, createNativeDialer } from './devices'
 import { createNativeImages } from './images'
@@ -49,6 +50,7 @@ export async function createNativePlatform(opts: NativePlatformOptions): Promise
   const navigator = opts.navigator
   const overlays = createOverlayStack()
   const ui = createWebUi(overlays)
+  cancelOnEscape()
 
   const [storage, system, versionName] = await Promise.all([
     openNativeStorage({ preferences: plugins.preferences, secure: plugins.secure, secureKeys: opts.secureKeys }),
