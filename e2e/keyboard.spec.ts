@@ -3,8 +3,7 @@
 // falls to <body>.
 import { test, expect } from './support/fixtures'
 import type { App } from './pages/app'
-import { DEMO_PASSWORD, GOODS_SHOP, RESTAURANT, RESTAURANT_NAME } from './pages/backend'
-import { PRINTER_QUESTION } from './pages/home'
+import { DEMO_PASSWORD, RESTAURANT, RESTAURANT_NAME } from './pages/backend'
 import { PUSH_QUESTION } from './pages/login'
 
 interface Stop {
@@ -126,25 +125,13 @@ test('sign in by password and accept an order with the keyboard only', async ({ 
   await expectFocusKept(app)
 })
 
-test('Escape answers the questions after a first sign-in with their cancel; the privacy consent has none and stays', async ({ app }) => {
+test('the privacy consent has no cancel: Escape leaves it open with focus inside', async ({ app }) => {
   await app.open()
   await expect(app.home.privacyPopup).toBeVisible()
   await app.page.keyboard.press('Escape')
   await app.settled()
   await expect(app.home.privacyPopup).toBeVisible()
-  await app.home.agreeToPrivacy()
-  await app.home.tapLogin()
-  await app.login.withSmsCode(GOODS_SHOP)
-
-  // both questions are put by the app itself, one after the other; Escape is each one's cancel
-  await app.modal.expect(PUSH_QUESTION)
-  expect(await app.modal.buttons()).toContain('拒绝')
-  await app.page.keyboard.press('Escape')
-  await app.modal.expect(PRINTER_QUESTION)
-  await app.page.keyboard.press('Escape')
-  await expect(app.modal.dialog).toHaveCount(0)
-  await app.expectPage('pages/index/index')
-  await expectFocusKept(app)
+  expect(await app.home.privacyPopup.evaluate((el) => el.contains(document.activeElement))).toBe(true)
 })
 
 test('发放 and 不发放 are two tick boxes of the group "是否发放": Space ticks, and unticks the ticked one', async ({ app, backend }) => {

@@ -41,9 +41,11 @@ export function cancelOnEscape(doc: Document | undefined = globalThis.document):
     const popup = topPopup(doc!)
     if (!popup) return
     e.preventDefault()
+    // taken before the popup sees it: the kit's modal cancels on its own Escape too, and two
+    // cancels would answer the next modal in the queue
     e.stopPropagation()
     cancelOf(popup)?.click()
   }
-  doc.addEventListener('keydown', onKey)
-  return () => doc.removeEventListener('keydown', onKey)
+  doc.addEventListener('keydown', onKey, true)
+  return () => doc.removeEventListener('keydown', onKey, true)
 }
