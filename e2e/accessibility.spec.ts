@@ -29,6 +29,8 @@ test.beforeEach(async ({ backend }) => {
 
 for (const w of WALKS) {
   test(`axe and more: ${w.title}`, async ({ app, backend }, testInfo) => {
+    // the longest walk visits 23 states, each checked by axe and by our own sweep
+    test.setTimeout(120_000)
     const findings: Finding[] = []
     const faults: string[] = []
     let states = 0

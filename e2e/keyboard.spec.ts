@@ -3,7 +3,8 @@
 // falls to <body>.
 import { test, expect } from './support/fixtures'
 import type { App } from './pages/app'
-import { DEMO_PASSWORD, RESTAURANT, RESTAURANT_NAME } from './pages/backend'
+import { DEMO_PASSWORD, GOODS_SHOP, RESTAURANT, RESTAURANT_NAME } from './pages/backend'
+import { PRINTER_QUESTION } from './pages/home'
 import { PUSH_QUESTION } from './pages/login'
 
 interface Stop {
@@ -125,13 +126,33 @@ test('sign in by password and accept an order with the keyboard only', async ({ 
   await expectFocusKept(app)
 })
 
-test('the privacy consent has no cancel: Escape leaves it open with focus inside', async ({ app }) => {
+test("Escape is a question's cancel where it has one; the privacy consent and questions without a cancel stay", async ({ app }) => {
+  const escapeKeeps = async (question: string) => {
+    await app.modal.expect(question)
+    await app.page.keyboard.press('Escape')
+    await app.settled()
+    await app.modal.expect(question)
+    expect(await app.modal.dialog.evaluate((el) => el.contains(document.activeElement)), 'focus stays in the question').toBe(true)
+  }
   await app.open()
   await expect(app.home.privacyPopup).toBeVisible()
   await app.page.keyboard.press('Escape')
   await app.settled()
   await expect(app.home.privacyPopup).toBeVisible()
   expect(await app.home.privacyPopup.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  await app.home.agreeToPrivacy()
+  await app.home.tapLogin()
+  await app.login.withSmsCode(GOODS_SHOP)
+
+  // the login screen's push question offers "拒绝": Escape is that answer, and the login page closes
+  await app.modal.expect(PUSH_QUESTION)
+  expect(await app.modal.buttons()).toContain('拒绝')
+  await app.page.keyboard.press('Escape')
+  await app.expectPage('pages/index/index')
+  // refused, the dashboard asks again; with the version gate closed neither of its questions has a cancel
+  await escapeKeeps(PUSH_QUESTION)
+  await app.modal.answer('同意')
+  await escapeKeeps(PRINTER_QUESTION)
 })
 
 test('发放 and 不发放 are two tick boxes of the group "是否发放": Space ticks, and unticks the ticked one', async ({ app, backend }) => {

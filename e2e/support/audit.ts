@@ -151,8 +151,8 @@ export async function escapeFault(page: Page, stays: boolean): Promise<string | 
     await page.waitForTimeout(50)
   }
   // focus comes back once the popup has faded out
-  await page.waitForTimeout(400)
-  const f = await focused(page)
+  let f = await focused(page)
+  for (const until = Date.now() + 1500; f.body && Date.now() < until; f = await focused(page)) await page.waitForTimeout(50)
   if (f.body) return `after Escape on "${name}" focus is on <body>`
   await page.locator(':focus').click()
   const again = Date.now() + 3000

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { readOrder } from '../../domains/orders/replies'
 import { memoryApp, type MemoryPlatform } from '../../testing'
-import { cardView, handleTel, shortn, telClick, toDetail } from './orderList'
+import { cardName, cardView, handleTel, shortn, telClick, toDetail } from './orderList'
 
 const line = (name: string) => ({ dish_num: 1, dish_info: { dish: { name, image: `https://img.test/${name}.png`, price: '9.90' } } })
 const base = {
@@ -92,5 +92,18 @@ describe('card taps', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(m.storage.get('order')).toMatchObject({ id: 7, store_order_no: '108', contact_mobile: '13912345678' })
     expect(m.nav.stack.at(-1)?.route).toBe('pages/orderDetail/orderDetail')
+  })
+})
+
+describe('the card name a screen reader hears', () => {
+  it.each([
+    { order: { id: 139, user: { nickname: '顾客1' } }, name: '顾客1 #139' },
+    // accepted: the store's serial, the number the counter calls out
+    { order: { id: 139, store_order_no: 12, status: 1, user: { nickname: '林先生' } }, name: '林先生 #12' },
+    { order: { id: 7, user: { nickname: '  ' } }, name: '顾客 #7' },
+    { order: { id: 7 }, name: '顾客 #7' },
+    { order: {}, name: '顾客' },
+  ])('$name', ({ order, name }) => {
+    expect(cardName(readOrder(order))).toBe(name)
   })
 })
