@@ -42,16 +42,18 @@ export async function nameFaults(page: Page): Promise<string[]> {
   const faults: string[] = []
   const nodes = await axTree(page)
   const byId = new Map(nodes.map((n) => [n.nodeId, n]))
-  const inDialog = (n: AxNode): boolean => {
+  const within = (n: AxNode, roles: string[]): boolean => {
     for (let p = n.parentId ? byId.get(n.parentId) : undefined; p; p = p.parentId ? byId.get(p.parentId) : undefined) {
-      if (p.role?.value === 'dialog' || p.role?.value === 'alertdialog') return true
+      if (roles.includes(p.role?.value ?? '')) return true
     }
     return false
   }
+  const inDialog = (n: AxNode) => within(n, ['dialog', 'alertdialog'])
   for (const n of nodes) {
     const name = n.name?.value ?? ''
     // a text leaf is reported through the named element it sits in, or once as read text
-    if (n.role?.value === 'InlineTextBox') continue
+    // an image's children are not read: it is read by its own name
+    if (n.role?.value === 'InlineTextBox' || within(n, ['image', 'img'])) continue
     if (PRIVATE_USE.test(name)) faults.push(`icon glyph in the name of a ${n.role?.value}: ${JSON.stringify(name)}`)
   }
   const mains = nodes.filter((n) => n.role?.value === 'main').length
@@ -91,6 +93,8 @@ export async function openPopup(page: Page): Promise<string | null> {
 
 interface Focused {
   name: string
+  /** Inside a popup (one that is still fading out, after Escape). */
+  inPopup: boolean
   back: boolean
   tab: boolean
   body: boolean
@@ -102,6 +106,7 @@ async function focused(page: Page): Promise<Focused> {
     const body = !el || el === document.body || el === document.documentElement
     return {
       name: (el?.getAttribute('aria-label') || el?.textContent || '').trim(),
+      inPopup: !!el?.closest('[role="dialog"], [role="alertdialog"]'),
       back: !body && el!.tagName === 'BUTTON' && el!.getAttribute('aria-label') === '返回',
       // a tab of the app's tab bar (tabs within a page lead nowhere else)
       tab: !body && el!.getAttribute('role') === 'tab' && !!el!.closest('.tabar'),
@@ -152,8 +157,9 @@ export async function escapeFault(page: Page, stays: boolean): Promise<string | 
   }
   // focus comes back once the popup has faded out
   let f = await focused(page)
-  for (const until = Date.now() + 1500; f.body && Date.now() < until; f = await focused(page)) await page.waitForTimeout(50)
+  for (const until = Date.now() + 2000; (f.body || f.inPopup) && Date.now() < until; f = await focused(page)) await page.waitForTimeout(50)
   if (f.body) return `after Escape on "${name}" focus is on <body>`
+  if (f.inPopup) return `after Escape on "${name}" focus stays in the closed popup`
   await page.locator(':focus').click()
   const again = Date.now() + 3000
   while ((await openPopup(page)) !== name) {

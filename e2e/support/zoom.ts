@@ -23,6 +23,8 @@ export async function doubleText(page: Page): Promise<() => Promise<void>> {
     })
     ;(window as unknown as { __zoomed: typeof saved }).__zoomed = saved
   })
+  // the pages that measure their fixed bars (ResizeObserver) lay out again before the look
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))))
   await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)).then(() => undefined))
   return async () => {
     await page.evaluate(() => {
@@ -46,7 +48,26 @@ export async function zoomFaults(page: Page): Promise<string[]> {
     const vw = document.documentElement.clientWidth
     const vh = document.documentElement.clientHeight
     const out: string[] = []
-    type Box = { el: Element; text: string; r: DOMRect }
+    type Rect = { left: number; top: number; right: number; bottom: number }
+    // r: the text's own box; v: what of it its clipping and scrolling ancestors let be seen
+    type Box = { el: Element; text: string; r: DOMRect; v: Rect }
+    const visible = (el: Element, r: DOMRect): Rect | null => {
+      const v = { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a)
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue
+        const c = a.getBoundingClientRect()
+        if (s.overflowX !== 'visible') {
+          v.left = Math.max(v.left, c.left)
+          v.right = Math.min(v.right, c.right)
+        }
+        if (s.overflowY !== 'visible') {
+          v.top = Math.max(v.top, c.top)
+          v.bottom = Math.min(v.bottom, c.bottom)
+        }
+      }
+      return v.right - v.left > 1 && v.bottom - v.top > 1 ? v : null
+    }
     const boxes: Box[] = []
     const hiddenText = (el: Element) => {
       for (let a: Element | null = el; a; a = a.parentElement) {
@@ -66,7 +87,8 @@ export async function zoomFaults(page: Page): Promise<string[]> {
       range.selectNodeContents(n)
       for (const r of range.getClientRects()) {
         if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= vh) continue
-        boxes.push({ el, text: text.slice(0, 16), r })
+        const v = visible(el, r)
+        if (v) boxes.push({ el, text: text.slice(0, 16), r, v })
       }
     }
     const name = (el: Element) => `${el.tagName.toLowerCase()}${typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\s+/)[0] : ''}`
@@ -88,7 +110,8 @@ export async function zoomFaults(page: Page): Promise<string[]> {
         // what a scroll container holds is reached by scrolling
         if (/auto|scroll/.test(s.overflowX + s.overflowY)) break
         if (!clipsX && !clipsY) continue
-        if (ends(a) || ends(b.el)) break
+        // the notice bar's line scrolls through its window on purpose
+        if (ends(a) || ends(b.el) || a.matches('.van-notice-bar__wrap')) break
         const r = a.getBoundingClientRect()
         const cutX = clipsX && (b.r.left < r.left - SLACK || b.r.right > r.right + SLACK)
         const cutY = clipsY && (b.r.top < r.top - SLACK || b.r.bottom > r.bottom + SLACK)
@@ -99,7 +122,7 @@ export async function zoomFaults(page: Page): Promise<string[]> {
       if (button && !hiddenText(button)) {
         const r = button.getBoundingClientRect()
         const s = getComputedStyle(button)
-        if (s.overflow === 'visible' && (b.r.left < r.left - SLACK || b.r.right > r.right + SLACK || b.r.top < r.top - SLACK || b.r.bottom > r.bottom + SLACK)) {
+        if (s.overflow === 'visible' && (b.v.left < r.left - SLACK || b.v.right > r.right + SLACK || b.v.top < r.top - SLACK || b.v.bottom > r.bottom + SLACK)) {
           report(`"${b.text}" spills out of its ${name(button)}`)
         }
       }
@@ -117,15 +140,15 @@ export async function zoomFaults(page: Page): Promise<string[]> {
       }
       return null
     }
-    const shown = boxes.filter((b) => (top ? top.contains(b.el) : true) && b.r.left < vw && b.r.right > 0)
+    const shown = boxes.filter((b) => (top ? top.contains(b.el) : true) && b.v.left < vw && b.v.right > 0)
     const layers = new Map(shown.map((b) => [b.el, layer(b.el)]))
     for (let i = 0; i < shown.length; i++) {
       for (let j = i + 1; j < shown.length; j++) {
         const a = shown[i]!
         const c = shown[j]!
         if (a.el === c.el || layers.get(a.el) !== layers.get(c.el)) continue
-        const w = Math.min(a.r.right, c.r.right) - Math.max(a.r.left, c.r.left)
-        const h = Math.min(a.r.bottom, c.r.bottom) - Math.max(a.r.top, c.r.top)
+        const w = Math.min(a.v.right, c.v.right) - Math.max(a.v.left, c.v.left)
+        const h = Math.min(a.v.bottom, c.v.bottom) - Math.max(a.v.top, c.v.top)
         if (w > SLACK && h > SLACK) report(`"${a.text}" and "${c.text}" drawn over each other`)
       }
     }

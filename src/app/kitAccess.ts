@@ -98,7 +98,8 @@ export function enhanceKit(root: ParentNode, doc: Document = document): void {
     overlay.setAttribute('aria-label', '关闭')
     overlay.setAttribute('tabindex', '-1')
   }
-  for (const icon of root.querySelectorAll<HTMLElement>('.van-icon:not([aria-hidden]), .van-badge__wrapper.van-icon:not([aria-hidden])')) {
+  // an icon given a role and a name of its own (a check's "正常") is content, not decoration
+  for (const icon of root.querySelectorAll<HTMLElement>('.van-icon:not([aria-hidden]):not([role]):not([aria-label])')) {
     icon.setAttribute('aria-hidden', 'true')
   }
   enhanceColumns(root)
