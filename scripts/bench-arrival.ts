@@ -116,7 +116,7 @@ async function settled(page: Page, screen: Screen): Promise<void> {
 /** The waiting order handled as the merchant would on that screen; on the home the order is accepted elsewhere and the app reads again on its return to the front. */
 async function reset(page: Page, screen: Screen, base: string, session: Session, id: number): Promise<void> {
   if (screen === 'order tab') {
-    await page.locator(`section.app-page[data-route="${ORDER_ROUTE}"] [data-order-id="${id}"] [data-test="accept"]`).click()
+    await page.locator(`section.app-page[data-route="${ORDER_ROUTE}"] [data-order-id="${id}"] [data-test="accept"]`).dispatchEvent('click')
   } else {
     await post(base, orderPaths.acceptOrder, { order_id: id }, session)
     await hide(page, true)
@@ -197,10 +197,10 @@ async function main(): Promise<void> {
     const all: Series[] = []
     for (const screen of ['order tab', 'home'] as Screen[]) {
       if (screen === 'order tab') {
-        await page.locator('nav.tabar').getByRole('tab', { name: '订单', exact: true }).click()
-        await page.locator(`section.app-page[data-route="${ORDER_ROUTE}"] [data-test="tab-0"]`).click()
+        await page.locator('nav.tabar').getByRole('tab', { name: '订单', exact: true }).dispatchEvent('click')
+        await page.locator(`section.app-page[data-route="${ORDER_ROUTE}"] [data-test="tab-0"]`).dispatchEvent('click')
       } else {
-        await page.locator('nav.tabar').getByRole('tab', { name: '店铺', exact: true }).click()
+        await page.locator('nav.tabar').getByRole('tab', { name: '店铺', exact: true }).dispatchEvent('click')
       }
       await series(page, cdp, bench, session, { screen, network: 'plain', from: 'live', samples: [] }, 2) // warm-up, not counted
       for (const network of ['plain', 'phone network'] as const) {

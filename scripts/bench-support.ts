@@ -138,7 +138,9 @@ export async function phoneContext(bench: Bench, session: Session): Promise<Brow
 export const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
 export function median(values: number[]): number {
-  return percentile(values, 50)
+  const s = [...values].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
 /** Nearest-rank percentile: a figure that was measured, never one between two. */
