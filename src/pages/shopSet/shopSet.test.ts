@@ -133,6 +133,15 @@ describe('saving', () => {
     expect(m.nav.stack.at(-1)!.route).toBe('pages/explain/explain')
   })
 
+  it('a pasted shop phone loses its spaces and dashes', async () => {
+    const vm = await open()
+    vm.telInput('0755-8888 6666')
+    expect(vm.state.tel).toBe('075588886666')
+    vm.submite()
+    await flush()
+    expect(saved().map((b) => b.store_service_phone)).toEqual(['075588886666'])
+  })
+
   it('picked choices are what is sent: region, category value, licence date', async () => {
     const vm = await open()
     const cq = vm.state.cityList.find((r) => r.n === '重庆市')!

@@ -3,7 +3,7 @@
 import { markRaw, reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
-import { firstFault } from '../../common/checks'
+import { firstFault, phoneText } from '../../common/checks'
 import { onImageHost, regular, releaseImg, selectImg, upLoad } from '../../common/helper'
 import { findArea, loadRegions, type Region } from '../../common/regions'
 import { list, num, reply, text, texts, v } from '../../common/reply'
@@ -12,6 +12,8 @@ import { user } from '../../common/user'
 
 /** Store pictures a profile holds at most. */
 export const MAX_SHOP_IMGS = 12
+/** The longest shop phone: a four-digit area code and eight digits. */
+const FIXED_LINE_LENGTH = 12
 /** Pictures one pick offers at most. */
 export const PICK_AT_ONCE = 9
 
@@ -267,6 +269,11 @@ export default definePage((page) => {
       )
   }
 
+  /** The shop phone as pasted: separators dropped; a fixed line with its area code is 12 digits at most. */
+  function telInput(typed: string): void {
+    state.tel = phoneText(typed, FIXED_LINE_LENGTH)
+  }
+
   page.onLoad(getInfo)
 
   return {
@@ -283,5 +290,6 @@ export default definePage((page) => {
     rebateConfirm,
     dateConfirm,
     submite,
+    telInput,
   }
 })
