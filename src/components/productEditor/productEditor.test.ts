@@ -149,15 +149,20 @@ describe('check chain', () => {
     expect(JSON.stringify(goods)).toBe(JSON.stringify(dish).replaceAll('菜品', '商品'))
   })
 
-  it('a name of spaces passes the name check', async () => {
+  it('a name of blanks gets the empty-name message; blanks around a name are not sent', async () => {
     const vm = await open('/pages/newProducts/newProducts')
     fill(vm)
-    vm.state.shopName = '   '
+    vm.state.shopName = ' \u3000 '
+    vm.submit()
+    await flush()
+    expect(m.ui.toasts.at(-1)).toEqual({ title: '请输入菜品名称', icon: 'none' })
+    expect(m.http.sent(SAVE)).toHaveLength(0)
+    vm.state.shopName = '  酸菜鱼 '
     m.http.replyUpload({ body: { code: 200, data: { url: 'http://img.test/up.png' } } })
     m.http.reply(SAVE, ok({}, '提交成功，等待审核'))
     vm.submit()
     await flush()
-    expect(m.http.sent(SAVE)[0].data).toMatchObject({ name: '   ' })
+    expect(m.http.sent(SAVE).map((r) => (r.data as { name: string }).name)).toEqual(['酸菜鱼'])
   })
 })
 

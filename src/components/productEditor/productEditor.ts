@@ -271,7 +271,7 @@ export function createEditor(page: PageContext, word: Word) {
     return firstFault([
       [!state.sorts.id, c1],
       [!state.genre.id, c2],
-      [!state.shopName, c3],
+      [!state.shopName.trim(), c3],
       [!state.price, c4],
       [!state.minPrice, c5],
       [!state.stay, c6],
@@ -296,7 +296,7 @@ export function createEditor(page: PageContext, word: Word) {
         state.imgList = addresses
         return shop.post('save', {
           id: state.id,
-          name: state.shopName,
+          name: state.shopName.trim(),
           dish_cate_id: state.sorts.id,
           store_dish_cate_id: state.genre.id,
           market_price: state.price,

@@ -143,11 +143,12 @@ export default definePage((page) => {
     if (gone && !gone.startsWith('http') && !state.imgList.includes(gone)) releaseImg(gone)
   }
 
-  /** Written by the dish picker just before it goes back; the discount waits for the next price keystroke. */
+  /** Written by the dish picker just before it goes back; the new market price moves the discount at once. */
   function takeDish(dish: PickedDish): void {
     state.dishes = { img: dish.image, id: dish.id }
     state.name = dish.name
     state.price = dish.market_price
+    state.discount = discountOf(state.price, state.minPrice)
   }
 
   function submit(): void {
@@ -167,7 +168,7 @@ export default definePage((page) => {
           receipt: state.receipt,
           dish_id: state.dishes.id,
           id: state.id,
-          name: state.name,
+          name: state.name.trim(),
           brokerage: state.commission,
           market_price: state.price,
           price: state.minPrice,
