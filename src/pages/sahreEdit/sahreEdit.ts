@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { firstFault } from '../../common/checks'
 import { PAGE } from '../../common/addresses'
-import { onImageHost, releaseImg, selectImg, upLoad } from '../../common/helper'
+import { fitPictures, onImageHost, releaseImg, selectImg, upLoad } from '../../common/helper'
 import { operate } from '../../common/operate'
 import { reply, rec, text, texts, num, v } from '../../common/reply'
 import { shopType as storedShopType } from '../../common/storage'
@@ -128,8 +128,7 @@ export default definePage((page) => {
     const room = MAX_IMAGES - state.imgList.length
     if (room <= 0) return
     void selectImg(room).then((paths) => {
-      // the picker may return more than asked for on some platforms
-      state.imgList.push(...paths.slice(0, MAX_IMAGES - state.imgList.length))
+      state.imgList.push(...fitPictures(paths, MAX_IMAGES - state.imgList.length, MAX_IMAGES))
     })
   }
 

@@ -281,6 +281,22 @@ describe('pictures', () => {
     // a removed picture still on the phone is let go at once; a hosted one has nothing to let go
     expect(m.images.released).toEqual(['p2'])
   })
+
+  it('three store pictures and fourteen picked: the first nine are kept, the rest let go, and the limit is said', async () => {
+    const vm = await open(profile({ store_imgs: ['s1', 's2', 's3'].map((n) => `${HOST}/${n}.png`) }))
+    const picked = Array.from({ length: 14 }, (_, i) => `q${i + 1}`)
+    m.images.picks.push(picked, picked.map((p) => `w-${p}`))
+    vm.addShopImg()
+    await flush()
+    expect(vm.state.shopImg).toEqual([...['s1', 's2', 's3'].map((n) => `${HOST}/${n}.png`), ...picked.slice(0, 9)])
+    expect(m.ui.toasts.map((t) => t.title)).toEqual(['最多上传12张'])
+    expect(m.images.released).toEqual(picked.slice(9))
+    // the qualification pictures have no limit of their own: every one picked is kept
+    vm.addWorkImg()
+    await flush()
+    expect(vm.state.workImg).toHaveLength(15)
+    expect(m.ui.toasts).toHaveLength(1)
+  })
 })
 
 describe('helpers', () => {

@@ -4,7 +4,7 @@ import { markRaw, reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import { firstFault, phoneText } from '../../common/checks'
-import { onImageHost, regular, releaseImg, selectImg, upLoad } from '../../common/helper'
+import { fitPictures, onImageHost, regular, releaseImg, selectImg, upLoad } from '../../common/helper'
 import { findArea, loadRegions, type Region } from '../../common/regions'
 import { list, num, reply, text, texts, v } from '../../common/reply'
 import { createLeave } from '../../common/leave'
@@ -149,7 +149,7 @@ export default definePage((page) => {
   function addShopImg(): void {
     if (state.shopImg.length >= MAX_SHOP_IMGS) return
     void selectImg(shopPickCount(state.shopImg.length)).then((paths) => {
-      state.shopImg = [...state.shopImg, ...paths].slice(0, MAX_SHOP_IMGS)
+      state.shopImg = [...state.shopImg, ...fitPictures(paths, MAX_SHOP_IMGS - state.shopImg.length, MAX_SHOP_IMGS)]
     })
   }
 
