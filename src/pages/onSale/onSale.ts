@@ -15,6 +15,7 @@ import {
   markRows,
   moveRow,
   ON_SALE_STOCK,
+  Shelf,
   shelfCommand,
   shelfToast,
   ShowReply,
@@ -188,7 +189,7 @@ export default definePage((page) => {
     void platform.navigator.navigateTo(PAGE.search)
   }
   function toEdit(item: Item): void {
-    void platform.navigator.navigateTo(editorOf(state.shopType, item.id))
+    void platform.navigator.navigateTo(editorOf(state.shopType, item.id, item.is_show === Shelf.on))
   }
   function toSort(): void {
     void platform.navigator.navigateTo(PAGE.sortManage)

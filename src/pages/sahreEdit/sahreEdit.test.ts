@@ -232,6 +232,21 @@ describe('submit', () => {
     expect(routes(m)).toEqual(['pages/operate/operate', 'pages/shareEarn/shareEarn'])
   })
 
+  it('a save that finishes after the editor was left names the offer on the page below', async () => {
+    const vm = await open()
+    fill(vm, HOSTED)
+    m.http.reply(API.operate.shareEdit, { ...ok({ id: 30 }, '提交成功，请等待审核'), delay: 3000 })
+    vm.submit()
+    await flush()
+    await m.nav.navigateBack(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    await flush()
+    expect(toasts().at(-1)).toBe('「招牌双人餐」提交成功，请等待审核')
+    await vi.advanceTimersByTimeAsync(2000)
+    await flush()
+    expect(routes(m)).toEqual(['pages/operate/operate', 'pages/shareEarn/shareEarn'])
+  })
+
   it('an offer whose pictures are all on the image host uploads nothing', async () => {
     const vm = await open(ok({ dish_share: DETAIL }), '?id=42')
     m.http.reply(API.operate.shareEdit, ok(null, '修改成功'))

@@ -8,7 +8,7 @@ import { fitPictures, onImageHost, releaseImg, selectImg, upLoad } from '../../c
 import { operate } from '../../common/operate'
 import { reply, rec, text, texts, num, v } from '../../common/reply'
 import { shopType as storedShopType } from '../../common/storage'
-import { createLeave } from '../../common/leave'
+import { createLeave, tellAfterLeaving } from '../../common/leave'
 import { platform } from '../../platform'
 import { successText } from '../../static/utils/request'
 import {
@@ -160,6 +160,8 @@ export default definePage((page) => {
       return
     }
     const images = [...state.imgList]
+    // the name the outcome is told by, should the page be left before the save finishes
+    const name = state.name.trim()
     // pictures already on the image host are sent as they are
     Promise.all(images.map((path) => upLoad(path, !onImageHost(path))))
       .then((addresses) =>
@@ -167,7 +169,7 @@ export default definePage((page) => {
           receipt: state.receipt,
           dish_id: state.dishes.id,
           id: state.id,
-          name: state.name.trim(),
+          name,
           brokerage: state.commission,
           market_price: state.price,
           price: state.minPrice,
@@ -179,12 +181,15 @@ export default definePage((page) => {
       )
       .then(
         (res) => {
+          const saved = successText(res.msg, '提交成功')
+          if (leave.closed) return tellAfterLeaving(name, { saved })
           // the guard stays set: the page is about to close
-          leave.toastThenBack({ title: successText(res.msg, '提交成功'), icon: 'success' })
+          leave.toastThenBack({ title: saved, icon: 'success' })
         },
         // an upload or the save failed and has said why; the form keeps its local pictures
         () => {
           state.isSubmit = false
+          if (leave.closed) tellAfterLeaving(name, { failed: true })
         },
       )
   }

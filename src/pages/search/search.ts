@@ -5,7 +5,7 @@ import { definePage } from '../../app/page'
 import { buildUrl } from '../../app/url'
 import { platform } from '../../platform'
 import { PAGE } from '../../common/addresses'
-import { createStockPopup, SEARCH_STOCK, SearchReply, shelfCommand, shelfToast, ShowReply, stockOptions, type Item } from '../../common/items'
+import { createStockPopup, SEARCH_STOCK, SearchReply, Shelf, shelfCommand, shelfToast, ShowReply, stockOptions, type Item } from '../../common/items'
 import { createPagedList } from '../../common/pagedList'
 import { reply } from '../../common/reply'
 import { shop } from '../../common/shop'
@@ -81,9 +81,11 @@ export default definePage((page) => {
       )
   }
 
-  /** Any result opens the dish editor, whatever the shop type. */
+  /** Any result opens the dish editor, whatever the shop type; one on the shelf is on sale (the editor asks before a change). */
   function toEdit(item: Item): void {
-    void platform.navigator.navigateTo(buildUrl(PAGE.newProducts, { id: item.id ?? '' }))
+    const query: Record<string, string | number> = { id: item.id ?? '' }
+    if (item.is_show === Shelf.on) query.sale = 1
+    void platform.navigator.navigateTo(buildUrl(PAGE.newProducts, query))
   }
 
   function setNavHeight(h: number): void {
