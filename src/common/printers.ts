@@ -71,3 +71,16 @@ export function createPrinterReminder(state: ReminderState) {
 
   return { setShow, deviceConfirm, deviceCancel }
 }
+
+const addedListeners = new Set<() => void>()
+
+/** A printer was bound: a printer list already on screen reads again (the add may end after it loaded). */
+export function printerAdded(): void {
+  for (const l of [...addedListeners]) l()
+}
+
+/** Runs `listener` after every completed add; returns the function that stops it. */
+export function onPrinterAdded(listener: () => void): () => void {
+  addedListeners.add(listener)
+  return () => addedListeners.delete(listener)
+}

@@ -35,6 +35,7 @@ export default definePage((page) => {
   }
 
   page.onShow(() => getMoney())
+  page.onRefresh(() => getMoney())
 
   return { state, topClick, btClick, getMoney }
 })
