@@ -128,6 +128,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The confirming button takes back what cannot be undone (a refund, a delete): drawn in the danger colour. */
+  danger?: boolean
 }
 
 export interface ModalResult {
