@@ -279,6 +279,14 @@ export interface Runtime {
   download(url: string, onProgress: (p: DownloadProgress) => void): Promise<DownloadResult>
   install(filePath: string, opts: { force: boolean }): Promise<void>
   restart(): void
+  /**
+   * A newer build waits to take over (the browser build's service worker): the listener is called
+   * when one does, at once when one already waits; returns its removal. Absent where packages are
+   * installed instead.
+   */
+  onUpdateReady?(listener: () => void): () => void
+  /** Takes the newer build and reloads into it (the browser build). */
+  applyUpdate?(): Promise<void>
 }
 
 export interface SystemInfo {

@@ -4,6 +4,8 @@
 import { OFFLINE_BANNER } from '../../common/connection'
 
 export const OFFLINE_RESUBMIT = '网络已断开，恢复后请重新提交'
+/** A newer build of the browser app waits; a tap takes it. */
+export const UPDATE_READY = '新版本已就绪，点击刷新'
 
 /** The page on top as far as the banner cares: whether it registered a refresh. */
 export interface TopPage {
