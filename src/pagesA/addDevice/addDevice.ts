@@ -6,7 +6,7 @@ import { log } from '../../common/log'
 import { others } from '../../common/others'
 import { createLeave } from '../../common/leave'
 import { firstFault } from '../../common/checks'
-import { printerAdded } from '../../common/printers'
+import { printerAdded } from '../../common/printerAdded'
 
 export const SCAN_FAILED = '识别失败，请手动输入或稍后再试'
 export const NAME_MAX = 16
