@@ -298,10 +298,11 @@ describe('a dashboard not read is never shown as a closed shop', () => {
 
   it('a failed read tapped reads again; once read, the state and the score show', async () => {
     setup()
-    m.http.reply(INDEX, { fail: 'network' }, { body: { code: 200, msg: 'ok', data: dashboard() } })
+    m.http.reply(VERSION, { fail: 'network' }, { body: { code: 200, msg: 'ok', data: { version: '1.0.19', update_description: '', is_force_update: 0, download_url: '' } } })
     const vm = await openHome()
     expect(vm.view.dashboardNote).toBe('店铺数据读取失败，点击重试')
-    vm.getInfo()
+    // the retry of the view
+    vm.versionChecking()
     await flush()
     expect(vm.view.dashboardNote).toBe('')
     expect(vm.view.stateText).toBe('营业中')

@@ -235,6 +235,7 @@ export default definePage((page) => {
 
   function versionChecking(): void {
     const type = isIos() ? 'IOS' : 'ANDROID'
+    if (dashboard.status === 'failed') dashboard.status = 'reading'
     // fetched alongside the call it reads
     void loadSchemas()
     others.post('version', { type }).then(read('VersionReply')).then(
