@@ -146,3 +146,36 @@ export const listData = <E extends v.ObjectEntries>(entries: E) =>
 export const readsAs = <S extends v.GenericSchema>(entries: v.ObjectEntries, schema: S): S => tag({ kind: 'rec', entries }, schema)
 
 export type Reply<S extends v.GenericSchema> = v.InferOutput<S>
+
+/**
+ * What a backend sends for schema S: every field the schema reads, of a type its reader takes (a
+ * text or a number; null, as absent, where a column may be empty); a nested record may be left
+ * out or sent empty, since the reader shows it empty; fields the app does not read may be added.
+ * The development backend types its replies with it, so a field renamed or sent as a list or a
+ * record on one side fails the type check.
+ */
+export type Sent<S extends v.GenericSchema> = Wire<v.InferOutput<S>>
+
+type Wire<T> = T extends string | number
+  ? string | number | null
+  : T extends boolean
+    ? T
+    : T extends readonly (infer E)[]
+      ? readonly Wire<E>[]
+      : T extends object
+        ? WireRecord<T>
+        : T
+
+type IsRecord<T> = T extends readonly unknown[] ? false : T extends object ? true : false
+
+/** A record left empty: `{}`, or one whose fields are all absent. */
+type Empty = { [field: string]: never }
+
+// index signatures of the app's types (a profile kept whole) say nothing of what is sent
+type Named<K> = string extends K ? never : number extends K ? never : K
+
+type WireRecord<T> = {
+  [K in keyof T as IsRecord<NonNullable<T[K]>> extends true ? Named<K> : never]+?: Wire<NonNullable<T[K]>> | Empty
+} & {
+  [K in keyof T as IsRecord<NonNullable<T[K]>> extends true ? never : Named<K>]-?: Wire<NonNullable<T[K]>>
+} & { [extra: string]: unknown }

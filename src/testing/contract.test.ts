@@ -18,7 +18,7 @@ describe('the contract check', () => {
     { what: 'a renamed field', data: { list: [{ ...good, pay_price: undefined, paid_price: '12.50' }], total_page: 1, res: {} }, fault: 'list[].pay_price: never sent' },
     { what: 'a number sent as a list', data: { list: [good], total_page: [1], res: {} }, fault: 'total_page: a list [1] where a number is read' },
     { what: 'a text sent as a record', data: { list: [{ ...good, pay_price: { yuan: 12 } }], total_page: 1, res: {} }, fault: 'list[].pay_price: a record {"yuan":12} where a text is read' },
-    { what: 'null for a text', data: { list: [{ ...good, pay_price: null }], total_page: 1, res: {} }, fault: 'list[].pay_price: null where a text is read' },
+    { what: 'null for a text in every record', data: { list: [{ ...good, pay_price: null }], total_page: 1, res: {} }, fault: 'list[].pay_price: never sent' },
     { what: 'a list entry that is not a record', data: { list: [good, 7], total_page: 1, res: {} }, fault: 'list[1]: number 7 where a record is read' },
     { what: 'a list that is a record', data: { list: { a: 1 }, total_page: 1, res: {} }, fault: 'list: a record {"a":1} where a list is read' },
     { what: 'a picture address that is not a text', data: { list: [{ ...good, pics: ['a.png', {}] }], total_page: 1, res: {} }, fault: 'list[].pics[1]: a record {} where a text is read' },
@@ -43,6 +43,7 @@ describe('the contract check', () => {
 
   it.each([
     { schema: listData({ sn: text() }), data: { sn: 'x' }, fault: 'data: a record {"sn":"x"} where a list is read' },
+    { schema: listData({ sn: text() }), data: null, fault: 'data: null where a list is read' },
     { schema: record({ sn: text() }), data: ['x'], fault: 'data: a list ["x"] where a record is read' },
     { schema: v.object({ hours: v.fallback(v.array(v.tuple([v.string(), v.string()])), []) }), data: { hours: [['08:00', 9]] }, fault: 'hours: a list [["08:00",9]] does not match what is read' },
   ])('reads data of another kind: $fault', ({ schema, data, fault }) => {

@@ -1,7 +1,7 @@
 // The contract check: reads raw backend replies through the app's reply schemas and notes, field
 // by field, what the lenient readers would hide. A field of another type (its fallback taken, a
 // list entry that is not a record, a picture address that is not a text) is a fault at once; a
-// field that no reply ever holds is missing. Paths read `list[].user.nickname`.
+// field that no reply ever holds (left out, or null) is missing. Paths read `list[].user.nickname`.
 import { isRecord, shapeOf, v, type FieldShape } from '../common/replyFields'
 
 export interface Coverage {
@@ -80,7 +80,10 @@ export function walk(schema: v.GenericSchema, value: unknown, path: string, cov:
   const s = schema as AnySchema
   if (path) cov.reached.add(path)
   const shape = shapeOf(s)
-  if (value === undefined && (shape || s.type === 'optional' || s.type === 'nullish' || 'fallback' in s)) return
+  // null is as absent as a field left out where the reader shows it empty
+  const lenient = shape ? shape.kind !== 'listData' : 'fallback' in s || s.type === 'nullish'
+  if (value === undefined && (lenient || s.type === 'optional')) return
+  if (value === null && lenient) return
   if (path) cov.present.add(path)
   if (shape) return walkShape(shape, s, value, path, cov)
   if ('fallback' in s && fallbackTaken(s, value)) {
@@ -90,7 +93,6 @@ export function walk(schema: v.GenericSchema, value: unknown, path: string, cov:
   switch (s.type) {
     case 'optional':
     case 'nullish':
-      if (value === null && s.type === 'nullish') return
       return walk(s.wrapped!, value, path, cov)
     case 'object':
     case 'loose_object':
