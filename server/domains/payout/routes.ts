@@ -6,6 +6,7 @@ import type { Caller } from '../../http/session'
 import { limitAccount, limitClient } from '../../limits'
 import type { Sent } from '../../../src/common/replyFields.ts'
 import type { AccountsReply } from '../../../src/domains/payout/replies.ts'
+import { isPayoutAccount, PAYOUT_ACCOUNT_INVALID } from '../../../src/domains/payout/rules.ts'
 
 const PAYOUT_ALIPAY = 1
 
@@ -19,6 +20,7 @@ export type PayoutAccount = {
 function payoutFields(body: Body) {
   const code = text(body, 'code', { required: '请输入验证码', max: 8 })
   const account = text(body, 'account', { required: '请输入支付宝账号', max: 64, invalid: '支付宝账号过长' })
+  if (!isPayoutAccount(account)) refuse(Code.invalid, PAYOUT_ACCOUNT_INVALID)
   const real_name = text(body, 'real_name', { required: '请输入姓名', max: 32, invalid: '姓名过长', name: true })
   const type = int(body, 'type', { oneOf: [PAYOUT_ALIPAY], invalid: '暂只支持支付宝账户' }) ?? PAYOUT_ALIPAY
   return { code, account, real_name, type }
