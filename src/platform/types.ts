@@ -128,6 +128,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The confirming button takes back what cannot be undone (a refund, a delete): drawn in the danger colour. */
+  danger?: boolean
 }
 
 export interface ModalResult {
@@ -146,7 +148,11 @@ export interface Ui {
 // ---------------------------------------------------------------- devices
 
 export interface Scanner {
-  /** Opens the camera code scanner; the scanned text, or null when cancelled or failed. */
+  /**
+   * Opens the camera code scanner: the scanned text, or null when the merchant cancelled. When
+   * it cannot scan it rejects with a ScanFailure (scanFailure.ts) telling why, and shows nothing:
+   * the page says what fits its place.
+   */
   scan(): Promise<string | null>
 }
 
@@ -207,6 +213,8 @@ export interface LocalNotification {
 }
 
 export interface Push {
+  /** false where this build has no push channel at all (no client id, no pushes); unset: it has one. */
+  readonly configured?: boolean
   /** The phone's push client id; rejects when it cannot be had. */
   getClientId(): Promise<string>
   /** Let the push service show arriving notifications in the status bar by itself. */
@@ -268,6 +276,9 @@ export interface DownloadResult {
   filePath: string
 }
 
+/** How a newer version reaches this install: its page in the phone's app store, or its package downloaded and installed. */
+export type UpdateChannel = 'store' | 'package'
+
 export interface Runtime {
   /** Version name of the running app, e.g. "1.0.19". */
   readonly versionName: string
@@ -275,11 +286,26 @@ export interface Runtime {
   isPrivacyAgreed(): boolean
   setPrivacyAgreed(agreed: boolean): void
   quit(): void
-  /** Hands an address to the system to open; only https: (loopback in development). */
+  /** Hands an address to the system to open; only https: (loopback in development), and on a phone its app store's own addresses. */
   openURL(url: string): void
+  /**
+   * Where the phone's app store is how this install updates (Google Play and the phone makers'
+   * stores, the App Store): the address of the app's page there. Unset where the package is
+   * downloaded and installed instead (a browser, a build installed from a package).
+   */
+  readonly storeUrl?: string
   download(url: string, onProgress: (p: DownloadProgress) => void): Promise<DownloadResult>
+  /** Rejects with `code` "UNAVAILABLE" where this build cannot install a package at all. */
   install(filePath: string, opts: { force: boolean }): Promise<void>
   restart(): void
+  /**
+   * A newer build waits to take over (the browser build's service worker): the listener is called
+   * when one does, at once when one already waits; returns its removal. Absent where packages are
+   * installed instead.
+   */
+  onUpdateReady?(listener: () => void): () => void
+  /** Takes the newer build and reloads into it (the browser build). */
+  applyUpdate?(): Promise<void>
 }
 
 export interface SystemInfo {

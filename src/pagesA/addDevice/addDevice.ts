@@ -1,11 +1,12 @@
 // Binding a cloud printer: its name and device number, typed or scanned.
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
-import { platform } from '../../platform'
+import { NO_CAMERA, platform, scanFailureReason } from '../../platform'
 import { log } from '../../common/log'
 import { others } from '../../common/others'
 import { createLeave } from '../../common/leave'
 import { firstFault } from '../../common/checks'
+import { printerAdded } from '../../common/printerAdded'
 
 export const SCAN_FAILED = '识别失败，请手动输入或稍后再试'
 export const NAME_MAX = 16
@@ -32,7 +33,8 @@ export default definePage((page) => {
       },
       (e: unknown) => {
         log.info('printer code not read', e)
-        platform.ui.toast({ title: SCAN_FAILED, icon: 'none' })
+        // "无法使用摄像头" only when there is no camera to use; any other failure is the form's own message
+        platform.ui.toast({ title: scanFailureReason(e) === 'no-camera' ? NO_CAMERA : SCAN_FAILED, icon: 'none' })
       },
     )
   }
@@ -48,6 +50,7 @@ export default definePage((page) => {
     }
     others.post('addPrinters', { sn: state.sn, name: state.name.trim() }).then(
       () => {
+        printerAdded()
         // stays set: the page goes back and no second save may start
         leave.toastThenBack({ title: '添加成功', icon: 'success' })
       },

@@ -9,6 +9,7 @@ import { createWebHttp } from './http'
 import { lazyCharts } from './lazyCharts'
 import type { WebPush } from './push'
 import { createWebRuntime } from './runtime'
+import { webUpdates } from './serviceWorker'
 import { createWebNetwork } from './network'
 import { createWebSound } from './sound'
 import { createWebStorage } from './storage'
@@ -127,8 +128,8 @@ function lazyUi(history: HistoryMirror): Ui {
 }
 
 /** The camera view and its decoder are fetched when the merchant first scans. */
-function lazyScanner(history: HistoryMirror, ui: Ui): Scanner {
-  const scanner = onFirstUse(() => import('./scanner').then((m) => m.createWebScanner(history, ui)))
+function lazyScanner(history: HistoryMirror): Scanner {
+  const scanner = onFirstUse(() => import('./scanner').then((m) => m.createWebScanner(history)))
   return { scan: () => scanner().then((s) => s.scan()) }
 }
 
@@ -169,12 +170,15 @@ export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
       opts.beforeQuit?.()
     },
   })
+  // a newer build comes through the service worker, not as a package
+  runtime.onUpdateReady = webUpdates.onReady
+  runtime.applyUpdate = webUpdates.apply
   return {
     http: createWebHttp(),
     storage,
     navigator,
     ui,
-    scanner: lazyScanner(history, ui),
+    scanner: lazyScanner(history),
     images: lazyImages(history, navigator),
     dialer: lazyDialer(),
     clipboard: lazyClipboard(),
