@@ -6,6 +6,7 @@ import type { App } from './pages/app'
 import { DEMO_PASSWORD, GOODS_SHOP, RESTAURANT, RESTAURANT_NAME } from './pages/backend'
 import { PRINTER_QUESTION } from './pages/home'
 import { PUSH_QUESTION } from './pages/login'
+import { API } from './support/paths'
 
 interface Stop {
   tag: string
@@ -180,4 +181,20 @@ test('发放 and 不发放 are two tick boxes of the group "是否发放": Space
   await p.couponField('rule').fill('满20元可用')
   await p.submitCoupon('提交抵用券')
   await app.toasts.expect('请选择是否发放', { success: false })
+})
+
+test('the new-order banner is a button: reached by Tab from the top of the page, Enter opens the waiting orders', async ({ app, backend }) => {
+  const registered = app.page.waitForResponse((r) => r.url().endsWith(API.others.push))
+  await app.signIn(RESTAURANT, RESTAURANT_NAME)
+  await registered
+  await backend.newOrder(RESTAURANT)
+  await expect(app.notifications.banner).toContainText('您有新的订单，请注意查收')
+  // drawn last in the document: one Shift+Tab from its top
+  await app.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+  await app.page.keyboard.press('Shift+Tab')
+  await expect(app.notifications.banner.getByRole('button')).toBeFocused()
+  await expectRing(app)
+  await app.page.keyboard.press('Enter')
+  await app.expectPage('pages/order/order')
+  await app.orders.expectTab('订单管理')
 })

@@ -53,7 +53,8 @@ export async function zoomFaults(page: Page): Promise<string[]> {
     type Box = { el: Element; text: string; r: DOMRect; v: Rect }
     const visible = (el: Element, r: DOMRect): Rect | null => {
       const v = { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
-      for (let a = el.parentElement; a; a = a.parentElement) {
+      // from the text's own element: a name that ends in "…" is cut by its own box
+      for (let a: Element | null = el; a; a = a.parentElement) {
         const s = getComputedStyle(a)
         if (s.overflowX === 'visible' && s.overflowY === 'visible') continue
         const c = a.getBoundingClientRect()
