@@ -56,7 +56,14 @@ export interface KeyValueStorage {
   set(key: string, value: unknown): void
   remove(key: string): void
   clear(): void
+  /**
+   * Runs after every change: `key` null for a clear; `external` when another window of the app
+   * made it (two tabs of the web app share one store). Returns the function that stops it.
+   */
+  onChange(listener: StorageListener): () => void
 }
+
+export type StorageListener = (key: string | null, external: boolean) => void
 
 // ---------------------------------------------------------------- navigator
 

@@ -14,6 +14,7 @@ import type {
   HttpResponse,
   Images,
   KeyValueStorage,
+  StorageListener,
   LineChartSpec,
   Navigator,
   Network,
@@ -133,6 +134,21 @@ export class MemoryHttp implements Http {
 
 export class MemoryStorage implements KeyValueStorage {
   readonly map = new Map<string, string>()
+  private listeners = new Set<StorageListener>()
+
+  private changed(key: string | null, external = false): void {
+    for (const l of [...this.listeners]) l(key, external)
+  }
+  onChange(listener: StorageListener): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  /** Another window of the app wrote `key` (undefined: removed it). */
+  external(key: string, value: unknown): void {
+    if (value === undefined) this.map.delete(key)
+    else this.map.set(key, JSON.stringify(value))
+    this.changed(key, true)
+  }
 
   get(key: string): unknown {
     const raw = this.map.get(key)
@@ -141,12 +157,14 @@ export class MemoryStorage implements KeyValueStorage {
   set(key: string, value: unknown): void {
     // stored as JSON, as the device does: a record reads back as a copy
     this.map.set(key, JSON.stringify(value))
+    this.changed(key)
   }
   remove(key: string): void {
-    this.map.delete(key)
+    if (this.map.delete(key)) this.changed(key)
   }
   clear(): void {
     this.map.clear()
+    this.changed(null)
   }
   /** Everything stored, as plain values. */
   dump(): Record<string, unknown> {

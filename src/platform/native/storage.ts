@@ -5,7 +5,7 @@
 // The session record is a credential: it goes to the platform's secure store (Keychain on iOS,
 // a Keystore-encrypted store on Android) instead of the plain preferences file.
 import { log } from '../log'
-import type { KeyValueStorage } from '../types'
+import type { KeyValueStorage, StorageListener } from '../types'
 import type { PreferencesApi, SecureApi } from './plugins'
 
 /** Keys the platform keeps for itself start with this; the app's `clear()` leaves them alone. */
@@ -92,7 +92,16 @@ export async function openNativeStorage(opts: NativeStorageOptions): Promise<Nat
       return raw === null ? preferences.remove({ key }) : preferences.set({ key, value: raw })
     })
 
+  const listeners = new Set<StorageListener>()
+  const changed = (key: string | null) => {
+    for (const l of [...listeners]) l(key, false)
+  }
+
   const store: NativeStorage = {
+    onChange(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
     get(key) {
       const raw = cache.get(key)
       return raw === undefined ? undefined : parse(key, raw)
@@ -109,14 +118,17 @@ export async function openNativeStorage(opts: NativeStorageOptions): Promise<Nat
       }
       cache.set(key, raw)
       persist(key, raw)
+      changed(key)
     },
     remove(key) {
       if (!cache.delete(key)) return
       persist(key, null)
+      changed(key)
     },
     clear() {
       // the platform's own records (privacy consent, push client id) outlive the app's data
       for (const key of [...cache.keys()]) if (!key.startsWith(PLATFORM_KEY_PREFIX)) store.remove(key)
+      changed(null)
     },
     flush: () => writes,
   }
