@@ -3,6 +3,7 @@ import type { MemoryPlatform } from './testing/platform'
 import { onHide, onLaunch, onShow } from './App'
 import { API, flush, memoryApp, ok, SESSION } from './testing'
 import { newOrderAlert } from './common/newOrderAlert'
+import { CID_DELAY } from './common/timing'
 
 const CONTROLLER = API.others.controller
 
@@ -247,6 +248,16 @@ describe('push as a hint, foreground and reconnect', () => {
     expect(newOrderAlert.badge()).toBe('')
     expect(m.nav.stack.map((p) => p.route)).toEqual(['pages/index/index'])
     expect(m.nav.alive.some((p) => p.route === 'pages/order/order')).toBe(false)
+  })
+
+  it('a client id replaced by the push channel is registered with the backend', async () => {
+    await onOrderTab()
+    m.http.ok(API.others.push, null)
+    m.push.emitClientId('cid-new')
+    await flush()
+    await vi.advanceTimersByTimeAsync(CID_DELAY)
+    await flush()
+    expect(m.http.sent(API.others.push).map((r) => r.data?.cid)).toEqual(['cid-new'])
   })
 
   it("the self-test's notification, tapped, opens no order tab", async () => {

@@ -88,6 +88,8 @@ export function onLaunch(): void {
     if (online) refresh('reconnect')
   })
   platform.push.onReconnect(() => refresh('reconnect'))
+  // the channel refused the old client id and took a new one: the backend must push to that one
+  platform.push.onClientIdChange(() => void import('./common/push').then((p) => p.registerPush()))
   // another window of the web app signed in to another shop, or out: this one follows, as a
   // fresh start of that session (its tab pages were set up for the old one)
   let session = sessionKey()

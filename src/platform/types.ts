@@ -232,6 +232,11 @@ export interface Push {
   isConnected(): boolean | null
   /** Calls the listener each time the channel comes back after a drop (not on the first connect); returns the unsubscribe. */
   onReconnect(listener: () => void): () => void
+  /**
+   * Calls the listener when the client id was replaced (the channel refused the old one): the
+   * backend must be told the new id. Returns the unsubscribe.
+   */
+  onClientIdChange(listener: (cid: string) => void): () => void
 }
 
 // ---------------------------------------------------------------- alert sound and network

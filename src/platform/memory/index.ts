@@ -353,6 +353,16 @@ export class MemoryPush implements Push {
     this.connected = true
     for (const l of [...this.reconnectListeners]) l()
   }
+  private idListeners = new Set<(cid: string) => void>()
+  onClientIdChange(listener: (cid: string) => void): () => void {
+    this.idListeners.add(listener)
+    return () => this.idListeners.delete(listener)
+  }
+  /** The channel refused the id and a new one was registered. */
+  emitClientId(cid: string): void {
+    this.clientId = cid
+    for (const l of [...this.idListeners]) l(cid)
+  }
 }
 
 // ---------------------------------------------------------------- alert sound, network
