@@ -19,7 +19,7 @@ afterEach(() => {
 
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 const settle = async () => {
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < 6; i++) {
     await tick(0)
     await vi.dynamicImportSettled()
   }

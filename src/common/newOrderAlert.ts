@@ -18,7 +18,6 @@ import type { SoundOutcome } from '../platform/types'
 import { alertStep, badgeText, initialAlert, isRinging, showsBlockedBanner, type AlertEvent, type AlertState, type Stamp } from './alert'
 import { coalesced } from './connection'
 import { log } from './log'
-import { shop } from './shop'
 import { onSessionChange, onSignIn, sessionKey, storage } from './storage'
 
 /** A short chime every few seconds: noticed in a busy kitchen, not a constant noise. */
@@ -88,7 +87,10 @@ function createAlert() {
   const countsReader = () => coalesced(() => {
     if (!sessionKey()) return
     const at = stamp()
-    return Promise.all([shop.post('index', undefined, false, false), import('./homeReplies')]).then(
+    const life = lives
+    // the request client comes with the first read: this module is read by tools outside the app too
+    const send = import('./shop').then((m) => (life === lives ? m.shop.post('index', undefined, false, false) : Promise.reject(new Error('reset'))))
+    return Promise.all([send, import('./homeReplies')]).then(
       ([res, s]) => {
         const data = s.readReply(s.IndexReply, (res as { data?: unknown }).data)
         const waiting = data.order_count?.waiting_list
@@ -97,6 +99,8 @@ function createAlert() {
       (e: unknown) => log.info('waiting count not read', e),
     )
   })
+  /** Moves on each reset: a read begun before it sends nothing (tests start a fresh platform). */
+  let lives = 0
   let readCounts = countsReader()
 
   return {
@@ -173,6 +177,7 @@ function createAlert() {
       timer = undefined
       for (const stop of stops) stop()
       stops = []
+      lives++
       readCounts = countsReader()
       actedAt = 0
       Object.assign(state, initialAlert())

@@ -55,5 +55,5 @@ export default definePage((page) => {
   page.onShow(() => void getList())
   page.onReachBottom(() => void pager.more())
 
-  return { state, getList, toEdit, toLink, stateLabel, isRunning, title }
+  return { state, pager, getList, toEdit, toLink, stateLabel, isRunning, title }
 })

@@ -85,5 +85,5 @@ export default definePage((page) => {
   page.onShow(() => getMoney())
   page.onReachBottom(() => getList())
 
-  return { state, lfClick, rtClick, getList, getMoney, reportState }
+  return { state, pager, lfClick, rtClick, getList, getMoney, reportState }
 })

@@ -50,5 +50,5 @@ export default definePage((page) => {
   page.onLoad(() => void pager.reload())
   page.onReachBottom(() => getList())
 
-  return { state, getList, toDetail, changeTypeLabel, stateLabel }
+  return { state, pager, getList, toDetail, changeTypeLabel, stateLabel }
 })
