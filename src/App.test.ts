@@ -29,6 +29,24 @@ describe('first-launch marker', () => {
     expect(m.storage.get('is')).toBe(1)
   })
 
+  it('deep junk in `is`, `devicesNum` and `key` is read as absent: the start goes on to the dashboard', async () => {
+    const deep = '['.repeat(5000) + ']'.repeat(5000)
+    for (const k of ['is', 'devicesNum', 'key']) m.storage.map.set(k, deep)
+    m.storage.set('userInfo', SESSION)
+    m.storage.set('isAgreePrivacy', true)
+    controllerReplies('1.0.19', '1.0.19')
+    m.http.ok(API.others.version, { version: '1.0.19' })
+    m.http.ok(API.shop.index, { order_count: { waiting_list: 2 } })
+    m.http.ok(API.others.printerList, [])
+    expect(() => onLaunch()).not.toThrow()
+    expect(m.storage.get('is')).toBe(1)
+    await m.nav.reLaunch('/pages/index/index')
+    await flush()
+    await m.nav.switchTab('/pages/order/order')
+    await flush()
+    expect(m.nav.stack.map((p) => p.route)).toEqual(['pages/order/order'])
+  })
+
   it('a later launch keeps the push answer', async () => {
     m.storage.set('is', 1)
     m.storage.set('isPush', true)

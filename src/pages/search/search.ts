@@ -92,6 +92,7 @@ export default definePage((page) => {
 
   return {
     state,
+    pager,
     search,
     setKeyWord,
     blur,
