@@ -1,6 +1,7 @@
 import { platform } from './platform'
 import type { PushMessage, RefreshReason } from './platform/types'
 import { others } from './common/others'
+import { shop } from './common/shop'
 import { askOrderTab, onSessionChange, sessionKey, storage } from './common/storage'
 import { log } from './common/log'
 import type { Envelope } from './static/utils/request'
@@ -22,6 +23,13 @@ function dotless(version: unknown): string | null {
   if (typeof version === 'number') version = String(version)
   if (typeof version !== 'string' || !version.trim()) return null
   return version.replace(/\./g, '')
+}
+
+/** The dashboard's waiting count, for the alert on pages without counters; the schemas come with the first read. */
+export function readWaiting(): Promise<unknown> {
+  return Promise.all([shop.post('index', undefined, false, false), import('./domains/home')]).then(
+    ([res, s]) => s.readReply(s.IndexReply, (res as { data?: unknown }).data).order_count?.waiting_list,
+  )
 }
 
 /** The pages that read the waiting count themselves when asked to refresh. */
@@ -81,6 +89,7 @@ export function onLaunch(): void {
     refresh('push')
   })
 
+  newOrderAlert.useCounts(readWaiting)
   newOrderAlert.start()
   connection.start()
   // back online or the push channel back: what was missed meanwhile is read again (nothing was queued)

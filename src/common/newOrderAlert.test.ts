@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API, memoryApp, ok, SESSION, type MemoryPlatform } from '../testing'
 import { ALERT_REPEAT_MS, newOrderAlert } from './newOrderAlert'
+import { readWaiting } from '../App'
 import { storeSession } from './storage'
 
 let m: MemoryPlatform
@@ -10,6 +11,7 @@ const dashboard = (waiting_list: number) => ({ store_info: {}, order_count: { wa
 beforeEach(() => {
   vi.useFakeTimers()
   m = memoryApp({ stored: { userInfo: SESSION } })
+  newOrderAlert.useCounts(readWaiting)
   newOrderAlert.start()
 })
 afterEach(() => {

@@ -6,6 +6,7 @@
  *   const at = newOrderAlert.stamp()                                  // as the `index` request leaves
  *   newOrderAlert.report({ kind: 'dashboard', waiting: 3, at })       // its reply, in whatever order
  *   newOrderAlert.handled()                                           // an order accepted or refused
+ *   newOrderAlert.useCounts(readWaiting)                              // at launch: how to read the count
  *   newOrderAlert.readCounts()                                        // a push on a page without counters
  *   newOrderAlert.setSoundOn(false)                                   // the user centre's switch
  *
@@ -85,22 +86,20 @@ function createAlert() {
 
   /** The dashboard's waiting count alone, for the pages that show none of it (a push on "我的"). */
   const countsReader = () => coalesced(() => {
-    if (!sessionKey()) return
+    if (!sessionKey() || !source) return
     const at = stamp()
     const life = lives
-    // the request client comes with the first read: this module is read by tools outside the app too
-    const send = import('./shop').then((m) => (life === lives ? m.shop.post('index', undefined, false, false) : Promise.reject(new Error('reset'))))
-    return Promise.all([send, import('./homeReplies')]).then(
-      ([res, s]) => {
-        const data = s.readReply(s.IndexReply, (res as { data?: unknown }).data)
-        const waiting = data.order_count?.waiting_list
-        if (waiting !== undefined) report({ kind: 'dashboard', waiting, at })
+    return source().then(
+      (waiting) => {
+        if (life === lives && waiting !== undefined && waiting !== null) report({ kind: 'dashboard', waiting: waiting as number, at })
       },
       (e: unknown) => log.info('waiting count not read', e),
     )
   })
-  /** Moves on each reset: a read begun before it sends nothing (tests start a fresh platform). */
+  /** Moves on each reset: a read begun before it reports nothing (tests start a fresh platform). */
   let lives = 0
+  /** Reads the dashboard's waiting count (the composition root hands it in: the schemas live above). */
+  let source: (() => Promise<unknown>) | undefined
   let readCounts = countsReader()
 
   return {
@@ -132,6 +131,10 @@ function createAlert() {
       report({ kind: 'moved', at })
     },
     readCounts: () => readCounts(),
+    /** How the waiting count is read when no page shows it. */
+    useCounts(read: () => Promise<unknown>): void {
+      source = read
+    },
 
     /** At launch: the stored switch and the session as they are now. */
     start(): void {
