@@ -626,6 +626,22 @@ describe('reading again the pages reached', () => {
     expect(all).toEqual(b.rows.slice(0, 40).map((r) => r.id))
   })
 
+  it('a list that shrank below the pages reached: the rows left, and later arrivals are read on from there', async () => {
+    const b = new Backend().seed(25)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    await p.more()
+    await p.more()
+    for (const id of range(1, 14)) b.handle(id)
+    await p.reread()
+    expect(ids(p.state.list)).toEqual(range(15, 25))
+    expect(p.finished).toBe(true)
+    b.rows.push(...range(100, 109).map((id) => ({ id, status: 10 })))
+    await p.reload()
+    while (!p.finished) await p.more()
+    expect(ids(p.state.list)).toEqual([...range(15, 25), ...range(100, 109)])
+  })
+
   it('nothing moved: the rows stay the same objects (nothing redrawn)', async () => {
     const b = new Backend().seed(15)
     const p = setup(b)

@@ -247,7 +247,10 @@ export function createPagedList<R, F extends object = Record<string, never>>(opt
         shown = seen
         state.page = Math.max(1, Math.min(upTo, total))
         state.total = total
-        cursor = (upTo - 1) * limit + raws[upTo - 1]!.length
+        // just after the last row read: on the last page that had any (the list may have shrunk)
+        let end = upTo
+        while (end > 1 && raws[end - 1]!.length === 0) end--
+        cursor = (end - 1) * limit + raws[end - 1]!.length
         opts.applied?.(pages[0]!, reqs[0]!)
         return
       }
