@@ -5,8 +5,8 @@
 import type { Page, Route, APIResponse } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { Alerts } from './pages/alerts'
-import { GOODS_SHOP, RESTAURANT } from './pages/backend'
-import type { App } from './pages/app'
+import { GOODS_SHOP, GOODS_SHOP_NAME, RESTAURANT } from './pages/backend'
+import { App } from './pages/app'
 import type { Backend } from './pages/backend'
 import { API, anyHost } from './support/paths'
 
@@ -187,4 +187,27 @@ test('a storm of 500 pushes: one read in flight at a time on the order tab, a fe
   await expect(app.orders.card(id)).toBeVisible()
   await expect(app.alerts.badge).toHaveText(String(await waitingNow(backend, RESTAURANT)))
   await expect.poll(() => app.orders.count('待接单')).toBe('1')
+})
+
+test('two tabs of the web app: the second follows the first signing in to the goods shop, then signing out', async ({ app, backend }) => {
+  await app.startSignedIn(backend, RESTAURANT)
+  await app.tabbar.go('订单')
+  await expect(app.orders.view.getByRole('tab', { name: '待出餐', exact: true })).toBeVisible()
+  const other = new App(await app.page.context().newPage())
+  await other.open()
+
+  // the other tab signs out and in as the goods shop
+  await other.tabbar.go('我的')
+  await other.user.signOut()
+  await other.login.withSmsCode(GOODS_SHOP)
+  // this tab started again as the goods shop (its order tab was set up for the restaurant)
+  await app.expectPage('pages/index/index')
+  await expect(app.home.name).toHaveText(GOODS_SHOP_NAME)
+  await expect(app.alerts.badge).toHaveText(String(await waitingNow(backend, GOODS_SHOP)))
+
+  await other.tabbar.go('我的')
+  await other.user.signOut()
+  await app.expectPage('pages/index/index')
+  await expect(app.home.name).toHaveText('登录')
+  await expect(app.alerts.badge).toHaveCount(0)
 })
