@@ -3,6 +3,7 @@ import type { ViewModelOf } from '../../app/page'
 import { flush, memoryApp, type MemoryPlatform } from '../../testing'
 import type page from './addDevice'
 import { checkPrinter, SCAN_FAILED } from './addDevice'
+import { isScanFailure, NO_CAMERA, scanFailure } from '../../platform'
 
 type VM = ViewModelOf<typeof page>
 
@@ -35,7 +36,8 @@ describe('printer form checks', () => {
     { sn: 'SN1', name: '', msg: '打印机名称不能为空' },
     { sn: 'SN1', name: '一二三四五六七八九十一二三四五六七', msg: '打印机名称不能超过16个字符' },
     { sn: 'SN1', name: '一二三四五六七八九十一二三四五六', msg: undefined },
-    { sn: ' ', name: ' ', msg: undefined },
+    { sn: 'SN1', name: '  \u3000', msg: '打印机名称不能为空' },
+    { sn: 'SN1', name: '  一二三四五六七八九十一二三四五六  ', msg: undefined },
   ])('sn "$sn", name "$name": "$msg"', ({ sn, name, msg }) => {
     expect(checkPrinter(sn, name)).toBe(msg)
   })
@@ -55,7 +57,8 @@ describe('saving', () => {
     const v = await open()
     m.http.reply(ADD, { body: { code: 200, msg: 'ok', data: null }, delay: 200 })
     v.state.sn = 'SN9'
-    v.state.name = '一二三四五六七八九十一二三四五六'
+    // the blanks around a name are not kept
+    v.state.name = ' 一二三四五六七八九十一二三四五六 '
     v.add()
     v.add()
     await vi.advanceTimersByTimeAsync(250)
@@ -101,13 +104,18 @@ describe('scanning the device number', () => {
     expect(m.ui.toasts).toHaveLength(0)
   })
 
-  it('a failed scan says so and leaves sn', async () => {
+  it.each([
+    { name: 'a scan that broke off', failure: scanFailure('failed', 'analysis failed'), toast: SCAN_FAILED },
+    { name: 'a phone without a usable camera', failure: scanFailure('no-camera'), toast: NO_CAMERA },
+    { name: 'an unexpected error', failure: new Error('bridge gone'), toast: SCAN_FAILED },
+  ])('$name: the matching message, once, and sn left as it was', async ({ failure, toast }) => {
     const v = await open()
     v.state.sn = 'old'
-    m.scanner.scan = () => Promise.reject(new Error('camera'))
+    if (isScanFailure(failure)) m.scanner.results.push(failure)
+    else m.scanner.scan = () => Promise.reject(failure)
     v.scan()
     await flush()
     expect(v.state.sn).toBe('old')
-    expect(m.ui.toasts.at(-1)).toEqual({ title: SCAN_FAILED, icon: 'none' })
+    expect(m.ui.toasts).toEqual([{ title: toast, icon: 'none' }])
   })
 })
