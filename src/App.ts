@@ -27,8 +27,8 @@ function dotless(version: unknown): string | null {
 
 /** The dashboard's waiting count, for the alert on pages without counters; the schemas come with the first read. */
 export function readWaiting(): Promise<unknown> {
-  return Promise.all([shop.post('index', undefined, false, false), import('./domains/home')]).then(
-    ([res, s]) => s.readReply(s.IndexReply, (res as { data?: unknown }).data).order_count?.waiting_list,
+  return Promise.all([shop.post('index', undefined, false, false), import('./domains/store/replies'), import('./common/reply')]).then(
+    ([res, schemas, r]) => r.readReply(schemas.IndexReply, (res as { data?: unknown }).data).order_count?.waiting_list,
   )
 }
 
