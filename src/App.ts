@@ -8,6 +8,7 @@ import type { Envelope } from './static/utils/request'
 import { APP_NAME } from './pages'
 import { PAGE } from './common/addresses'
 import { connection } from './common/connection'
+import { updates } from './common/updates'
 import { newOrderAlert, TEST_PAYLOAD } from './common/newOrderAlert'
 
 /** Fields of the `controller` reply read at launch. */
@@ -36,11 +37,12 @@ export function readWaiting(): Promise<unknown> {
 const READS_COUNTS: readonly string[] = [PAGE.index, PAGE.order].map((a) => a.slice(1))
 
 /**
- * The page on top reads again, and the waiting count is read wherever the merchant is: a push
- * asks for the truth, it is never counted as an order itself.
+ * The page on top reads again; after a push the waiting count is read wherever the merchant is
+ * (a push asks for the truth, it is never counted as an order itself).
  */
 function refresh(reason: RefreshReason): void {
   platform.navigator.refreshTop(reason)
+  if (reason !== 'push') return
   const top = platform.navigator.getCurrentPages().at(-1)
   if (!top || !READS_COUNTS.includes(top.route)) void newOrderAlert.readCounts()
 }
@@ -92,6 +94,7 @@ export function onLaunch(): void {
   newOrderAlert.useCounts(readWaiting)
   newOrderAlert.start()
   connection.start()
+  updates.start()
   // back online or the push channel back: what was missed meanwhile is read again (nothing was queued)
   platform.network.onChange((online) => {
     if (online) refresh('reconnect')

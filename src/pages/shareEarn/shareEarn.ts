@@ -92,6 +92,7 @@ export default definePage((page) => {
       void getList()
     } else void pager.reread()
   })
+  page.onRefresh(() => void getList())
   page.onReachBottom(scrolltolower)
 
   return { state, pager, getList, tabClick, toLink, lfClick, rtClick, animationfinish, scrolltolower, isEmpty, autoplay, offShelf, reason }
