@@ -155,3 +155,44 @@ test('heard, not seen: sign in, a waiting order read as a card, accepted, and th
     await reader.stop().catch(() => undefined)
   }
 })
+
+test('names with context: the login phone field, the catalogue prices and filters, picture deletes, the dish description', async ({ app, backend }) => {
+  await app.startSignedIn(backend, RESTAURANT)
+  await app.page.locator('[data-test="tile-on-sale"]').click()
+  await app.expectPage('pages/onSale/onSale')
+  await app.onSale.category('热菜')
+  const row = app.onSale.row('宫保鸡丁')
+  // the two prices say which is which
+  expect(await row.ariaSnapshot()).toMatch(/市场价￥\d+\.\d\d 折扣价￥\d+\.\d\d/)
+  await app.onSale.row('宫保鸡丁').locator('[data-test="item-name"]').click()
+  await app.expectPage('pages/newProducts/newProducts')
+  await expect(app.top.getByRole('textbox', { name: '菜品介绍', exact: true })).toBeVisible()
+  const deletes = app.top.locator('[data-test="picture-delete"]')
+  await expect(deletes.first()).toBeVisible()
+  const n = await deletes.count()
+  for (let i = 0; i < n; i++) await expect(deletes.nth(i)).toHaveAccessibleName(`删除第${i + 1}张图片`)
+  await app.back()
+  // the filters tell which one is on
+  const filters = app.top.getByRole('navigation', { name: '按状态筛选' })
+  await expect(filters.getByRole('button', { pressed: true })).toHaveText('全部')
+  await filters.getByRole('button', { name: '售卖中' }).click()
+  await expect(filters.getByRole('button', { pressed: true })).toHaveText('售卖中')
+  await expect(filters.getByRole('button', { pressed: false })).toHaveCount(3)
+
+  await app.back()
+
+  await app.home.name.click()
+  await app.expectPage('pages/shopSet/shopSet')
+  const shopPictures = app.top.locator('[data-test="shop-img"] [data-test="del"]')
+  await expect(shopPictures.first()).toBeVisible()
+  const count = await shopPictures.count()
+  for (let i = 0; i < count; i++) await expect(shopPictures.nth(i)).toHaveAccessibleName(`删除第${i + 1}张门店照片`)
+  await app.back()
+
+  // the phone field of the login page (here its password mode) is named for what it takes, not "+86"
+  await app.tabbar.go('我的')
+  await app.user.open('账号管理')
+  await app.account.openPassword()
+  await app.expectPage('pages/login/login')
+  await expect(app.top.getByRole('textbox', { name: '手机号', exact: true })).toBeVisible()
+})
