@@ -3,8 +3,7 @@ import type { ViewModelOf } from '../../app/page'
 import { flush, memoryApp, ok, refused, routes, type MemoryPlatform, type ScriptedReply } from '../../testing'
 import { onLaunch } from '../../App'
 import type page from './order'
-import { filterOf } from './order'
-import { buttonsOf } from '../../components/orderList/orderList'
+import { filterOf } from '../../domains/orders/rules'
 import { TOAST_MAX } from '../../static/utils/request'
 
 type VM = ViewModelOf<typeof page>
@@ -380,21 +379,6 @@ describe('order actions', () => {
       await flush()
     }
     expect(listed()).toEqual(Array.from({ length: 27 }, (_, i) => i + 9))
-  })
-})
-
-describe('card buttons', () => {
-  it.each([
-    { active: 0, status: 10, buttons: 'waiting' },
-    { active: 1, status: 20, buttons: 'serve' },
-    { active: 0, status: 20, buttons: 'serve' },
-    { active: 2, status: 10, buttons: 'waiting' },
-    { active: 2, status: 20, buttons: 'serve' },
-    { active: 2, status: 32, buttons: 'done' },
-    { active: 2, status: 30, buttons: 'none' },
-    { active: 2, status: 35, buttons: 'none' },
-  ])('tab $active, status $status: $buttons', ({ active, status, buttons }) => {
-    expect(buttonsOf(active, status)).toBe(buttons)
   })
 })
 

@@ -8,7 +8,8 @@ import { log } from '../../common/log'
 import { newOrderAlert } from '../../common/newOrderAlert'
 import { order } from '../../common/order'
 import { AcceptReply, OrderListReply, type OrderRecord } from '../../domains/orders/replies'
-import { FINISHED, OrderStatus } from '../../domains/orders/records'
+import { OrderStatus, TODAY } from '../../domains/orders/records'
+import { filterOf, type OrderFilter } from '../../domains/orders/rules'
 import { createPagedList } from '../../common/pagedList'
 import { createPrinterReminder } from '../../components/printerReminder/printerReminder'
 import { reply } from '../../common/reply'
@@ -18,22 +19,6 @@ import { successText, type Envelope } from '../../static/utils/request'
 
 export type OrderRow = OrderRecord & { isSubmit: boolean }
 
-export interface OrderFilter {
-  status: number
-  is_today: number
-}
-
-const TODAY = 1
-const ANY_DATE = 2
-
-/** The `orderList` filter of a tab and, under "订单管理", its sub-tab. */
-export function filterOf(active: number, navKey: number): OrderFilter {
-  if (active === 0) return { status: OrderStatus.waiting, is_today: TODAY }
-  if (active === 1) return { status: OrderStatus.accepted, is_today: TODAY }
-  const status = navKey === 0 ? OrderStatus.waiting : navKey === 1 ? OrderStatus.accepted : FINISHED
-  return { status, is_today: ANY_DATE }
-}
-
 /** After a handled order leaves the list: this few left and more pages to read bring the next rows. */
 const REFILL_AT = 2
 
@@ -41,11 +26,6 @@ const TAB_INDEXES = [0, 1, 2]
 const isTab = (n: unknown): n is number => typeof n === 'number' && TAB_INDEXES.includes(n)
 
 const LIMIT = 10
-
-/** The count shown beside a tab's title: the dashboard's figure, nothing until it is known. */
-export function countText(n: number | undefined): string {
-  return n === undefined ? '' : n > 99 ? '99+' : String(n)
-}
 
 /** The id of a stored order record, if it has one. */
 const storedId = (o: unknown): number | undefined => {
