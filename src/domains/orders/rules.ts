@@ -17,9 +17,9 @@ export function filterOf(active: number, navKey: number): OrderFilter {
   return { status, is_today: ANY_DATE }
 }
 
-/** The count shown beside a tab's title: the dashboard's figure, nothing until it is known. */
+/** The count shown beside a tab's title: the dashboard's figure; nothing until it is known, nor at 0. */
 export function countText(n: number | undefined): string {
-  return n === undefined ? '' : n > 99 ? '99+' : String(n)
+  return n === undefined || !(n > 0) ? '' : n > 99 ? '99+' : String(n)
 }
 
 /** The first 10 characters of a text (characters, not UTF-16 units: a name may hold emoji). */
