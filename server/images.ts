@@ -1,3 +1,5 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
 
 export type ImageKind = { ext: 'png' | 'jpg' | 'gif' | 'webp'; mime: string }
@@ -52,4 +54,22 @@ export function makePng(size: number, a: [number, number, number], b: [number, n
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** What the upload route names a stored picture (and the seed its own pictures). */
+export const UPLOADED = /^\/uploads\/[A-Za-z0-9_-]{1,64}\.(?:png|jpg|gif|webp)$/
+
+/**
+ * The stored path of a picture a record names: one this server holds under /uploads/. The host
+ * is not kept, so that a record never points at another server (a tracker, an internal address).
+ */
+export function storedUpload(address: string, uploadDir: string): string | undefined {
+  let pathname: string
+  try {
+    pathname = new URL(address, 'http://local.invalid').pathname
+  } catch {
+    return undefined
+  }
+  if (!UPLOADED.test(pathname)) return undefined
+  return fs.existsSync(path.join(uploadDir, pathname.slice('/uploads/'.length))) ? pathname : undefined
 }

@@ -1,4 +1,5 @@
 import path from 'node:path'
+import { loopbackHost } from './http/guard'
 
 /** Everything the development backend can be told, read once from the environment. */
 export interface Settings {
@@ -29,8 +30,8 @@ export interface Settings {
   keepAliveMs?: number
   /** How many password hashes run at once, and how many may wait. */
   hashPool?: { size: number; queue: number }
-  /** Fastify's own logger. */
-  logger?: boolean
+  /** Fastify's own logger (tests give a level and a stream to read it). */
+  logger?: boolean | { level: string; stream: { write(line: string): void } }
 }
 
 export const DEFAULTS = {
@@ -42,7 +43,6 @@ export const DEFAULTS = {
   DEMO_PASSWORD: 'quova2026',
   // the Vite dev server, and the phone shell's WebView (Android, iOS)
   CORS_ORIGINS: 'http://127.0.0.1:5173,http://localhost:5173,https://localhost,capacitor://localhost',
-  DEV_HELPERS: '1',
   UPLOAD_QUOTA_MB: '200',
   VERSION_IOS: '1.0.19',
   VERSION_ANDROID: '1.0.19',
@@ -92,7 +92,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new Error('Setting DEMO_PASSWORD must be 6 to 32 characters long')
   }
 
-  const devHelpers = get('DEV_HELPERS')
+  const host = get('HOST')
+  // on by default only where nobody else can reach the server
+  const devHelpers = env.DEV_HELPERS?.trim() || (loopbackHost(host) ? '1' : '0')
   if (devHelpers !== '0' && devHelpers !== '1') fail('DEV_HELPERS', devHelpers, 'must be 0 or 1')
 
   const corsOrigins = get('CORS_ORIGINS')
@@ -100,7 +102,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     .map((s) => s.trim().replace(/\/+$/, ''))
     .filter(Boolean)
 
-  const host = get('HOST')
   const publicUrl = origin('PUBLIC_URL', env.PUBLIC_URL?.trim() || `http://${host.includes(':') ? `[${host}]` : host}:${port}`)
 
   const quotaText = get('UPLOAD_QUOTA_MB')

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../../context'
 import { UPLOAD_PATH } from '../../http/body'
+import { UPLOAD_POLICY } from '../../http/guard'
 import { BizError, Code, ok } from '../../http/envelope'
 import { sniffImage } from '../../images'
 import { token } from '../../security'
@@ -49,6 +50,7 @@ export async function plugin(app: FastifyInstance, ctx: Ctx): Promise<void> {
     wildcard: true,
     setHeaders(res) {
       res.header('x-content-type-options', 'nosniff')
+      res.header('content-security-policy', UPLOAD_POLICY)
       res.header('cache-control', 'public, max-age=86400')
     },
   })
