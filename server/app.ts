@@ -5,6 +5,7 @@ import { isEmpty, openDatabase, wipe } from './db/open'
 import { seed } from './db/seed'
 import { DOMAINS } from './domains'
 import { BODY_LIMIT, installBodyChecks } from './http/body'
+import { capConnections, timeoutOptions } from './http/connections'
 import { installGuards, SAFE_HEADERS } from './http/guard'
 import { ACCOUNT_LIMITS, CLIENT_LIMITS, limiters, RateLimit, WorkPool } from './limits'
 import { PushHub } from './pushhub'
@@ -31,7 +32,8 @@ export function buildServer(settings: Settings): FastifyInstance {
   if (isEmpty(db)) seedDemo()
 
   const devOutput = settings.smsSink ?? ((line: string) => console.info(line))
-  const hub = new PushHub(settings.keepAliveMs ?? KEEP_ALIVE_MS, now)
+  // a push stream's comments must keep its socket from counting as idle
+  const hub = new PushHub(settings.keepAliveMs ?? Math.min(KEEP_ALIVE_MS, Math.floor(settings.httpTimeoutMs / 2)), now)
   const ctx: Ctx = {
     db,
     settings,
@@ -54,6 +56,7 @@ export function buildServer(settings: Settings): FastifyInstance {
   }
 
   const app = Fastify({
+    ...timeoutOptions(settings.httpTimeoutMs),
     logger: settings.logger ?? false,
     // one line per request would bury the SMS codes in the console
     logController: new LogController({ disableRequestLogging: true }),
@@ -80,6 +83,7 @@ export function buildServer(settings: Settings): FastifyInstance {
     },
   })
 
+  capConnections(app.server, { maxConnections: settings.maxConnections, maxPerClient: settings.maxConnectionsPerClient })
   installGuards(app, settings)
   installBodyChecks(app)
   cors(app, settings)

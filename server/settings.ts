@@ -17,6 +17,11 @@ export interface Settings {
   /** Room the uploaded pictures may take on disk, in bytes. */
   uploadQuotaBytes: number
   devHelpers: boolean
+  /** Time-out of an idle socket, of a whole request and of a kept-alive connection. */
+  httpTimeoutMs: number
+  /** Sockets open at once, in all and from one remote address. */
+  maxConnections: number
+  maxConnectionsPerClient: number
   /** Versions published to the app (`controller`, `version`). */
   versionIos: string
   versionAndroid: string
@@ -44,6 +49,9 @@ export const DEFAULTS = {
   // the Vite dev server, and the phone shell's WebView (Android, iOS)
   CORS_ORIGINS: 'http://127.0.0.1:5173,http://localhost:5173,https://localhost,capacitor://localhost',
   UPLOAD_QUOTA_MB: '200',
+  HTTP_TIMEOUT_S: '30',
+  MAX_CONNECTIONS: '256',
+  MAX_CONNECTIONS_PER_CLIENT: '64',
   VERSION_IOS: '1.0.19',
   VERSION_ANDROID: '1.0.19',
 } as const
@@ -69,6 +77,12 @@ function origin(name: string, value: string): string {
     fail(name, value, 'must be http:// or https:// with a host and port only, such as http://127.0.0.1:8080')
   }
   return url.origin
+}
+
+function whole(name: string, value: string, min: number, max: number): number {
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < min || n > max) fail(name, value, `must be a whole number from ${min} to ${max}`)
+  return n
 }
 
 /** Reads the settings; relative paths are taken from the working directory. */
@@ -108,6 +122,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const quota = Number(quotaText)
   if (!Number.isFinite(quota) || quota <= 0) fail('UPLOAD_QUOTA_MB', quotaText, 'is not a positive number of megabytes')
 
+  const maxConnections = whole('MAX_CONNECTIONS', get('MAX_CONNECTIONS'), 1, 100_000)
+
   return {
     port,
     host,
@@ -120,6 +136,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword,
     corsOrigins,
     devHelpers: devHelpers === '1',
+    httpTimeoutMs: whole('HTTP_TIMEOUT_S', get('HTTP_TIMEOUT_S'), 1, 3600) * 1000,
+    maxConnections,
+    maxConnectionsPerClient: whole('MAX_CONNECTIONS_PER_CLIENT', get('MAX_CONNECTIONS_PER_CLIENT'), 1, maxConnections),
     versionIos: version('VERSION_IOS', get('VERSION_IOS')),
     versionAndroid: version('VERSION_ANDROID', get('VERSION_ANDROID')),
   }
