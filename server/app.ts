@@ -68,11 +68,17 @@ export function buildServer(settings: Settings): FastifyInstance {
     },
     // what Node refuses before any route (a header too large, a malformed request) still gets the envelope
     clientErrorHandler(err, socket) {
-      const status = (err as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
-      const body = JSON.stringify({ code: Code.invalid, msg: status === 431 ? '请求头过大' : '请求格式错误', data: {} })
+      const code = (err as { code?: string }).code
+      const [status, reason, msg] =
+        code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large', '请求头过大']
+          : code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'Request Timeout', '请求超时']
+            : [400, 'Bad Request', '请求格式错误']
+      const body = JSON.stringify({ code: Code.invalid, msg, data: {} })
       if (socket.writable) {
         const head = [
-          `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}`,
+          `HTTP/1.1 ${status} ${reason}`,
           'content-type: application/json; charset=utf-8',
           `content-length: ${Buffer.byteLength(body)}`,
           ...Object.entries(SAFE_HEADERS).map(([k, v]) => `${k}: ${v}`),

@@ -53,11 +53,14 @@ describe('time-outs', () => {
   it('closes a request whose body trickles in a byte at a time, though the socket is never idle', async () => {
     const port = await listening({ httpTimeoutMs: TIMEOUT })
     const socket = await connect(port)
+    let reply = ''
+    socket.on('data', (d: Buffer) => (reply += d.toString()))
     socket.write(HEAD)
     const drip = setInterval(() => socket.writable && socket.write(' '), TIMEOUT / 4)
     try {
       // the whole body would take 40 × 75 ms = 3 s
       expect(await closedAfter(socket, 3000)).toBeLessThan(2000)
+      expect(reply).toMatch(/^HTTP\/1\.1 408/)
     } finally {
       clearInterval(drip)
     }
