@@ -8,6 +8,7 @@ import { BODY_LIMIT, installBodyChecks } from './http/body'
 import { capConnections, timeoutOptions } from './http/connections'
 import { installGuards, SAFE_HEADERS } from './http/guard'
 import { ACCOUNT_LIMITS, CLIENT_LIMITS, limiters, RateLimit, WorkPool } from './limits'
+import { UploadStore } from './domains/uploads/store'
 import { PushHub } from './pushhub'
 import { registerDomains } from './routes'
 import { Code } from './http/envelope'
@@ -45,10 +46,17 @@ export function buildServer(settings: Settings): FastifyInstance {
     pwdAttempts: new RateLimit(PWD_MAX_ATTEMPTS, PWD_WINDOW_MS, now),
     clientLimits: limiters(CLIENT_LIMITS, now),
     accountLimits: limiters(ACCOUNT_LIMITS, now),
+    uploads: new UploadStore(db, settings.uploadDir, now, {
+      total: settings.uploadQuotaBytes,
+      perMerchant: settings.uploadMerchantBytes,
+      perGuest: settings.uploadGuestBytes,
+    }),
     hashes: new WorkPool((settings.hashPool ?? HASH_POOL).size, (settings.hashPool ?? HASH_POOL).queue),
     reseed() {
       wipe(db)
       seedDemo()
+      // what was uploaded before is no longer named by anything: collected like any unused upload
+      ctx.uploads.readopt()
       hub.dropPending()
       ctx.pwdAttempts.clear()
       for (const l of [...Object.values(ctx.clientLimits), ...Object.values(ctx.accountLimits)]) l.clear()

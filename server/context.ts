@@ -1,4 +1,5 @@
 import type { DB } from './db/open'
+import type { UploadStore } from './domains/uploads/store'
 import type { AccountLimited, LimitedRoute, RateLimit, WorkPool } from './limits'
 import type { PushHub } from './pushhub'
 import type { Settings } from './settings'
@@ -36,6 +37,8 @@ export interface Ctx {
   clientLimits: Record<LimitedRoute, RateLimit>
   /** The same and more by account: number, merchant, shop, order. */
   accountLimits: Record<AccountLimited, RateLimit>
+  /** The upload folder: room, quotas, collection. */
+  uploads: UploadStore
   /** Where password hashes run. */
   hashes: WorkPool
   /** The backend's own output (the console): where it stands in for SMS and WeChat. */

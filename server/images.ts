@@ -1,6 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
+import { imageSize } from 'image-size'
+import { BizError, Code } from './http/envelope'
 
 export type ImageKind = { ext: 'png' | 'jpg' | 'gif' | 'webp'; mime: string }
 
@@ -16,6 +18,28 @@ export function sniffImage(buf: Buffer): ImageKind | null {
   if (startsWith(buf, ascii('GIF87a')) || startsWith(buf, ascii('GIF89a'))) return { ext: 'gif', mime: 'image/gif' }
   if (startsWith(buf, ascii('RIFF')) && startsWith(buf, ascii('WEBP'), 8)) return { ext: 'webp', mime: 'image/webp' }
   return null
+}
+
+/** Wider or taller than this is no photo but a picture meant to exhaust the phone that shows it. */
+export const MAX_SIDE = 16384
+
+/**
+ * The format of an uploaded picture, if it is one: its first bytes name the format and its header,
+ * read as that format, gives a real size. Refused otherwise.
+ */
+export function readImage(buf: Buffer): ImageKind & { width: number; height: number } {
+  const kind = sniffImage(buf)
+  if (!kind) throw new BizError(Code.unsupported, '只能上传png、jpg、gif或webp格式的图片')
+  let size: { width?: number; height?: number; type?: string }
+  try {
+    size = imageSize(buf)
+  } catch {
+    size = {}
+  }
+  const { width = 0, height = 0 } = size
+  if (size.type !== kind.ext || !(width > 0 && height > 0)) throw new BizError(Code.unsupported, '图片无法识别，请换一张图片')
+  if (width > MAX_SIDE || height > MAX_SIDE) throw new BizError(Code.unsupported, `图片尺寸不能超过${MAX_SIDE}像素`)
+  return { ...kind, width, height }
 }
 
 function chunk(type: string, data: Buffer): Buffer {

@@ -19,6 +19,8 @@ describe('readSettings', () => {
       versionAndroid: '1.0.19',
       publicUrl: 'http://127.0.0.1:8080',
       uploadQuotaBytes: 200 * 1024 * 1024,
+      uploadMerchantBytes: 50 * 1024 * 1024,
+      uploadGuestBytes: 10 * 1024 * 1024,
       httpTimeoutMs: 30_000,
       maxConnections: 256,
       maxConnectionsPerClient: 64,
@@ -51,6 +53,7 @@ describe('readSettings', () => {
     [{ PUBLIC_URL: 'http://x.test/app/' }, /PUBLIC_URL/],
     [{ PUBLIC_URL: 'nonsense' }, /PUBLIC_URL/],
     [{ UPLOAD_QUOTA_MB: '0' }, /UPLOAD_QUOTA_MB/],
+    [{ UPLOAD_GUEST_MB: 'x' }, /UPLOAD_GUEST_MB/],
     [{ HTTP_TIMEOUT_S: '0' }, /HTTP_TIMEOUT_S/],
     [{ MAX_CONNECTIONS: '10', MAX_CONNECTIONS_PER_CLIENT: '20' }, /MAX_CONNECTIONS_PER_CLIENT/],
   ])('refuses %j', (env, message) => {

@@ -16,6 +16,9 @@ export interface Settings {
   publicUrl: string
   /** Room the uploaded pictures may take on disk, in bytes. */
   uploadQuotaBytes: number
+  /** Room of one merchant's uploads, and of one address's uploads without a session. */
+  uploadMerchantBytes: number
+  uploadGuestBytes: number
   devHelpers: boolean
   /** Time-out of an idle socket, of a whole request and of a kept-alive connection. */
   httpTimeoutMs: number
@@ -35,6 +38,8 @@ export interface Settings {
   keepAliveMs?: number
   /** How many password hashes run at once, and how many may wait. */
   hashPool?: { size: number; queue: number }
+  /** How often uploads no record names are collected (tests shorten it). */
+  uploadCollectEveryMs?: number
   /** Fastify's own logger (tests give a level and a stream to read it). */
   logger?: boolean | { level: string; stream: { write(line: string): void } }
 }
@@ -49,6 +54,8 @@ export const DEFAULTS = {
   // the Vite dev server, and the phone shell's WebView (Android, iOS)
   CORS_ORIGINS: 'http://127.0.0.1:5173,http://localhost:5173,https://localhost,capacitor://localhost',
   UPLOAD_QUOTA_MB: '200',
+  UPLOAD_MERCHANT_MB: '50',
+  UPLOAD_GUEST_MB: '10',
   HTTP_TIMEOUT_S: '30',
   MAX_CONNECTIONS: '256',
   MAX_CONNECTIONS_PER_CLIENT: '64',
@@ -118,9 +125,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
   const publicUrl = origin('PUBLIC_URL', env.PUBLIC_URL?.trim() || `http://${host.includes(':') ? `[${host}]` : host}:${port}`)
 
-  const quotaText = get('UPLOAD_QUOTA_MB')
-  const quota = Number(quotaText)
-  if (!Number.isFinite(quota) || quota <= 0) fail('UPLOAD_QUOTA_MB', quotaText, 'is not a positive number of megabytes')
+  const megabytes = (name: 'UPLOAD_QUOTA_MB' | 'UPLOAD_MERCHANT_MB' | 'UPLOAD_GUEST_MB') => {
+    const text = get(name)
+    const mb = Number(text)
+    if (!Number.isFinite(mb) || mb <= 0) fail(name, text, 'is not a positive number of megabytes')
+    return Math.floor(mb * 1024 * 1024)
+  }
 
   const maxConnections = whole('MAX_CONNECTIONS', get('MAX_CONNECTIONS'), 1, 100_000)
 
@@ -128,7 +138,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     host,
     publicUrl,
-    uploadQuotaBytes: Math.floor(quota * 1024 * 1024),
+    uploadQuotaBytes: megabytes('UPLOAD_QUOTA_MB'),
+    uploadMerchantBytes: megabytes('UPLOAD_MERCHANT_MB'),
+    uploadGuestBytes: megabytes('UPLOAD_GUEST_MB'),
     dbPath: path.resolve(get('DB_PATH')),
     uploadDir: path.resolve(get('UPLOAD_DIR')),
     staticDir: path.resolve(get('STATIC_DIR')),

@@ -64,6 +64,8 @@ export async function startServer(overrides: Partial<Settings> = {}, dir = tempD
     corsOrigins: ['http://localhost:5173'],
     publicUrl: PUBLIC_URL,
     uploadQuotaBytes: 50 * 1024 * 1024,
+    uploadMerchantBytes: 20 * 1024 * 1024,
+    uploadGuestBytes: 20 * 1024 * 1024,
     devHelpers: true,
     httpTimeoutMs: 30_000,
     maxConnections: 256,

@@ -114,6 +114,8 @@ describe('database at start', () => {
           corsOrigins: [],
           publicUrl: 'http://127.0.0.1:8080',
           uploadQuotaBytes: 1024,
+          uploadMerchantBytes: 1024,
+          uploadGuestBytes: 1024,
           devHelpers: true,
           httpTimeoutMs: 30_000,
           maxConnections: 256,

@@ -68,7 +68,8 @@ export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...ar
         const blob = pickedFile(req.filePath) ?? (await readLocal(fetchImpl, req.filePath, signal))
         const form = new FormData()
         form.append(req.name, blob, fileName(blob, req.filePath))
-        const res = await fetchImpl(req.url, { method: 'POST', body: form, signal })
+        // the form's boundary is the browser's to set: only the extra headers go with it
+        const res = await fetchImpl(req.url, { method: 'POST', body: form, headers: req.header ?? {}, signal })
         return { statusCode: res.status, data: await res.text() }
       })
     },
