@@ -7,7 +7,8 @@ import { DOMAINS } from './domains'
 import { BODY_LIMIT, installBodyChecks } from './http/body'
 import { capConnections, timeoutOptions } from './http/connections'
 import { installGuards, SAFE_HEADERS } from './http/guard'
-import { ACCOUNT_LIMITS, CLIENT_LIMITS, limiters, RateLimit, WorkPool } from './limits'
+import { PasswordAttempts } from './domains/auth/attempts'
+import { ACCOUNT_LIMITS, CLIENT_LIMITS, limiters, WorkPool } from './limits'
 import { UploadStore } from './domains/uploads/store'
 import { PushHub } from './pushhub'
 import { registerDomains } from './routes'
@@ -17,9 +18,6 @@ import { Sms } from './sms'
 import { cors, staticSite } from './web'
 
 const KEEP_ALIVE_MS = 15_000
-/** Wrong passwords per number before password sign-in pauses, and for how long. */
-export const PWD_MAX_ATTEMPTS = 10
-export const PWD_WINDOW_MS = 10 * 60_000
 // two of libuv's four threads: the other two stay free for reading files
 const HASH_POOL = { size: 2, queue: 32 }
 
@@ -43,7 +41,7 @@ export function buildServer(settings: Settings): FastifyInstance {
     hub,
     sms: new Sms({ db, now, fixedCode: settings.devSmsCode, sink: devOutput }),
     devOutput,
-    pwdAttempts: new RateLimit(PWD_MAX_ATTEMPTS, PWD_WINDOW_MS, now),
+    pwdAttempts: new PasswordAttempts(now),
     clientLimits: limiters(CLIENT_LIMITS, now),
     accountLimits: limiters(ACCOUNT_LIMITS, now),
     uploads: new UploadStore(db, settings.uploadDir, now, {
