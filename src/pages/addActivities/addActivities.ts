@@ -4,12 +4,11 @@ import { definePage } from '../../app/page'
 import { firstFault } from '../../common/checks'
 import { cleanAmount, formatTime } from '../../common/helper'
 import { operate } from '../../common/operate'
-import { num, reply, text, v } from '../../common/reply'
+import { reply } from '../../common/reply'
+import { ActivityDetailReply } from '../../domains/activities/replies'
 import { createLeave } from '../../common/leave'
 import { platform } from '../../platform'
 import { activityRules, dateText, sentDate } from './activityForm'
-
-export const ActivityDetailReply = v.object({ start_time: num(), end_time: num(), amount: text(), limit_amount: text() })
 
 export type DateKind = 'start' | 'end'
 

@@ -78,16 +78,16 @@ export interface VersionData {
   download_url?: string
 }
 
-type Schemas = typeof import('../../common/homeReplies')
+type Schemas = typeof import('../../domains/home')
 type Dashboard = Reply<Schemas['IndexReply']>
 
 // the reply schemas (and the schema library) load with the first backend call, not with the
 // first view
 let schemas: Promise<Schemas> | undefined
-const loadSchemas = (): Promise<Schemas> => (schemas ??= import('../../common/homeReplies'))
+const loadSchemas = (): Promise<Schemas> => (schemas ??= import('../../domains/home'))
 
 /** `.then(read('IndexReply'))`: the reply's `data` through its schema, as `reply(Schema)` does. */
-function read<K extends 'IndexReply' | 'VersionReply' | 'StoreStatusReply' | 'PrinterListReply'>(name: K) {
+function read<K extends 'IndexReply' | 'VersionReply' | 'StoreStatusReply' | 'HomePrinterListReply'>(name: K) {
   return async (envelope: { data?: unknown }): Promise<Reply<Schemas[K]>> => {
     const s = await loadSchemas()
     return s.readReply(s[name], envelope.data) as Reply<Schemas[K]>
@@ -364,7 +364,7 @@ export default definePage((page) => {
 
   function setShow(): void {
     if (Number(storage.get('devicesNum')) > 0) return
-    others.post('printerList').then(read('PrinterListReply')).then(
+    others.post('printerList').then(read('HomePrinterListReply')).then(
       (printers) => {
         if (printers.length) {
           storage.set('devicesNum', printers.length)

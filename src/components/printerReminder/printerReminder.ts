@@ -1,22 +1,13 @@
-// Cloud printers bound to the store: the `printerList` reply, and the reminder that the home and
-// order pages show while none is bound.
-import { platform } from '../platform'
-import { log } from './log'
-import { others } from './others'
-import { list, num, reply, text, v, type Reply } from './reply'
-import { storage } from './storage'
-import { PAGE } from './addresses'
+// The reminder that the home and order pages show while no cloud printer is bound.
+import { platform } from '../../platform'
+import { log } from '../../common/log'
+import { others } from '../../common/others'
+import { reply } from '../../common/reply'
+import { storage } from '../../common/storage'
+import { PAGE } from '../../common/addresses'
+import { PrinterListReply } from '../../domains/printers/replies'
 
 export const PRINTER_QUESTION = '您还未绑定打印机,无法打印订单'
-
-export const PrinterFields = { name: text(), sn: text(), status_text: text(), voice_type: num() }
-
-/** `printerList`: `data` is the list itself; anything but a list is a malformed reply. */
-export const PrinterListReply = v.pipe(
-  v.array(v.unknown()),
-  v.transform((items) => v.parse(list(PrinterFields), items)),
-)
-export type PrinterRecord = Reply<typeof PrinterListReply>[number]
 
 export interface ReminderState {
   /** The prompt is open. */
