@@ -109,7 +109,7 @@ export const CLIENT_LIMITS = {
   pwdLogin: { max: 30, windowMs: 10 * 60_000 },
   resetPwdByCode: { max: 10, windowMs: 10 * 60_000 },
   checkAppOpenid: { max: 30, windowMs: 10 * 60_000 },
-  // uploads need no session: this and the disk quota are what bound them
+  // uploads may come without a session: this, the quotas and the collection are what bound them
   upload: { max: 30, windowMs: 10 * 60_000 },
   // SMS codes checked for money and the account money goes to
   withDrawal: { max: 10, windowMs: 10 * 60_000 },
