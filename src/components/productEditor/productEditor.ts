@@ -11,7 +11,8 @@ import { AddPageReply, type Cate } from '../../domains/products/replies'
 import type { LibraryDish } from '../../domains/library/replies'
 import { shop } from '../../common/shop'
 import { storage } from '../../common/storage'
-import { createLeave } from '../../common/leave'
+import { ask } from '../../common/confirm'
+import { createLeave, tellAfterLeaving } from '../../common/leave'
 
 export type Word = '菜品' | '商品'
 
@@ -38,6 +39,7 @@ const DISH_TEXTS = {
   describePlaceholder: '请输入',
   imgLabel: '菜品图片：',
   tick: '审核通过后立即发布',
+  stockNote: '仅修改库存无需重新审核：请在列表中点击菜品的库存按钮',
   submit: '提交菜品',
   checks: [
     '请选择菜品分类',
@@ -52,6 +54,14 @@ const DISH_TEXTS = {
 }
 
 export type EditorTexts = typeof DISH_TEXTS
+
+/** Asked before an edit of an item on sale is sent: any change takes it off sale until reviewed again. */
+export const ON_SALE_QUESTION = {
+  content: '修改后需重新审核，审核通过前商品将暂停售卖',
+  showCancel: true,
+  cancelText: '再想想',
+  confirmText: '确定提交',
+}
 
 export function editorTexts(word: Word): EditorTexts {
   if (word === '菜品') return DISH_TEXTS
@@ -118,6 +128,8 @@ export function createEditor(page: PageContext, word: Word) {
     describe: '',
     imgList: [] as string[],
     select: false,
+    /** Opened on an item on sale (`sale` in the query): an edit takes it off sale until reviewed. */
+    onSale: false,
     isSubmit: false,
     show: false,
     typeShow: false,
@@ -130,6 +142,7 @@ export function createEditor(page: PageContext, word: Word) {
     if (query.id) {
       state.id = String(query.id)
       state.title = t.titleOld
+      state.onSale = query.sale === '1'
     }
     if (query.type === 'detail') {
       const info = storage.get('detail') ?? {}
@@ -242,7 +255,7 @@ export function createEditor(page: PageContext, word: Word) {
     return firstFault([
       [!state.sorts.id, c1],
       [!state.genre.id, c2],
-      [!state.shopName, c3],
+      [!state.shopName.trim(), c3],
       [!state.price, c4],
       [!state.minPrice, c5],
       [!state.stay, c6],
@@ -260,14 +273,30 @@ export function createEditor(page: PageContext, word: Word) {
       platform.ui.toast({ title: message, icon: 'none' })
       return
     }
+    if (!state.onSale) {
+      save()
+      return
+    }
+    void ask(ON_SALE_QUESTION).then((go) => {
+      if (go) save()
+      else state.isSubmit = false
+    })
+  }
+
+  /** The stock alone has its own way that keeps the item on sale: the note says so on an item on sale. */
+  const stockNote = (): string => (state.onSale ? t.stockNote : '')
+
+  function save(): void {
     const library = libraryMode()
+    // the name the outcome is told by, should the page be left before the save finishes
+    const name = state.shopName.trim()
     Promise.all(state.imgList.map((p) => upLoad(p, !p.startsWith('http'))))
       .then((addresses) => {
         // each address takes its picture's place (the local file is let go once uploaded)
         state.imgList = addresses
         return shop.post('save', {
           id: state.id,
-          name: state.shopName,
+          name,
           dish_cate_id: state.sorts.id,
           store_dish_cate_id: state.genre.id,
           market_price: state.price,
@@ -282,11 +311,14 @@ export function createEditor(page: PageContext, word: Word) {
       })
       .then(
         (env) => {
+          const saved = successText(env.msg, '保存成功')
+          if (leave.closed) return tellAfterLeaving(name, { saved })
           // the guard stays set: the page is leaving
-          leave.toastThenBack({ title: successText(env.msg, '保存成功'), icon: 'success' }, library ? 3 : 1)
+          leave.toastThenBack({ title: saved, icon: 'success' }, library ? 3 : 1)
         },
         () => {
           state.isSubmit = false
+          if (leave.closed) tellAfterLeaving(name, { failed: true })
         },
       )
   }
@@ -313,6 +345,7 @@ export function createEditor(page: PageContext, word: Word) {
     preview,
     toggleSelect,
     submit,
+    stockNote,
     describeCovered,
   }
 }

@@ -158,6 +158,8 @@ export default definePage((page) => {
       () => {
         state.isCode = false
         state.isSubmite = false
+        // a refused code is not offered again: the popup reopens on an empty field
+        state.code = ''
       },
     )
   }

@@ -3,8 +3,8 @@
 import { markRaw, reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
-import { firstFault } from '../../common/checks'
-import { onImageHost, regular, releaseImg, selectImg, upLoad } from '../../common/helper'
+import { firstFault, phoneText } from '../../common/checks'
+import { fitPictures, onImageHost, regular, releaseImg, selectImg, upLoad } from '../../common/helper'
 import { findArea, loadRegions, type Region } from '../../common/regions'
 import { reply, type Reply } from '../../common/reply'
 import { ApplyReply, type ShopCategory as CategoryRecord } from '../../domains/settings/replies'
@@ -13,6 +13,8 @@ import { user } from '../../common/user'
 
 /** Store pictures a profile holds at most. */
 export const MAX_SHOP_IMGS = 12
+/** The longest shop phone: a four-digit area code and eight digits. */
+const FIXED_LINE_LENGTH = 12
 /** Pictures one pick offers at most. */
 export const PICK_AT_ONCE = 9
 
@@ -122,7 +124,7 @@ export default definePage((page) => {
   function addShopImg(): void {
     if (state.shopImg.length >= MAX_SHOP_IMGS) return
     void selectImg(shopPickCount(state.shopImg.length)).then((paths) => {
-      state.shopImg = [...state.shopImg, ...paths].slice(0, MAX_SHOP_IMGS)
+      state.shopImg = [...state.shopImg, ...fitPictures(paths, MAX_SHOP_IMGS - state.shopImg.length, MAX_SHOP_IMGS)]
     })
   }
 
@@ -242,6 +244,11 @@ export default definePage((page) => {
       )
   }
 
+  /** The shop phone as pasted: separators dropped; a fixed line with its area code is 12 digits at most. */
+  function telInput(typed: string): void {
+    state.tel = phoneText(typed, FIXED_LINE_LENGTH)
+  }
+
   page.onLoad(getInfo)
 
   return {
@@ -258,5 +265,6 @@ export default definePage((page) => {
     rebateConfirm,
     dateConfirm,
     submite,
+    telInput,
   }
 })

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import { CODE_BTN, createSecondsButton } from '../../common/countdown'
-import { firstFault, phoneRules } from '../../common/checks'
+import { firstFault, phoneRules, phoneText } from '../../common/checks'
 import { others } from '../../common/others'
 import { reply } from '../../common/reply'
 import { SessionReply } from '../../domains/auth/replies'
@@ -81,5 +81,10 @@ export default definePage((page) => {
     countdown.stop()
   })
 
-  return { state, send, submite }
+  /** A pasted number keeps its digits, not the spaces and dashes it came with. */
+  function telInput(typed: string): void {
+    state.tel = phoneText(typed)
+  }
+
+  return { state, send, submite, telInput }
 })
