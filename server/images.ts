@@ -32,7 +32,8 @@ export function readImage(buf: Buffer): ImageKind & { width: number; height: num
   if (!kind) throw new BizError(Code.unsupported, '只能上传png、jpg、gif或webp格式的图片')
   let size: { width?: number; height?: number; type?: string }
   try {
-    size = imageSize(buf)
+    // a copy of exactly the file: the reader would otherwise read past its end into a pooled buffer
+    size = imageSize(new Uint8Array(buf))
   } catch {
     size = {}
   }
