@@ -19,7 +19,7 @@ describe('readSettings', () => {
       versionAndroid: '1.0.19',
       publicUrl: 'http://127.0.0.1:8080',
       uploadQuotaBytes: 200 * 1024 * 1024,
-      uploadMerchantBytes: 50 * 1024 * 1024,
+      uploadMerchantBytes: 100 * 1024 * 1024,
       uploadGuestBytes: 10 * 1024 * 1024,
       httpTimeoutMs: 30_000,
       maxConnections: 256,

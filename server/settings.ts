@@ -54,7 +54,7 @@ export const DEFAULTS = {
   // the Vite dev server, and the phone shell's WebView (Android, iOS)
   CORS_ORIGINS: 'http://127.0.0.1:5173,http://localhost:5173,https://localhost,capacitor://localhost',
   UPLOAD_QUOTA_MB: '200',
-  UPLOAD_MERCHANT_MB: '50',
+  UPLOAD_MERCHANT_MB: '100',
   UPLOAD_GUEST_MB: '10',
   HTTP_TIMEOUT_S: '30',
   MAX_CONNECTIONS: '256',
