@@ -58,7 +58,14 @@ export interface KeyValueStorage {
   set(key: string, value: unknown): void
   remove(key: string): void
   clear(): void
+  /**
+   * Runs after every change: `key` null for a clear; `external` when another window of the app
+   * made it (two tabs of the web app share one store). Returns the function that stops it.
+   */
+  onChange(listener: StorageListener): () => void
 }
+
+export type StorageListener = (key: string | null, external: boolean) => void
 
 // ---------------------------------------------------------------- navigator
 
@@ -130,6 +137,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The confirming button takes back what cannot be undone (a refund, a delete): drawn in the danger colour. */
+  danger?: boolean
 }
 
 export interface ModalResult {
@@ -236,6 +245,11 @@ export interface Push {
   isConnected(): boolean | null
   /** Calls the listener each time the channel comes back after a drop (not on the first connect); returns the unsubscribe. */
   onReconnect(listener: () => void): () => void
+  /**
+   * Calls the listener when the client id was replaced (the channel refused the old one): the
+   * backend must be told the new id. Returns the unsubscribe.
+   */
+  onClientIdChange(listener: (cid: string) => void): () => void
 }
 
 // ---------------------------------------------------------------- alert sound and network
@@ -298,6 +312,14 @@ export interface Runtime {
   /** Rejects with `code` "UNAVAILABLE" where this build cannot install a package at all. */
   install(filePath: string, opts: { force: boolean }): Promise<void>
   restart(): void
+  /**
+   * A newer build waits to take over (the browser build's service worker): the listener is called
+   * when one does, at once when one already waits; returns its removal. Absent where packages are
+   * installed instead.
+   */
+  onUpdateReady?(listener: () => void): () => void
+  /** Takes the newer build and reloads into it (the browser build). */
+  applyUpdate?(): Promise<void>
 }
 
 export interface SystemInfo {

@@ -52,11 +52,25 @@ export default definePage((page) => {
     state.title = recordTitle(query.type)
     void (state.type === VOUCHER ? getMerList() : getMapList())
   })
+  page.onRefresh(() => {
+    if (state.type) void (state.type === VOUCHER ? getMerList() : getMapList())
+  })
   // loaded once: coming back from a detail keeps the rows and the page reached
   page.onReachBottom(() => {
     if (!state.type) return
     void (state.type === VOUCHER ? vouchers : envelopes).more()
   })
 
-  return { state, getMerList, getMapList, toDetail, claimLabel, isOpen }
+  return {
+    state,
+    /** The list of the kind shown. */
+    get pager() {
+      return state.type === VOUCHER ? vouchers : envelopes
+    },
+    getMerList,
+    getMapList,
+    toDetail,
+    claimLabel,
+    isOpen,
+  }
 })

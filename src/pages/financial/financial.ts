@@ -68,7 +68,11 @@ export default definePage((page) => {
 
   page.onLoad(() => void pager.reload())
   page.onShow(() => getMoney())
+  page.onRefresh(() => {
+    getMoney()
+    void pager.reload()
+  })
   page.onReachBottom(() => getList())
 
-  return { state, lfClick, rtClick, getList, getMoney, reportState }
+  return { state, pager, lfClick, rtClick, getList, getMoney, reportState }
 })

@@ -38,7 +38,8 @@ export default definePage((page) => {
   }
 
   page.onLoad(() => void pager.reload())
+  page.onRefresh(() => void pager.reload())
   page.onReachBottom(() => getList())
 
-  return { state, getList, toDetail, changeTypeLabel, stateLabel }
+  return { state, pager, getList, toDetail, changeTypeLabel, stateLabel }
 })

@@ -7,6 +7,8 @@ import { pages } from '../../pages'
 import type page from './index'
 import { isNewerVersion, type IndexData } from './index'
 import { API, flush, memoryApp } from '../../testing'
+import { newOrderAlert } from '../../common/newOrderAlert'
+import { storeSession } from '../../common/storage'
 
 type HomeVM = ViewModelOf<typeof page>
 
@@ -276,6 +278,37 @@ describe('a launch fault while signed in', () => {
     m.system.reconnect()
     await flush()
     expect(paths().length).toBe(before)
+  })
+})
+
+describe('a dashboard not read is never shown as a closed shop', () => {
+  const FORCED = { version: '1.0.20', update_description: '修复已知问题', is_force_update: 1, download_url: 'https://dl.quova.test/app.apk' }
+  it.each<{ name: string; script: (m: MemoryPlatform) => void; note: string }>([
+    { name: 'the dashboard call failed', script: (m) => m.http.reply(INDEX, { fail: 'network' }), note: '店铺数据读取失败，点击重试' },
+    { name: 'the version check failed', script: (m) => m.http.reply(VERSION, { fail: 'network' }), note: '店铺数据读取失败，点击重试' },
+    { name: 'a forced update waits', script: (m) => m.http.ok(VERSION, FORCED), note: '请先更新到新版本，再查看店铺数据' },
+    { name: 'the reply is on its way', script: (m) => m.http.reply(INDEX, { body: { code: 200, msg: 'ok', data: dashboard() }, delay: 60_000 }), note: '正在读取店铺数据…' },
+  ])('$name: no "歇业中", no score, the reason instead', async ({ script, note }) => {
+    setup()
+    script(m)
+    const vm = await openHome()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(vm.view.stateText).toBe('')
+    expect(vm.view.score).toBe('')
+    expect(vm.view.dashboardNote).toBe(note)
+  })
+
+  it('a failed read tapped reads again; once read, the state and the score show', async () => {
+    setup()
+    m.http.reply(VERSION, { fail: 'network' }, { body: { code: 200, msg: 'ok', data: { version: '1.0.19', update_description: '', is_force_update: 0, download_url: '' } } })
+    const vm = await openHome()
+    expect(vm.view.dashboardNote).toBe('店铺数据读取失败，点击重试')
+    // the retry of the view
+    vm.versionChecking()
+    await flush()
+    expect(vm.view.dashboardNote).toBe('')
+    expect(vm.view.stateText).toBe('营业中')
+    expect(vm.view.score).toBe('4.8')
   })
 })
 
@@ -767,5 +800,52 @@ describe('account closed (402) on the dashboard call', () => {
     expect(fresh).not.toBe(vm)
     expect(fresh.state.isToast).toBe(false)
     expect(m.ui.toastTitles).toEqual(['用户已注销', '用户已注销'])
+  })
+})
+
+describe('the newest dashboard wins', () => {
+  const withWaiting = (waiting_list: number, delay: number) => ({ body: { code: 200, msg: 'ok', data: dashboard({ order_count: { waiting_list, stay_out_of_the_meal: 0, completed: 0 } }) }, delay })
+
+  it('replies out of order (1 sent first, landing after 0): the tile, the badge and the chime say 0', async () => {
+    setup()
+    m.http.ok(INDEX, dashboard({ order_count: { waiting_list: 1, stay_out_of_the_meal: 0, completed: 0 } }))
+    const vm = await openHome()
+    expect(newOrderAlert.badge()).toBe('1')
+    m.http.reply(INDEX, withWaiting(1, 500), withWaiting(0, 50))
+    vm.getInfo()
+    vm.getInfo()
+    await vi.advanceTimersByTimeAsync(600)
+    await flush()
+    expect(vm.state.info.waiting_list).toBe(0)
+    expect(newOrderAlert.badge()).toBe('')
+    expect(m.sound.playing).toBe(false)
+  })
+
+  it("a held reply of the previous shop, released after another shop signed in, is dropped", async () => {
+    setup()
+    m.http.ok(INDEX, dashboard({ order_count: { waiting_list: 0, stay_out_of_the_meal: 0, completed: 0 } }))
+    const vm = await openHome()
+    m.http.reply(INDEX, withWaiting(1, 500), withWaiting(0, 0))
+    vm.getInfo()
+    await flush()
+    storeSession({ authKey: 'ak-2', sessionId: 'sid-2', userInfo: { store: { first_cate_id: 2 } } })
+    vm.getInfo()
+    await vi.advanceTimersByTimeAsync(600)
+    await flush()
+    expect(vm.state.info.waiting_list).toBe(0)
+    expect(newOrderAlert.badge()).toBe('')
+    expect(m.sound.plays).toBe(0)
+  })
+
+  it('a storm of 500 refreshes (pushes, reconnects, returns to the foreground) reads the dashboard at most twice', async () => {
+    setup()
+    await openHome()
+    m.http.reply(INDEX, withWaiting(2, 200))
+    const before = m.http.sent(INDEX).length
+    for (let i = 0; i < 500; i++) m.nav.refreshTop(i % 2 ? 'push' : 'foreground')
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    expect(m.http.sent(INDEX).length - before).toBeLessThanOrEqual(2)
+    expect(home().state.info.waiting_list).toBe(2)
   })
 })

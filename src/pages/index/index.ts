@@ -4,6 +4,7 @@ import { computed, reactive, shallowRef } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import type { DownloaderModel } from '../../components/downloader/downloader'
+import { coalesced } from '../../common/connection'
 import { log } from '../../common/log'
 import { newOrderAlert } from '../../common/newOrderAlert'
 import { others } from '../../common/others'
@@ -23,6 +24,13 @@ export function isOpenStatus(status: unknown): boolean {
 }
 
 export const CLOSED_TIPS = '当前店铺已歇业，是否立即营业？'
+
+/** Said in the header while the dashboard of this session is not read, by why. */
+export const DASHBOARD_NOTES = {
+  reading: '正在读取店铺数据…',
+  failed: '店铺数据读取失败，点击重试',
+  update: '请先更新到新版本，再查看店铺数据',
+} as const
 export const CLOSED_BTN = '开始营业'
 export const OPEN_TIPS = '当前店铺正在营业，是否开始歇业？'
 export const OPEN_BTN = '开始歇业'
@@ -149,6 +157,13 @@ export default definePage((page) => {
   // push registration and the phone's notification switch come with their first use
   const push = () => import('../../common/push')
 
+  /**
+   * Whether this session's dashboard has been read: until it has, the header shows why instead
+   * of a closed shop with a score of 0 (the state and the figures are not known).
+   */
+  const dashboard = reactive({ status: 'reading' as 'reading' | 'read' | 'failed' | 'update' })
+  const unknown = () => !!state.sessionId && dashboard.status !== 'read'
+
   /** What the view shows; display rules live here so they can be tested. */
   const view = reactive({
     signedIn: computed(() => !!state.sessionId),
@@ -156,8 +171,10 @@ export default definePage((page) => {
     headerName: computed(() => (state.sessionId ? counter(state.store_info.name) || storedShopName() : '登录')),
     /** The shop's logo; empty (the view draws the placeholder avatar) when signed out or none. */
     logo: computed(() => (state.sessionId ? (state.store_info.logo ?? '') : '')),
-    stateText: computed(() => (state.show ? '歇业中' : '营业中')),
-    score: computed(() => counter(state.store_info.avg_score) || '0'),
+    stateText: computed(() => (unknown() ? '' : state.show ? '歇业中' : '营业中')),
+    score: computed(() => (unknown() ? '' : counter(state.store_info.avg_score) || '0')),
+    /** Signed in with the dashboard not read: why (a retry on a failure). */
+    dashboardNote: computed(() => (dashboard.status !== 'read' && unknown() ? DASHBOARD_NOTES[dashboard.status] : '')),
     mealText: computed(() => (state.shopType === 1 ? '待出餐' : '待确认')),
     notice: computed(() => state.list[0] ?? ''),
   })
@@ -200,6 +217,7 @@ export default definePage((page) => {
 
   /** The signed-out look: no store data left from an earlier session. */
   function clearDashboard(): void {
+    dashboard.status = 'reading'
     state.list = []
     state.info = {}
     state.store_info = {}
@@ -218,6 +236,7 @@ export default definePage((page) => {
 
   function versionChecking(): void {
     const type = isIos() ? 'IOS' : 'ANDROID'
+    if (dashboard.status === 'failed') dashboard.status = 'reading'
     // fetched alongside the call it reads
     void loadSchemas()
     others.post('version', { type }).then(read('VersionReply')).then(
@@ -227,6 +246,7 @@ export default definePage((page) => {
           // a forced update (1) gets no "取消"
           state.isForce = data.is_force_update !== 1
           state.downUrl = data.download_url ?? ''
+          dashboard.status = 'update'
           const { createDownloader } = await import('../../components/downloader/downloader')
           downloader.value ??= createDownloader(state)
           downloader.value.open()
@@ -234,7 +254,7 @@ export default definePage((page) => {
         }
         if (state.sessionId) {
           getCid()
-          getInfo()
+          void getInfo()
         } else {
           toast(SIGNED_OUT)
         }
@@ -242,6 +262,7 @@ export default definePage((page) => {
       // the request client has shown why; the page stays as it was, and tries again on the next show or reconnect
       (e: unknown) => {
         launchFailed = true
+        dashboard.status = 'failed'
         log.info('version check failed', e)
       },
     )
@@ -284,13 +305,27 @@ export default definePage((page) => {
 
   // ------------------------------------------------------------ dashboard
 
-  function getInfo(): void {
+  /** The stamp of the dashboard shown: a reply sent before it (or before an action on an order) is older news. */
+  let shownAt = 0
+
+  function getInfo(): Promise<void> {
+    if (dashboard.status !== 'read') dashboard.status = 'reading'
     state.shopType = shopType()
-    shop.post('index', undefined, false).then(read('IndexReply')).then(
+    const at = newOrderAlert.stamp()
+    return shop.post('index', undefined, false).then(read('IndexReply')).then(
       (data) => {
         launchFailed = false
+        // only the newest of the reads lands, and only for the session it was asked under
+        if (at.seq < shownAt) return
+        if (!newOrderAlert.isCurrent(at)) {
+          // sent before an order changed on this phone: read the truth again (not for an old session)
+          if (state.sessionId && at.session === state.sessionId) void getInfo()
+          return
+        }
+        shownAt = at.seq
+        dashboard.status = 'read'
         state.info = data.order_count ?? {}
-        if (state.info.waiting_list !== undefined) newOrderAlert.report({ kind: 'dashboard', waiting: Number(state.info.waiting_list) })
+        if (state.info.waiting_list !== undefined) newOrderAlert.report({ kind: 'dashboard', waiting: state.info.waiting_list, at })
         state.store_info = data.store_info ?? {}
         // an unreadable state is shown closed, with the switch to open it
         if (isOpenStatus(state.store_info.store_status)) {
@@ -312,6 +347,7 @@ export default definePage((page) => {
       (err: unknown) => {
         if (!isAccountClosed(err)) {
           launchFailed = true
+          if (dashboard.status !== 'read') dashboard.status = 'failed'
           return
         }
         // the request client has cleared the store and shown "用户已注销" once
@@ -345,7 +381,7 @@ export default definePage((page) => {
         toggling = false
         if (isOpenStatus(data.store_status)) setOpen()
         else setClosed()
-        getInfo()
+        void getInfo()
         // closed before that load's reply, so the load ends with the printer reminder
         state.isShow = false
       },
@@ -437,11 +473,13 @@ export default definePage((page) => {
     }
   })
 
-  // a push, the foreground or a reconnect: the counters again (the launch checks ran on show)
+  // a push, the foreground or a reconnect: the counters again (the launch checks ran on show); a
+  // storm of them reads once more after the read in flight, not once each
+  const refresh = coalesced(getInfo)
   page.onRefresh((reason) => {
     // a launch that failed offline is run again whole by the reconnect listener below
     if (reason === 'reconnect' && launchFailed) return
-    if (state.sessionId && storage.get('isAgreePrivacy') === true && !state.agreementShow) getInfo()
+    if (state.sessionId && storage.get('isAgreePrivacy') === true && !state.agreementShow) void refresh()
   })
 
   page.onUnload(() => {

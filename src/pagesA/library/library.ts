@@ -23,6 +23,8 @@ export default definePage((page) => {
   })
 
   page.onLoad(() => void pager.reload({ dish_name: '' }))
+  // the last search, or the whole library
+  page.onRefresh(() => void pager.reload())
   page.onReachBottom(() => void pager.more())
 
   function search(): void {
@@ -51,5 +53,5 @@ export default definePage((page) => {
     state.navHeight = h
   }
 
-  return { state, view, search, setKeyWord, toDetail, loadMore, setNavHeight }
+  return { state, pager, view, search, setKeyWord, toDetail, loadMore, setNavHeight }
 })

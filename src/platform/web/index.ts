@@ -9,6 +9,7 @@ import { createWebHttp } from './http'
 import { lazyCharts } from './lazyCharts'
 import type { WebPush } from './push'
 import { createWebRuntime } from './runtime'
+import { webUpdates } from './serviceWorker'
 import { createWebNetwork } from './network'
 import { createWebSound } from './sound'
 import { createWebStorage } from './storage'
@@ -46,6 +47,7 @@ function lazyPush(storage: KeyValueStorage, base: string): WebPush {
   let loaded: WebPush | undefined
   let stopped = false
   const reconnects = new Set<() => void>()
+  const idChanges = new Set<(cid: string) => void>()
   const clicks: Array<(m: PushMessage) => void> = []
   const receives: Array<(m: PushMessage) => void> = []
   let auto: boolean | undefined
@@ -58,6 +60,9 @@ function lazyPush(storage: KeyValueStorage, base: string): WebPush {
       if (stopped) p.stop()
       p.onReconnect(() => {
         for (const l of [...reconnects]) l()
+      })
+      p.onClientIdChange((cid) => {
+        for (const l of [...idChanges]) l(cid)
       })
       loaded = p
       return p
@@ -86,6 +91,10 @@ function lazyPush(storage: KeyValueStorage, base: string): WebPush {
     onReconnect(l) {
       reconnects.add(l)
       return () => reconnects.delete(l)
+    },
+    onClientIdChange(l) {
+      idChanges.add(l)
+      return () => idChanges.delete(l)
     },
     stop() {
       stopped = true
@@ -166,6 +175,9 @@ export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
       opts.beforeQuit?.()
     },
   })
+  // a newer build comes through the service worker, not as a package
+  runtime.onUpdateReady = webUpdates.onReady
+  runtime.applyUpdate = webUpdates.apply
   return {
     http: createWebHttp(),
     storage,
