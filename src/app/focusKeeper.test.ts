@@ -122,7 +122,7 @@ describe('as the document changes', () => {
     expect(active()).toBe('a')
   })
 
-  it('a row added to the page is looked at alone, not the whole document', async () => {
+  it('a row added to the page, and one removed, are looked at alone, not the whole document', async () => {
     const scanned: Array<Element | Document> = []
     // the keeper's own searches for dialogs (the DOM library scans for style sheets on its own)
     const spy = <T extends Element | Document>(target: T) => {
@@ -138,6 +138,7 @@ describe('as the document changes', () => {
       const row = document.createElement('div')
       row.innerHTML = '<button>出餐</button>'
       $('p1').append(row)
+      $('a').remove()
       await settle()
       expect(scanned.filter((el) => el !== row && el.contains(row))).toEqual([])
     } finally {

@@ -6,7 +6,7 @@
 //   page now shown, or to that page's heading, never to <body>.
 // It works on the DOM only, so the pages need no code of their own for it.
 
-import { changedRoots, matchesIn } from '../platform/mutations'
+import { changesOf, matchesIn } from '../platform/mutations'
 
 export interface FocusKeeperOptions {
   /** The element of the page on top (focus is remembered per page). */
@@ -152,7 +152,7 @@ export function installFocusKeeper(opts: FocusKeeperOptions, doc: Document = doc
   // after the DOM settles: a page that moves focus itself (the next order card) goes first
   // a dialog is found where it is added, or where an ancestor's visibility or its own role changes
   const observer = new MutationObserver((records) => {
-    for (const d of matchesIn(changedRoots(records), DIALOG)) dialogs.add(d)
+    for (const d of matchesIn(changesOf(records), DIALOG)) dialogs.add(d)
     if (scheduled) return
     scheduled = true
     setTimeout(check, 0)

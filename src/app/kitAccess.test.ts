@@ -106,7 +106,7 @@ describe('as the document changes', () => {
     stop()
   })
 
-  it('a row added to a long list is looked at alone, not the whole document', async () => {
+  it('a row added to a long list, and one removed, are looked at alone, not the whole document', async () => {
     document.body.innerHTML = `<ul id="list">${'<li><button>接单</button></li>'.repeat(200)}</ul>`
     const stop = installKitAccess()
     const scanned: Element[] = []
@@ -119,6 +119,8 @@ describe('as the document changes', () => {
       const li = document.createElement('li')
       li.innerHTML = '<div role="dialog"><h2>备注</h2></div>'
       document.getElementById('list')!.append(li)
+      // the list's loading row goes away in the same batch: the list itself is not read again
+      document.getElementById('list')!.firstElementChild!.remove()
       await flush()
       expect(li.querySelector('[role="dialog"]')!.getAttribute('aria-labelledby')).toBeTruthy()
       expect(scanned.filter((el) => el.contains(document.getElementById('list')))).toEqual([])

@@ -7,7 +7,7 @@
 // - a picker column is one Tab stop, a listbox of options moved with the arrow keys (the kit
 //   makes every option a button and a Tab stop: 136 in the date picker).
 
-import { changedRoots, matchesIn } from '../platform/mutations'
+import { changesOf, matchesIn, type Changes } from '../platform/mutations'
 
 let serial = 0
 function idOf(el: Element, prefix: string): string {
@@ -92,25 +92,25 @@ const DIALOG = '[role="dialog"]'
 const OVERLAY = '.van-overlay[role="button"]:not([aria-label])'
 const COLUMN = '.van-picker-column'
 
-/** Enhances what `roots` hold, and the dialog and picker column each of them is inside. */
-function enhance(roots: readonly Element[], doc: Document): void {
-  for (const dialog of matchesIn(roots, DIALOG, true)) {
+/** Enhances what changed, and the dialog and picker column each change is inside. */
+function enhance(changes: Changes, doc: Document): void {
+  for (const dialog of matchesIn(changes, DIALOG, true)) {
     if (!dialog.classList.contains('van-toast')) nameDialog(dialog, doc)
   }
-  for (const overlay of matchesIn(roots, OVERLAY)) {
+  for (const overlay of matchesIn(changes, OVERLAY)) {
     overlay.setAttribute('aria-label', '关闭')
     overlay.setAttribute('tabindex', '-1')
   }
-  for (const column of matchesIn(roots, COLUMN, true)) enhanceColumn(column)
+  for (const column of matchesIn(changes, COLUMN, true)) enhanceColumn(column)
 }
 
 export function enhanceKit(root: Element, doc: Document = document): void {
-  enhance([root], doc)
+  enhance({ added: [root], touched: [] }, doc)
 }
 
 /** Keeps the kit's widgets enhanced as they are drawn and redrawn, looking only at what changed. */
 export function installKitAccess(doc: Document = document): () => void {
-  const observer = new MutationObserver((records) => enhance(changedRoots(records), doc))
+  const observer = new MutationObserver((records) => enhance(changesOf(records), doc))
   observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
   enhanceKit(doc.body, doc)
   return () => observer.disconnect()

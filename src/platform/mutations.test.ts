@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it } from 'vitest'
-import { changedRoots, matchesIn } from './mutations'
+import { changesOf, matchesIn } from './mutations'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -17,7 +17,7 @@ async function recordsOf(change: () => void): Promise<MutationRecord[]> {
   return seen
 }
 
-it('names the outermost elements a batch touched, and none that left in the same batch', async () => {
+it('tells the outermost elements added from those changed in place, and leaves out what left in the same batch', async () => {
   document.body.innerHTML = '<ul id="list"><li id="a">一</li></ul><p id="p">x</p><div id="box"><i id="gone"></i></div>'
   const $ = (id: string) => document.getElementById(id)!
   const records = await recordsOf(() => {
@@ -33,14 +33,20 @@ it('names the outermost elements a batch touched, and none that left in the same
     temp.remove() // in and out again
     $('a').setAttribute('class', 'on')
   })
-  expect(changedRoots(records).map((el) => el.id).sort()).toEqual(['a', 'b', 'box', 'p'])
+  const changes = changesOf(records)
+  expect(changes.added.map((el) => el.id)).toEqual(['b'])
+  expect(changes.touched.map((el) => el.id).sort()).toEqual(['a', 'box', 'p'])
 })
 
-it('finds matches in, at and (when asked) around the roots', () => {
+it('finds matches in what was added, at what was touched and (when asked) around both', () => {
   document.body.innerHTML = '<div class="d" id="outer"><section id="s"><div class="d" id="inner"></div></section></div>'
   const ids = (found: Set<HTMLElement>) => [...found].map((el) => el.id).sort()
-  const s = document.getElementById('s')!
-  expect(ids(matchesIn([s], '.d'))).toEqual(['inner'])
-  expect(ids(matchesIn([s], '.d', true))).toEqual(['inner', 'outer'])
-  expect(ids(matchesIn([document.getElementById('outer')!], '.d'))).toEqual(['inner', 'outer'])
+  const $ = (id: string) => document.getElementById(id)!
+  expect(ids(matchesIn({ added: [$('s')], touched: [] }, '.d'))).toEqual(['inner'])
+  expect(ids(matchesIn({ added: [$('s')], touched: [] }, '.d', true))).toEqual(['inner', 'outer'])
+  expect(ids(matchesIn({ added: [$('outer')], touched: [] }, '.d'))).toEqual(['inner', 'outer'])
+  // a list touched in place is not read again
+  expect(ids(matchesIn({ added: [], touched: [$('outer')] }, '.d'))).toEqual(['outer'])
+  expect(ids(matchesIn({ added: [], touched: [$('s')] }, '.d'))).toEqual([])
+  expect(ids(matchesIn({ added: [], touched: [$('s')] }, '.d', true))).toEqual(['outer'])
 })

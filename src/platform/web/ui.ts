@@ -3,7 +3,7 @@ import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../types'
 import type { Overlays } from './history'
-import { changedRoots, matchesIn } from '../mutations'
+import { changesOf, matchesIn, type Changes } from '../mutations'
 
 type ToastHandle = ReturnType<typeof showToast>
 
@@ -42,8 +42,8 @@ export function createAnnouncer(doc: Document = document): { say(text: string): 
 }
 
 /** Toasts are drawn for the eye only (see createAnnouncer): no dialog role, no Tab stop. */
-function quietToasts(roots: readonly Element[]): void {
-  for (const el of matchesIn(roots, '.van-toast[role], .van-toast[tabindex]', true)) {
+function quietToasts(changes: Changes): void {
+  for (const el of matchesIn(changes, '.van-toast[role], .van-toast[tabindex]', true)) {
     el.removeAttribute('role')
     el.removeAttribute('tabindex')
     el.setAttribute('aria-hidden', 'true')
@@ -82,9 +82,9 @@ export function createWebUi(overlays: Overlays): Ui {
   // Vant renders its toasts and its dialog into containers of their own under <body>
   // (looking only at what changed, and at the dialog a change is inside)
   new MutationObserver((records) => {
-    const roots = changedRoots(records)
-    quietToasts(roots)
-    for (const dialog of matchesIn(roots, '.van-dialog[role="dialog"]', true)) {
+    const changes = changesOf(records)
+    quietToasts(changes)
+    for (const dialog of matchesIn(changes, '.van-dialog[role="dialog"]', true)) {
       if (!document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')) nameDialog(dialog)
     }
   }).observe(document.body, { childList: true, subtree: true, characterData: true })
