@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createNavigator } from '../../app/navigator'
 import { definePage, type PageEntry } from '../../app/page'
 import type { Overlays } from './history'
-import { CLOSED_PAGE_GRACE_MS, createWebImages, pickedFile } from './images'
+import { createWebImages, pickedFile } from './images'
 
 const overlays: Overlays = { open: () => ({ close: () => undefined }) }
 
@@ -134,15 +134,9 @@ describe('picked pictures are released', () => {
     await n.navigateTo('/pagesA/products/products')
     const shots = await pick(images, ['1.jpg', '2.jpg'])
 
-    vi.useFakeTimers()
     await n.navigateBack()
     expect(u.revoked).toEqual(shots)
     expect(pickedFile(logo)?.name).toBe('logo.jpg')
-    // a save tapped just before back still reads its picture for a moment, then it is let go
-    expect(pickedFile(shots[0])?.name).toBe('1.jpg')
-    vi.advanceTimersByTime(CLOSED_PAGE_GRACE_MS)
-    expect(pickedFile(shots[0])).toBeUndefined()
-    vi.useRealTimers()
 
     // a tab switch closes the pages above the tab, and with them what they picked
     await n.switchTab('/pages/user/user')

@@ -1,28 +1,9 @@
 import { log } from '../log'
 import type { Images, PageStack } from '../types'
 import type { Overlays } from './history'
+import { picked, release } from './picked'
 
-/**
- * Picked files by their object URL: the upload reads them from here, so no fetch of blob: is
- * needed. Each URL pins its file in memory until revoked, so each one is owned by the page that
- * picked it and released when the picture is uploaded or removed, or at the latest when that page closes.
- */
-const picked = new Map<string, { file: File; page: number | undefined }>()
-/**
- * Files of a page that just closed, by their revoked URL: a save tapped just before "back" goes on
- * (and reads the file a few moments later), so the file stays readable that long.
- */
-const closing = new Map<string, File>()
-export const CLOSED_PAGE_GRACE_MS = 10_000
-
-export function pickedFile(path: string): File | undefined {
-  return picked.get(path)?.file ?? closing.get(path)
-}
-
-function release(path: string): void {
-  if (!picked.delete(path)) return
-  URL.revokeObjectURL(path)
-}
+export { pickedFile } from './picked'
 
 /** How long after the window regains focus a pick without files counts as cancelled. */
 const FOCUS_GRACE_MS = 1000
@@ -30,12 +11,7 @@ const FOCUS_GRACE_MS = 1000
 export function createWebImages(overlays: Overlays, pages: PageStack): Images {
   pages.subscribe(() => {
     const alive = new Set(pages.alive.map((p) => p.id))
-    for (const [path, { file, page }] of picked) {
-      if (page === undefined || alive.has(page)) continue
-      release(path)
-      closing.set(path, file)
-      setTimeout(() => closing.delete(path), CLOSED_PAGE_GRACE_MS)
-    }
+    for (const [path, { page }] of picked) if (page !== undefined && !alive.has(page)) release(path)
   })
 
   return {
