@@ -3,6 +3,7 @@ import { platform } from '../platform'
 import { HTTP_REQUEST_URL, imgUrl } from '../static/utils/config'
 import { LOADING_DELAY, OFFLINE_FAILURE, REQUEST_TIMEOUT, refusedOffline } from '../static/utils/request'
 import { log } from './log'
+import { toast } from '../static/utils/toast'
 
 export const regular = {
   /** A mainland mobile number: 11 characters, "1" and 3–9, the last three may be "***". */
@@ -89,7 +90,7 @@ export function upLoad(path: string, needUpload = true): Promise<string> {
     return Promise.resolve(known)
   }
   const fail = (message: string, detail: unknown) => {
-    platform.ui.toast({ title: message, icon: 'none' })
+    toast(message)
     return Promise.reject(detail)
   }
   if (refusedOffline()) {

@@ -10,6 +10,7 @@ import { list, rec, reply, text, texts, v } from '../../common/reply'
 import { shop } from '../../common/shop'
 import { storage } from '../../common/storage'
 import { createLeave } from '../../common/leave'
+import { submitGuard } from '../../common/guard'
 
 export type Word = '菜品' | '商品'
 
@@ -153,6 +154,7 @@ export function createEditor(page: PageContext, word: Word) {
   })
 
   const leave = createLeave(page)
+  const guard = submitGuard(page, state, 'isSubmit')
   const libraryMode = () => state.type === 'detail'
 
   page.onLoad((query) => {
@@ -281,43 +283,32 @@ export function createEditor(page: PageContext, word: Word) {
   }
 
   function submit(): void {
-    if (state.isSubmit) return
-    state.isSubmit = true
-    const message = fault()
-    if (message) {
-      state.isSubmit = false
-      platform.ui.toast({ title: message, icon: 'none' })
-      return
-    }
-    const library = libraryMode()
-    Promise.all(state.imgList.map((p) => upLoad(p, !p.startsWith('http'))))
-      .then((addresses) => {
-        // each address takes its picture's place (the local file is let go once uploaded)
-        state.imgList = addresses
-        return shop.post('save', {
-          id: state.id,
-          name: state.shopName,
-          dish_cate_id: state.sorts.id,
-          store_dish_cate_id: state.genre.id,
-          market_price: state.price,
-          price: state.minPrice,
-          discount: savedDiscount(state.promotion.value),
-          slider_image: addresses.join(','),
-          descriptions: state.describe,
-          stock: state.stay,
-          is_show: state.select ? 1 : 2,
-          cookbook_id: library ? textOf(state.info.id) : '',
+    guard.submit(fault, () => {
+      const library = libraryMode()
+      return Promise.all(state.imgList.map((p) => upLoad(p, !p.startsWith('http'))))
+        .then((addresses) => {
+          // each address takes its picture's place (the local file is let go once uploaded)
+          state.imgList = addresses
+          return shop.post('save', {
+            id: state.id,
+            name: state.shopName,
+            dish_cate_id: state.sorts.id,
+            store_dish_cate_id: state.genre.id,
+            market_price: state.price,
+            price: state.minPrice,
+            discount: savedDiscount(state.promotion.value),
+            slider_image: addresses.join(','),
+            descriptions: state.describe,
+            stock: state.stay,
+            is_show: state.select ? 1 : 2,
+            cookbook_id: library ? textOf(state.info.id) : '',
+          })
         })
-      })
-      .then(
-        (env) => {
+        .then((env) => {
           // the guard stays set: the page is leaving
           leave.toastThenBack({ title: successText(env.msg, '保存成功'), icon: 'success' }, library ? 3 : 1)
-        },
-        () => {
-          state.isSubmit = false
-        },
-      )
+        })
+    })
   }
 
   /** The description input gives way to plain text while a picker is open. */

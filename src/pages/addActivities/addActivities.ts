@@ -1,12 +1,11 @@
 // The full-reduction editor: minimum spend, reduction, first and last day, checked against today.
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
-import { firstFault } from '../../common/checks'
+import { submitGuard } from '../../common/guard'
 import { cleanAmount, formatTime } from '../../common/helper'
 import { operate } from '../../common/operate'
 import { num, reply, text, v } from '../../common/reply'
 import { createLeave } from '../../common/leave'
-import { platform } from '../../platform'
 import { activityRules, dateText, sentDate } from './activityForm'
 
 export const ActivityDetailReply = v.object({ start_time: num(), end_time: num(), amount: text(), limit_amount: text() })
@@ -34,6 +33,7 @@ export default definePage((page) => {
   })
 
   const leave = createLeave(page)
+  const guard = submitGuard(page, state, 'isSubmite')
 
   /** The date of a time in seconds, as the form shows it; nothing for a missing time. */
   const shownDate = (seconds: number | undefined): string => (seconds === undefined ? '' : formatTime(seconds * 1000))
@@ -87,31 +87,20 @@ export default definePage((page) => {
   }
 
   function submite(): void {
-    if (state.isSubmite) return
-    state.isSubmite = true
-    const fault = firstFault(activityRules(state))
-    if (fault) {
-      platform.ui.toast({ title: fault, icon: 'none' })
-      state.isSubmite = false
-      return
-    }
-    operate
-      .post('activity', {
-        activity_id: state.id,
-        amount: state.max,
-        limit_amount: state.min || 0,
-        start_time: sentDate(state.start),
-        end_time: sentDate(state.end),
-      })
-      .then(
-        () => {
+    guard.submit(activityRules(state), () =>
+      operate
+        .post('activity', {
+          activity_id: state.id,
+          amount: state.max,
+          limit_amount: state.min || 0,
+          start_time: sentDate(state.start),
+          end_time: sentDate(state.end),
+        })
+        .then(() => {
           // the guard stays set: the page is about to close
           leave.toastThenBack({ title: '提交成功', icon: 'success' })
-        },
-        () => {
-          state.isSubmite = false
-        },
-      )
+        }),
+    )
   }
 
   /** "￥" and the typed amount beside its field, "0.00" while empty. */

@@ -6,6 +6,7 @@ import type { ViewModelOf } from '../../app/page'
 import { flush, memoryApp, topVm, type MemoryPlatform } from '../../testing'
 import type page from './configure'
 import { RELOAD_QUESTION } from './configure'
+import { storeSession } from '../../common/storage'
 import view from './configure.vue'
 
 type VM = ViewModelOf<typeof page>
@@ -225,5 +226,37 @@ describe('the view', () => {
     await w.find('[data-test="price"]').setValue('12.3456')
     expect(vm.state.price).toBe('12.34')
     expect((w.find('[data-test="price"]').element as HTMLInputElement).value).toBe('12.34')
+  })
+})
+
+describe('a save sent as the session ran out', () => {
+  it('signing in again on the login page it opened brings the merchant back with the edits kept, and the same tap saves them', async () => {
+    const vm = await open()
+    m.http.reply(SAVE, { body: { code: 400, msg: '' } }, { body: { code: 200, msg: '保存成功', data: null } })
+    vm.state.price = '88'
+    vm.submite()
+    await flush()
+    await vi.advanceTimersByTimeAsync(1500)
+    await flush()
+    expect(m.nav.stack.at(-1)!.route).toBe('pages/login/login')
+
+    storeSession({ authKey: 'ak-2', sessionId: 'sid-2', userInfo: { mobile: '13800000001', store: { first_cate_id: RESTAURANT } } })
+    await m.nav.navigateBack(1)
+    await flush()
+    expect(m.http.sent(GET)).toHaveLength(1)
+    expect(vm.state.price).toBe('88')
+    vm.submite()
+    await flush()
+    expect(saved().map((d) => d.store_min_consumption)).toEqual([88, 88])
+    expect(m.ui.toasts.at(-1)).toEqual({ title: '保存成功', icon: 'success' })
+  })
+
+  it('the next show reads the stored configuration again as before', async () => {
+    const vm = await open()
+    vm.state.price = '88'
+    await m.nav.navigateTo('/pages/notice/notice')
+    await m.nav.navigateBack(1)
+    await flush()
+    expect(vm.state.price).toBe('20.00')
   })
 })

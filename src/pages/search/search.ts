@@ -9,6 +9,7 @@ import { createStockPopup, SEARCH_STOCK, SearchReply, shelfCommand, shelfToast, 
 import { createPagedList } from '../../common/pagedList'
 import { reply } from '../../common/reply'
 import { shop } from '../../common/shop'
+import { toast } from '../../static/utils/toast'
 
 /** Delay before the search field takes the focus, so that the page is drawn first. */
 export const FOCUS_DELAY = 100
@@ -37,7 +38,7 @@ export default definePage((page) => {
     navHeight: 0,
   })
 
-  const stock = createStockPopup(state, 'key', SEARCH_STOCK, () => rows.list)
+  const stock = createStockPopup(page, state, 'key', SEARCH_STOCK, () => rows.list)
   let focusTimer: ReturnType<typeof setTimeout> | undefined
 
   page.onShow(() => {
@@ -50,7 +51,7 @@ export default definePage((page) => {
 
   function search(): void {
     if (!state.keyWord) {
-      platform.ui.toast({ title: '请输入商品名称', icon: 'none' })
+      toast('请输入商品名称')
       return
     }
     void pager.reload({ dish_name: state.keyWord })

@@ -4,6 +4,7 @@ import { markRaw, reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import { firstFault } from '../../common/checks'
+import { submitGuard } from '../../common/guard'
 import { onImageHost, regular, releaseImg, selectImg, upLoad } from '../../common/helper'
 import { findArea, loadRegions, type Region } from '../../common/regions'
 import { list, num, reply, text, texts, v } from '../../common/reply'
@@ -104,6 +105,7 @@ export default definePage((page) => {
   })
 
   const leave = createLeave(page)
+  const guard = submitGuard(page, state, 'isSubmite')
 
   function fill(data: v.InferOutput<typeof ApplyReply>, table: Region[]): void {
     state.name = data.name ?? ''
@@ -220,14 +222,10 @@ export default definePage((page) => {
   }
 
   function submite(): void {
-    if (state.isSubmite) return
-    state.isSubmite = true
-    const message = fault()
-    if (message) {
-      platform.ui.toast({ title: message, icon: 'none' })
-      state.isSubmite = false
-      return
-    }
+    guard.submit(fault, () => send())
+  }
+
+  function send(): Promise<unknown> {
     // what is sent is what the form held at the tap
     const area = { ...state.area }
     const form = {
@@ -243,7 +241,7 @@ export default definePage((page) => {
       certificate_name: state.company,
       certificate_address: state.rangeAdress,
     }
-    uploadPictures({ logo: state.logo, shopImg: [...state.shopImg], workImg: [...state.workImg] })
+    return uploadPictures({ logo: state.logo, shopImg: [...state.shopImg], workImg: [...state.workImg] })
       .then((pictures) =>
         user.post('applySave', {
           ...form,
@@ -255,16 +253,11 @@ export default definePage((page) => {
           store_business_license: pictures.workImg.join(','),
         }),
       )
-      .then(
-        () => {
-          // the guard stays set: the page is about to close
-          leave.toastThenBack({ title: '保存成功', icon: 'success' })
-        },
-        // a failed upload or save has shown its message; the form keeps its content
-        () => {
-          state.isSubmite = false
-        },
-      )
+      .then(() => {
+        // the guard stays set: the page is about to close; a failed upload or save has shown its
+        // message and the form keeps its content
+        leave.toastThenBack({ title: '保存成功', icon: 'success' })
+      })
   }
 
   page.onLoad(getInfo)

@@ -7,6 +7,7 @@ import { createPagedList } from '../../common/pagedList'
 import { list, num, reply, text, v } from '../../common/reply'
 import { shop } from '../../common/shop'
 import { storage } from '../../common/storage'
+import { toast } from '../../static/utils/toast'
 
 export const LibraryDishRecord = { id: text(), title: text(), img: text(), intro: text(), ingredients: text(), burden: text() }
 export type LibraryRow = v.InferOutput<v.ObjectSchema<typeof LibraryDishRecord, undefined>>
@@ -30,7 +31,7 @@ export default definePage((page) => {
 
   function search(): void {
     if (!state.keyWord) {
-      platform.ui.toast({ title: '请输入菜品名称搜索', icon: 'none' })
+      toast('请输入菜品名称搜索')
       return
     }
     void pager.reload({ dish_name: state.keyWord })
