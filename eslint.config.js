@@ -41,22 +41,32 @@ const platformOnlyImports = {
 }
 
 /*
- * Imports run downward only: pages → components/app → common → static/utils → platform.
+ * Imports run downward only: pages → components/app → domains → common → static/utils → platform.
  * Each layer names the folders above it (relative imports leaving the layer). src/main.ts,
  * App.ts and pages.ts compose the layers and may import any of them; tests are exempt.
+ * A page never imports another page: what two pages share lives in a domain, a component or common.
  */
 const TOP = ['main', 'App', 'pages', 'testing']
 const layers = [
-  { files: ['src/pages/**', 'src/pagesA/**'], above: TOP.filter((f) => f !== 'pages') },
+  { files: ['src/pages/**', 'src/pagesA/**'], above: TOP.filter((f) => f !== 'pages'), pages: true },
   { files: ['src/components/**', 'src/app/**'], above: [...TOP, 'pagesA'] },
-  { files: ['src/common/**'], above: [...TOP, 'pagesA', 'components', 'app'] },
-  { files: ['src/static/**'], above: [...TOP, 'pagesA', 'components', 'app', 'common'] },
-  { files: ['src/platform/**'], above: [...TOP, 'pagesA', 'components', 'app', 'common', 'static'] },
+  { files: ['src/domains/**'], above: [...TOP, 'pagesA', 'components', 'app'] },
+  { files: ['src/common/**'], above: [...TOP, 'pagesA', 'components', 'app', 'domains'] },
+  { files: ['src/static/**'], above: [...TOP, 'pagesA', 'components', 'app', 'domains', 'common'] },
+  { files: ['src/platform/**'], above: [...TOP, 'pagesA', 'components', 'app', 'domains', 'common', 'static'] },
 ]
 const upward = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|\\.|$)`
+// from src/pages/<dir>/<name>.ts: a sibling page's folder, or either page tree
+const otherPage = '^(\\.\\./[^./]|(\\.\\./){2}pages(A)?/)'
 const layerConfigs = layers.map((l) => {
-  const message = `Imports run downward (pages → components/app → common → static/utils → platform): hand this in from src/main.ts instead.`
-  const pattern = { regex: upward(l.above), caseSensitive: true, message }
+  const message = `Imports run downward (pages → components/app → domains → common → static/utils → platform): hand this in from src/main.ts instead.`
+  const pageMessage = 'A page never imports another page: move what both use into src/domains/<name>/ (schemas, codes, rules) or a component.'
+  const patterns = [{ regex: upward(l.above), caseSensitive: true, message }]
+  const syntax = [{ selector: `ImportExpression[source.value=/${upward(l.above).replace(/\//g, '\\/')}/]`, message }]
+  if (l.pages) {
+    patterns.push({ regex: otherPage, message: pageMessage })
+    syntax.push({ selector: `ImportExpression[source.value=/${otherPage.replace(/\//g, '\\/')}/]`, message: pageMessage })
+  }
   const fenced = !l.files[0].startsWith('src/platform')
   return {
     files: l.files,
@@ -64,10 +74,10 @@ const layerConfigs = layers.map((l) => {
     rules: {
       'no-restricted-imports': [
         'error',
-        fenced ? { patterns: [...platformOnlyImports.patterns, pattern], paths: platformOnlyImports.paths } : { patterns: [pattern] },
+        fenced ? { patterns: [...platformOnlyImports.patterns, ...patterns], paths: platformOnlyImports.paths } : { patterns },
       ],
       // lazy imports too
-      'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${upward(l.above).replace(/\//g, '\\/')}/]`, message }],
+      'no-restricted-syntax': ['error', ...syntax],
     },
   }
 })

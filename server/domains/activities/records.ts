@@ -3,8 +3,10 @@ import type { DB } from '../../db/open'
 import { Code, int, refuse, text, yuan, type Body } from '../../http/envelope'
 import { midnightOf } from '../../time'
 
+import { ActivityState } from '../../../src/domains/activities/records.ts'
+
 /** activity_status as the app reads it. */
-export const State = { running: 0, ended: -1, notStarted: 1 } as const
+export const State = ActivityState
 
 export interface ActivityRow {
   id: number

@@ -7,10 +7,9 @@ import { dateTime } from '../../time'
 
 /** 'mer' vouchers, 'map' word-of-mouth red envelopes (the names of their endpoint entries). */
 export type Kind = 'mer' | 'map'
-export const Issue = { issued: 1, withheld: 2 } as const
-export const UNLIMITED = -1
-/** A claim's `coupon_status`. */
-export const ClaimState = { open: 0, used: 1, expired: 2 } as const
+import { ClaimState, Issue, UNLIMITED } from '../../../src/domains/coupons/records.ts'
+
+export { ClaimState, Issue, UNLIMITED }
 
 /** The red-envelope amounts the platform allows, in the order the editor offers them. */
 export const RED_ENVELOPE_AMOUNTS: readonly string[] = ['2.00', '3.00', '5.00', '8.00', '10.00', '15.00', '20.00']

@@ -2,19 +2,16 @@ import type { DB } from '../../db/open'
 import { absolute } from '../../http/session'
 import { dateTime, ymd } from '../../time'
 
-/** Order states. */
-export const Status = {
-  unpaid: 1,
-  waiting: 10,
-  accepted: 20,
-  served: 30,
-  confirmed: 32,
-  completed: 35,
-  cancelled: 40,
-} as const
+import { FINISHED as FINISHED_FILTER, FINISHED_STATES, OrderStatus } from '../../../src/domains/orders/records.ts'
 
-/** What the order lists call finished (`status` -1): served, confirmed at the counter, completed. */
-export const FINISHED = [Status.served, Status.confirmed, Status.completed] as const
+/** Order states, as the app reads them. */
+export const Status = OrderStatus
+
+/** What the order lists call finished: served, confirmed at the counter, completed. */
+export const FINISHED = FINISHED_STATES
+
+/** The lists' `status` that asks for every finished state (-1). */
+export const LIST_FINISHED = FINISHED_FILTER
 
 export interface OrderRow {
   id: number

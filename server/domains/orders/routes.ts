@@ -9,10 +9,8 @@ import { TOO_MANY_FROM_CLIENT } from '../../limits'
 import { startOfDay } from '../../time'
 import { pushTo } from '../push/devices'
 import { ORDER_PUSH } from '../push/routes'
-import { FINISHED, insertOrder, orderRecord, Status, type NewLine, type OrderRow } from './records'
+import { FINISHED, insertOrder, LIST_FINISHED, orderRecord, Status, type NewLine, type OrderRow } from './records'
 
-/** `status` -1 of the list: every finished state. */
-const LIST_FINISHED = -1
 const LIST_STATUSES = [Status.unpaid, Status.waiting, Status.accepted, Status.served, Status.confirmed, Status.completed, Status.cancelled, LIST_FINISHED]
 const TODAY = 1
 const MAX_LIMIT = 50

@@ -1,6 +1,7 @@
 // What the shop-settings entries accept: business hours, amounts, picture addresses, regions.
 import fs from 'node:fs'
 import { findArea, type Region } from '../../../src/common/regions.ts'
+import { TIME_TEXT } from '../../../src/domains/settings/records.ts'
 import { amountCents, yuanText } from '../../http/amount'
 import { Code, refuse } from '../../http/envelope'
 
@@ -9,7 +10,8 @@ export const REGIONS: Region[] = JSON.parse(fs.readFileSync(new URL('../../../sr
 
 export const regionOf = (province: unknown, city: unknown, district: unknown) => findArea(REGIONS, province, city, district)
 
-const TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$|^24:00$/
+// the business-hours texts the app's selector can place
+const TIME = TIME_TEXT
 const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3))
 
 /**

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { readOrder } from '../../common/orderRecord'
+import { readOrder } from '../../domains/orders/replies'
 import { memoryApp } from '../../testing'
 import orderGroup from './orderGroup.vue'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { readOrder } from '../../common/orderRecord'
+import { readOrder } from '../../domains/orders/replies'
 import { memoryApp, type MemoryPlatform } from '../../testing'
 import { cardView, handleTel, shortn, telClick, toDetail } from './orderList'
 

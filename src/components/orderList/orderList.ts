@@ -1,6 +1,7 @@
 // The order card: what one order shows in the order list, and its two taps (dial, open the detail).
 import { platform } from '../../platform'
-import { OrderStatus, type OrderRecord } from '../../common/orderRecord'
+import { OrderStatus } from '../../domains/orders/records'
+import { type OrderRecord } from '../../domains/orders/replies'
 import { storage } from '../../common/storage'
 import { PAGE } from '../../common/addresses'
 import { relativeTime } from '../../common/relativeTime'

@@ -6,7 +6,9 @@ import { platform } from '../../platform'
 import { successText } from '../../static/utils/request'
 import { firstFault } from '../../common/checks'
 import { releaseImg, selectImg, upLoad } from '../../common/helper'
-import { list, rec, reply, text, texts, v } from '../../common/reply'
+import { reply } from '../../common/reply'
+import { AddPageReply, type Cate } from '../../domains/products/replies'
+import type { LibraryDish } from '../../domains/library/replies'
 import { shop } from '../../common/shop'
 import { storage } from '../../common/storage'
 import { createLeave } from '../../common/leave'
@@ -93,37 +95,6 @@ export function savedDiscount(value: string | number): number {
 }
 
 // ---------------------------------------------------------------- replies
-
-const Cate = { id: text(), name: text() }
-export type Cate = { id?: string; name?: string }
-
-export const AddPageReply = v.object({
-  dish_cate: list(Cate),
-  store_dish_cate: list(Cate),
-  dish_info: rec({
-    id: text(),
-    name: text(),
-    slider_image: texts(),
-    market_price: text(),
-    price: text(),
-    discount: text(),
-    stock: text(),
-    is_show: text(),
-    dish_cate_id: text(),
-    store_dish_cate_id: text(),
-    descriptions: text(),
-  }),
-})
-
-/** The library dish handed over under `detail`. */
-export interface LibraryDish {
-  id?: string | number
-  title?: string
-  img?: string
-  intro?: string
-  ingredients?: string
-  burden?: string
-}
 
 const textOf = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' && Number.isFinite(x) ? String(x) : '')
 

@@ -71,6 +71,3 @@ export function readHours(pairs: ReadonlyArray<readonly [string, string]>): { st
   if (pairs.length === 1) return { start: pairs[0][0], end: { type: 'today', time: pairs[0][1] } }
   return { start: pairs[0][0], end: { type: 'next', time: pairs[1][1] } }
 }
-
-/** A time text the selector can place: HH:MM from 00:00 to 24:00. */
-export const TIME_TEXT = /^(?:[01]\d|2[0-3]):[0-5]\d$|^24:00$/

@@ -5,12 +5,9 @@ import { buildUrl } from '../../app/url'
 import { platform } from '../../platform'
 import { others } from '../../common/others'
 import { storage } from '../../common/storage'
-import { reply, type Reply } from '../../common/reply'
-import { AccountsReply } from '../apply/apply'
+import { reply } from '../../common/reply'
+import { AccountsReply, type PayoutAccount } from '../../domains/payout/replies'
 import { PAGE } from '../../common/addresses'
-
-/** A row of the `drawlAccountList` reply; only `account` is shown. */
-export type PayoutAccount = Reply<typeof AccountsReply>['list'][number]
 
 /** The one payout kind the app uses: Alipay. */
 export const ALIPAY = 1

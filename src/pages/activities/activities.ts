@@ -5,14 +5,9 @@ import { buildUrl } from '../../app/url'
 import { PAGE } from '../../common/addresses'
 import { operate } from '../../common/operate'
 import { createPagedList } from '../../common/pagedList'
-import { list, num, reply, text, v, type Reply } from '../../common/reply'
+import { reply } from '../../common/reply'
+import { ReductionReply, type ActivityRow } from '../../domains/activities/replies'
 import { platform } from '../../platform'
-
-export const ReductionReply = v.object({
-  list: list({ id: text(), limit_amount: text(), amount: text(), activity_status: num() }),
-  total_page: num(),
-})
-export type ActivityRow = Reply<typeof ReductionReply>['list'][number]
 
 const RUNNING = 0
 const ENDED = -1

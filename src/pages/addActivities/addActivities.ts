@@ -4,11 +4,10 @@ import { definePage } from '../../app/page'
 import { submitGuard } from '../../common/guard'
 import { cleanAmount, formatTime } from '../../common/helper'
 import { operate } from '../../common/operate'
-import { num, reply, text, v } from '../../common/reply'
+import { reply } from '../../common/reply'
+import { ActivityDetailReply } from '../../domains/activities/replies'
 import { createLeave } from '../../common/leave'
 import { activityRules, dateText, sentDate } from './activityForm'
-
-export const ActivityDetailReply = v.object({ start_time: num(), end_time: num(), amount: text(), limit_amount: text() })
 
 export type DateKind = 'start' | 'end'
 

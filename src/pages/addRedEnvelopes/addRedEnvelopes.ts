@@ -5,15 +5,12 @@ import { definePage } from '../../app/page'
 import { submitGuard } from '../../common/guard'
 import { cleanAmount, cleanWhole } from '../../common/helper'
 import { operate } from '../../common/operate'
-import { num, rec, reply, text, texts, v, type Reply } from '../../common/reply'
+import { reply } from '../../common/reply'
+import { MapEditReply, MerDetailReply, type CouponDetail as Detail } from '../../domains/coupons/replies'
+import { VOUCHER } from '../../domains/coupons/records'
 import { createLeave } from '../../common/leave'
 import { platform } from '../../platform'
-import { VOUCHER, couponRules, editorWording, issueOptions, optionsFor, toggle, type IssueOption } from './couponForm'
-
-const Detail = { amount: text(), num: text(), limit_amount: text(), effective_time: text(), descriptions: text(), status: num() }
-export const MerDetailReply = v.object(Detail)
-export const MapEditReply = v.object({ res_line: texts(), coupon_info: rec(Detail) })
-type Detail = Reply<typeof MerDetailReply>
+import { couponRules, editorWording, issueOptions, optionsFor, toggle, type IssueOption } from './couponForm'
 
 export interface MoneyOption {
   value: number

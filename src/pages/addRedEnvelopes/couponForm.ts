@@ -1,7 +1,6 @@
 // The coupon editor's rules by kind: wording, the issue choice and the submit checks.
 import type { Rule } from '../../common/checks'
-
-export const VOUCHER = 'dyj'
+import { VOUCHER } from '../../domains/coupons/records'
 
 export interface Wording {
   title: string

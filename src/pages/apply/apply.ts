@@ -5,7 +5,9 @@ import { platform } from '../../platform'
 import { PAGE } from '../../common/addresses'
 import { firstFault } from '../../common/checks'
 import { others } from '../../common/others'
-import { list, num, reply, text, v } from '../../common/reply'
+import { reply } from '../../common/reply'
+import { AccountReply } from '../../domains/finance/replies'
+import { AccountsReply, type PayoutAccount } from '../../domains/payout/replies'
 import { shop } from '../../common/shop'
 import { session, storage } from '../../common/storage'
 import { createLeave } from '../../common/leave'
@@ -13,14 +15,10 @@ import { submitGuard } from '../../common/guard'
 import { CODE_BTN, createSecondsButton } from '../../common/countdown'
 import { user } from '../../common/user'
 import { successText } from '../../static/utils/request'
-import { AccountReply } from '../cashManagement/cashManagement'
 
 const ALIPAY = 1
 /** Largest amount of one application, in yuan. */
 export const MAX_WITHDRAWAL = 10000
-
-export const AccountsReply = v.object({ list: list({ id: num(), account: text(), real_name: text(), type: num() }) })
-type PayoutAccount = v.InferOutput<typeof AccountsReply>['list'][number]
 
 /** The longest leading part that reads as an amount: digits, one optional point, at most two decimals. */
 export function cutAmount(input: string): string {

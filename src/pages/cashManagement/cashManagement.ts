@@ -4,10 +4,9 @@ import { definePage } from '../../app/page'
 import { buildUrl } from '../../app/url'
 import { platform } from '../../platform'
 import { PAGE } from '../../common/addresses'
-import { reply, text, v } from '../../common/reply'
+import { reply } from '../../common/reply'
+import { AccountReply } from '../../domains/finance/replies'
 import { shop } from '../../common/shop'
-
-export const AccountReply = v.object({ money: text(), store_cash_limit: text() })
 
 export default definePage((page) => {
   const state = reactive({ money: '' })

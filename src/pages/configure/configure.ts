@@ -6,31 +6,18 @@ import { platform } from '../../platform'
 import { cutAmount } from '../../common/amount'
 import { firstFault } from '../../common/checks'
 import { submitGuard } from '../../common/guard'
-import { num, reply, text, v } from '../../common/reply'
+import { reply } from '../../common/reply'
+import { ConfigReply } from '../../domains/settings/replies'
 import { shop } from '../../common/shop'
 import { shopType } from '../../common/storage'
 import { createLeave } from '../../common/leave'
 import { createSelectTime, type TimeChange } from '../../components/seletTime/seletTime'
-import { DEFAULT_START, defaultEnd, hoursText, readHours, TIME_TEXT, type TimeRecord } from '../../components/seletTime/time'
+import { DEFAULT_START, defaultEnd, hoursText, readHours, type TimeRecord } from '../../components/seletTime/time'
 
 /** The highest minimum order amount the backend takes. */
 export const MAX_MIN_CONSUMPTION = 1000000
 const AUTO_ACCEPT = 1
 const MANUAL_ACCEPT = 2
-
-const timeText = v.pipe(v.string(), v.regex(TIME_TEXT))
-
-/** [start, end] pairs; one malformed pair makes the whole list unreadable (the defaults stay). */
-const hoursPairs = () => v.fallback(v.optional(v.array(v.tuple([timeText, timeText])), []), [])
-
-export const ConfigReply = v.object({
-  store_business_hours: hoursPairs(),
-  store_order_way: num(),
-  store_packing_expense: text(),
-  store_service_scope: text(),
-  store_min_consumption: text(),
-  docket_number: text(),
-})
 
 export const RELOAD_QUESTION = '店铺配置未能读取，请重新加载后再提交'
 

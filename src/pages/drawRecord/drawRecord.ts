@@ -6,26 +6,12 @@ import { buildUrl } from '../../app/url'
 import { PAGE } from '../../common/addresses'
 import { operate } from '../../common/operate'
 import { createPagedList, type PageRequest } from '../../common/pagedList'
-import { list, num, rec, reply, text, v, type Reply } from '../../common/reply'
+import { reply } from '../../common/reply'
+import { ClaimListReply, type Claim } from '../../domains/coupons/replies'
+import { VOUCHER } from '../../domains/coupons/records'
+import { handOverKey } from '../../domains/coupons/rules'
 import { storage } from '../../common/storage'
 import { platform } from '../../platform'
-
-export const ClaimRecord = {
-  id: text(),
-  user: rec({ avatar: text(), nickname: text() }),
-  amount: text(),
-  create_time: text(),
-  coupon_status: num(),
-  effective_time: text(),
-  use_time: text(),
-}
-export const ClaimListReply = v.object({ list: list(ClaimRecord), total_page: num() })
-export type Claim = Reply<typeof ClaimListReply>['list'][number]
-
-export const VOUCHER = 'dyj'
-
-/** The storage key a claim travels under to the detail page: `mer` for a voucher, `map` otherwise. */
-export const handOverKey = (type: string): 'mer' | 'map' => (type === VOUCHER ? 'mer' : 'map')
 
 export const recordTitle = (type: string): string => (type === VOUCHER ? '抵用券领取记录' : '口碑红包领取记录')
 

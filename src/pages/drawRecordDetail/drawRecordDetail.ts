@@ -2,11 +2,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { v } from '../../common/reply'
+import { StoredClaim, type Claim } from '../../domains/coupons/replies'
+import { handOverKey } from '../../domains/coupons/rules'
 import { storage } from '../../common/storage'
 import { platform } from '../../platform'
-import { ClaimRecord, handOverKey, type Claim } from '../drawRecord/drawRecord'
-
-const StoredClaim = v.object(ClaimRecord)
 
 export default definePage((page) => {
   const state = reactive({ type: '', info: {} as Partial<Claim> })

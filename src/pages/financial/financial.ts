@@ -6,24 +6,9 @@ import { platform } from '../../platform'
 import { PAGE } from '../../common/addresses'
 import { order } from '../../common/order'
 import { createPagedList } from '../../common/pagedList'
-import { list, num, rec, reply, text, v } from '../../common/reply'
+import { reply } from '../../common/reply'
+import { AccountReply, ReportReply, type ReportRow } from '../../domains/finance/replies'
 import { shop } from '../../common/shop'
-import { AccountReply } from '../cashManagement/cashManagement'
-
-export const ReportReply = v.object({
-  list: list({
-    id: text(),
-    order_no: text(),
-    user: rec({ nickname: text() }),
-    create_time: text(),
-    total_price: text(),
-    status: num(),
-    real_income: text(),
-  }),
-  total_page: num(),
-})
-
-export type ReportRow = v.InferOutput<typeof ReportReply>['list'][number]
 
 /** The order state cell of the report. */
 export function reportState(status: number | undefined): string {

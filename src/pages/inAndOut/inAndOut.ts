@@ -5,20 +5,10 @@ import { buildUrl } from '../../app/url'
 import { platform } from '../../platform'
 import { PAGE } from '../../common/addresses'
 import { createPagedList } from '../../common/pagedList'
-import { list, num, reply, text, v } from '../../common/reply'
+import { reply } from '../../common/reply'
+import { RecordsReply, type WalletRecord } from '../../domains/finance/replies'
+import { changeTypeLabel } from '../../domains/finance/rules'
 import { user } from '../../common/user'
-
-export const RecordsReply = v.object({
-  record: list({ id: text(), trade_no: text(), change_type: text(), create_time: text(), amount: text(), status: num() }),
-  total_page: num(),
-})
-
-export type WalletRecord = v.InferOutput<typeof RecordsReply>['record'][number]
-
-/** 1 is an expense; every other type is income. */
-export function changeTypeLabel(changeType: string | number | undefined): '支出' | '收入' {
-  return String(changeType) === '1' ? '支出' : '收入'
-}
 
 /** A record's `status` when its withdrawal failed (the money came back in a record of its own). */
 export const WITHDRAWAL_FAILED = 20

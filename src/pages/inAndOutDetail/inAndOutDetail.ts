@@ -1,17 +1,10 @@
 // One wallet movement, with the reason when a withdrawal failed.
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
-import { rec, reply, text, v } from '../../common/reply'
+import { reply } from '../../common/reply'
+import { WalletDetailReply, type WalletDetail as Detail, type WalletMatter as Matter } from '../../domains/finance/replies'
+import { changeTypeLabel } from '../../domains/finance/rules'
 import { user } from '../../common/user'
-import { changeTypeLabel } from '../inAndOut/inAndOut'
-
-export const DetailReply = v.object({
-  detail: rec({ amount: text(), trade_no: text(), change_type: text(), create_time: text() }),
-  matter: rec({ msg: text(), data: rec({ remark: text() }) }),
-})
-
-type Detail = NonNullable<v.InferOutput<typeof DetailReply>['detail']>
-type Matter = NonNullable<v.InferOutput<typeof DetailReply>['matter']>
 
 export interface DetailRow {
   label: string
@@ -36,7 +29,7 @@ export default definePage((page) => {
   function getInfo(): void {
     user
       .post('walletRecordDetail', { record_id: state.id })
-      .then(reply(DetailReply))
+      .then(reply(WalletDetailReply))
       .then(
         (data) => {
           state.detail = data.detail ?? {}

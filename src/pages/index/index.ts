@@ -11,7 +11,7 @@ import { shop } from '../../common/shop'
 import type { Reply } from '../../common/reply'
 import { askOrderTab, onSignIn, session, shopType, storage } from '../../common/storage'
 import { PAGE } from '../../common/addresses'
-import { printerReminder } from '../../common/printerReminder'
+import { printerReminder } from '../../components/printerReminder/reminder'
 import { isAccountClosed } from '../../static/utils/request'
 import { toast } from '../../static/utils/toast'
 
@@ -79,16 +79,16 @@ export interface VersionData {
   download_url?: string
 }
 
-type Schemas = typeof import('../../common/homeReplies')
+type Schemas = typeof import('../../domains/home')
 type Dashboard = Reply<Schemas['IndexReply']>
 
 // the reply schemas (and the schema library) load with the first backend call, not with the
 // first view
 let schemas: Promise<Schemas> | undefined
-const loadSchemas = (): Promise<Schemas> => (schemas ??= import('../../common/homeReplies'))
+const loadSchemas = (): Promise<Schemas> => (schemas ??= import('../../domains/home'))
 
 /** `.then(read('IndexReply'))`: the reply's `data` through its schema, as `reply(Schema)` does. */
-function read<K extends 'IndexReply' | 'VersionReply' | 'StoreStatusReply' | 'PrinterListReply'>(name: K) {
+function read<K extends 'IndexReply' | 'VersionReply' | 'StoreStatusReply' | 'HomePrinterListReply'>(name: K) {
   return async (envelope: { data?: unknown }): Promise<Reply<Schemas[K]>> => {
     const s = await loadSchemas()
     return s.readReply(s[name], envelope.data) as Reply<Schemas[K]>
@@ -359,7 +359,7 @@ export default definePage((page) => {
 
   // ------------------------------------------------------------ printer reminder
 
-  const { setShow, deviceConfirm, deviceCancel } = printerReminder(state, read('PrinterListReply'))
+  const { setShow, deviceConfirm, deviceCancel } = printerReminder(state, read('HomePrinterListReply'))
 
   // ------------------------------------------------------------ shortcuts
 

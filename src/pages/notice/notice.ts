@@ -2,11 +2,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { submitGuard } from '../../common/guard'
-import { reply, text, v } from '../../common/reply'
+import { reply } from '../../common/reply'
+import { NoticeReply } from '../../domains/settings/replies'
 import { shop } from '../../common/shop'
 import { createLeave } from '../../common/leave'
-
-export const NoticeReply = v.object({ store_seller_notice: text() })
 
 /** The most characters a notice may hold, as the backend counts them (code points). */
 export const NOTICE_MAX = 500

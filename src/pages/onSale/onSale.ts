@@ -4,25 +4,11 @@ import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import { PAGE } from '../../common/addresses'
-import {
-  CategoryList,
-  createStockPopup,
-  editorOf,
-  ItemPage,
-  joinIds,
-  ListType,
-  listTypeOf,
-  markRows,
-  moveRow,
-  ON_SALE_STOCK,
-  shelfCommand,
-  shelfToast,
-  ShowReply,
-  stockOptions,
-  TABS,
-  type Category,
-  type Item,
-} from '../../common/items'
+import { CategoryList, type Category } from '../../domains/categories/replies'
+import { createStockPopup, ON_SALE_STOCK, stockOptions } from '../../components/stockPopup/stockPopup'
+import { editorOf, joinIds, listTypeOf, markRows, moveRow, shelfCommand, shelfToast, TABS } from '../../domains/products/rules'
+import { ItemPage, ShowReply, type Item } from '../../domains/products/replies'
+import { ListType } from '../../domains/products/records'
 import { createPagedList } from '../../common/pagedList'
 import { reply } from '../../common/reply'
 import { shop } from '../../common/shop'

@@ -3,13 +3,14 @@ import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import { ask, REFUSE_QUESTION } from '../../common/confirm'
-import { IndexReply } from '../../common/homeReplies'
+import { IndexReply } from '../../domains/store/replies'
 import { log } from '../../common/log'
 import { newOrderAlert } from '../../common/newOrderAlert'
 import { order } from '../../common/order'
-import { AcceptReply, OrderListReply, OrderStatus, type OrderRecord } from '../../common/orderRecord'
+import { AcceptReply, OrderListReply, type OrderRecord } from '../../domains/orders/replies'
+import { FINISHED, OrderStatus } from '../../domains/orders/records'
 import { createPagedList } from '../../common/pagedList'
-import { createPrinterReminder } from '../../common/printers'
+import { createPrinterReminder } from '../../components/printerReminder/printerReminder'
 import { reply } from '../../common/reply'
 import { shop } from '../../common/shop'
 import { isSignedIn, onOrderNav, shopType as readShopType, storage } from '../../common/storage'
@@ -22,8 +23,6 @@ export interface OrderFilter {
   is_today: number
 }
 
-/** Finished orders (served, confirmed, completed) in "已完成". */
-export const FINISHED = -1
 const TODAY = 1
 const ANY_DATE = 2
 

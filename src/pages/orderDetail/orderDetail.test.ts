@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
 import { flush, memoryApp, type MemoryPlatform } from '../../testing'
-import { readOrder } from '../../common/orderRecord'
+import { readOrder } from '../../domains/orders/replies'
 import type page from './orderDetail'
 import { detailView } from './orderDetail'
 

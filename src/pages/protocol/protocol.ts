@@ -2,11 +2,9 @@ import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { others } from '../../common/others'
 import { log } from '../../common/log'
-import { rec, reply, text, v } from '../../common/reply'
+import { reply } from '../../common/reply'
+import { ProtocolReply } from '../../domains/agreements/replies'
 import { sanitizeHtml } from '../../components/richText/sanitize'
-
-/** Fields of the `protocol` reply that the page shows. */
-export const ProtocolReply = v.object({ title: text(), info: rec({ content: text() }) })
 
 /** "关于我们": the text opened when the address names no type. */
 export const DEFAULT_TYPE = '6'

@@ -6,18 +6,10 @@ import { buildUrl } from '../../app/url'
 import { PAGE } from '../../common/addresses'
 import { operate } from '../../common/operate'
 import { createPagedList, type PageRequest } from '../../common/pagedList'
-import { list, num, reply, text, v, type Reply } from '../../common/reply'
+import { reply } from '../../common/reply'
+import { CouponListReply, type CouponRow } from '../../domains/coupons/replies'
+import { Issue, UNLIMITED, VOUCHER } from '../../domains/coupons/records'
 import { platform } from '../../platform'
-
-export const CouponListReply = v.object({
-  list: list({ id: text(), amount: text(), num: num(), status: num() }),
-  total_page: num(),
-})
-export type CouponRow = Reply<typeof CouponListReply>['list'][number]
-
-export const VOUCHER = 'dyj'
-const UNLIMITED = -1
-const WITHHELD = 2
 
 /** The wording of the list by kind. */
 export function listWording(type: string): { title: string; btnText: string } {
@@ -28,7 +20,7 @@ export function listWording(type: string): { title: string; btnText: string } {
 export const remaining = (n: number | undefined): string => (n === UNLIMITED ? '不限' : n === undefined ? '' : String(n))
 
 /** A withheld coupon is drawn greyed; it still opens as any other. */
-export const isWithheld = (row: CouponRow): boolean => row.status === WITHHELD
+export const isWithheld = (row: CouponRow): boolean => row.status === Issue.withheld
 
 export default definePage((page) => {
   const state = reactive({ type: '', btnText: '', page: 1, total: 1, list: [] as CouponRow[] })

@@ -7,7 +7,8 @@ import { toast } from '../../static/utils/toast'
 import { PAGE } from '../../common/addresses'
 import { onImageHost, releaseImg, selectImg, upLoad } from '../../common/helper'
 import { operate } from '../../common/operate'
-import { reply, rec, text, texts, num, v } from '../../common/reply'
+import { reply } from '../../common/reply'
+import { ShareDetailReply, type PickedDish } from '../../domains/shares/replies'
 import { shopType as storedShopType } from '../../common/storage'
 import { createLeave } from '../../common/leave'
 import { platform } from '../../platform'
@@ -22,29 +23,6 @@ import {
   type Discount,
   type ItemWord,
 } from './shareForm'
-
-export const DetailReply = v.object({
-  dish_share: rec({
-    dish: rec({ image: text(), id: text() }),
-    name: text(),
-    brokerage: text(),
-    market_price: text(),
-    price: text(),
-    descriptions: text(),
-    receipt: text(),
-    slider_image: texts(),
-    discount: num(),
-    stock: text(),
-  }),
-})
-
-/** What the dish picker hands back: the fields of the chosen item row the editor takes. */
-export interface PickedDish {
-  id: string
-  image: string
-  name: string
-  market_price: string
-}
 
 export type PriceField = 'price' | 'minPrice'
 
@@ -75,7 +53,7 @@ export default definePage((page) => {
   function getinfo(): void {
     operate
       .post('shareDetail', { id: state.id })
-      .then(reply(DetailReply))
+      .then(reply(ShareDetailReply))
       .then(
         ({ dish_share: d }) => {
           // an empty record is a new offer: the form stays empty

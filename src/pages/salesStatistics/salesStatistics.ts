@@ -3,14 +3,9 @@ import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import type { ChartHandle } from '../../platform/types'
-import { num, rec, reply, text, list, v } from '../../common/reply'
+import { reply } from '../../common/reply'
+import { ChartReply, SalesReply, type FiguresRecord } from '../../domains/finance/replies'
 import { shop } from '../../common/shop'
-
-const Figures = rec({ order_quantity_val: text(), turnover_val: text(), real_income_val: text() })
-export const SalesReply = v.object({ list: rec({ today: Figures, yesterday: Figures }) })
-export const ChartReply = v.object({ list: list({ show_time: text(), val: num() }) })
-
-export type FiguresRecord = v.InferOutput<typeof Figures>
 
 /** A period label as drawn: the leading zeros of every number and every "日" removed (03月05日 → 3月5). */
 export function chartLabel(showTime: string | undefined): string {

@@ -4,21 +4,9 @@ import { definePage } from '../../app/page'
 import { routeOf, PAGE } from '../../common/addresses'
 import { operate } from '../../common/operate'
 import { createPagedList } from '../../common/pagedList'
-import { list, num, reply, text, v, type Reply } from '../../common/reply'
+import { reply } from '../../common/reply'
+import { ShareItemsReply, type PickedDish, type PickRow as ItemRow } from '../../domains/shares/replies'
 import { platform } from '../../platform'
-import type { PickedDish } from '../sahreEdit/sahreEdit'
-
-const ItemRow = {
-  id: text(),
-  image: text(),
-  name: text(),
-  month_sale: text(),
-  market_price: text(),
-  price: text(),
-}
-export const ItemsReply = v.object({ list: list(ItemRow), total_page: num() })
-
-export type ItemRow = Reply<typeof ItemsReply>['list'][number] & { show: boolean }
 
 export default definePage((page) => {
   const state = reactive({
@@ -31,7 +19,7 @@ export default definePage((page) => {
 
   const pager = createPagedList<ItemRow, { dish_name: string }>({
     state,
-    fetch: (req) => operate.post('list', { ...req }).then(reply(ItemsReply)) as Promise<{ list: ItemRow[]; total_page?: number }>,
+    fetch: (req) => operate.post('list', { ...req }).then(reply(ShareItemsReply)) as Promise<{ list: ItemRow[]; total_page?: number }>,
     prepare: (row) => ({ ...row, show: false }),
   })
 

@@ -6,23 +6,8 @@ import { PAGE } from '../../common/addresses'
 import { operate } from '../../common/operate'
 import { createPagedList } from '../../common/pagedList'
 import { platform } from '../../platform'
-import { list, num, reply, text, texts, v, type Reply } from '../../common/reply'
-
-const OfferRow = {
-  id: text(),
-  slider_image: texts(),
-  is_show: num(),
-  brokerage: text(),
-  descriptions: text(),
-  share_num: text(),
-  browse_num: text(),
-  market_price: text(),
-  price: text(),
-  remark: text(),
-}
-export const ShareReply = v.object({ list: list(OfferRow), total_page: num() })
-
-export type OfferRow = Reply<typeof ShareReply>['list'][number] & { current: number }
+import { reply } from '../../common/reply'
+import { ShareReply, type OfferRow } from '../../domains/shares/replies'
 
 export const TAB_LIST = ['审核中', '审核通过', '审核不通过'] as const
 const REFUSED_TAB = 2

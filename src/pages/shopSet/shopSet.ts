@@ -7,7 +7,8 @@ import { firstFault } from '../../common/checks'
 import { submitGuard } from '../../common/guard'
 import { onImageHost, regular, releaseImg, selectImg, upLoad } from '../../common/helper'
 import { findArea, loadRegions, type Region } from '../../common/regions'
-import { list, num, reply, text, texts, v } from '../../common/reply'
+import { reply, type Reply } from '../../common/reply'
+import { ApplyReply, type ShopCategory as CategoryRecord } from '../../domains/settings/replies'
 import { createLeave } from '../../common/leave'
 import { user } from '../../common/user'
 
@@ -15,32 +16,6 @@ import { user } from '../../common/user'
 export const MAX_SHOP_IMGS = 12
 /** Pictures one pick offers at most. */
 export const PICK_AT_ONCE = 9
-
-/** A region code as the backend stores it: a number; a code sent as text matches nothing. */
-const code = () => v.fallback(v.optional(v.number()), undefined)
-
-const Category = { id: num(), name: text(), first_second_val: text(), first_second_val_check: num() }
-
-export const ApplyReply = v.object({
-  name: text(),
-  logo: text(),
-  cate_list: list(Category),
-  store_province: code(),
-  store_city: code(),
-  store_district: code(),
-  store_address: text(),
-  store_service_phone: text(),
-  certificate_name: text(),
-  certificate_person: text(),
-  certificate_type: text(),
-  certificate_info: text(),
-  certificate_address: text(),
-  certificate_limit: text(),
-  store_imgs: texts(),
-  store_business_license: texts(),
-})
-
-export type CategoryRecord = v.InferOutput<ReturnType<typeof list<typeof Category>>>[number]
 
 export interface AreaValue {
   name: string
@@ -107,7 +82,7 @@ export default definePage((page) => {
   const leave = createLeave(page)
   const guard = submitGuard(page, state, 'isSubmite')
 
-  function fill(data: v.InferOutput<typeof ApplyReply>, table: Region[]): void {
+  function fill(data: Reply<typeof ApplyReply>, table: Region[]): void {
     state.name = data.name ?? ''
     state.logo = data.logo ?? ''
     state.rebateList = data.cate_list

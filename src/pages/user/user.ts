@@ -4,38 +4,13 @@ import { definePage } from '../../app/page'
 import { buildUrl } from '../../app/url'
 import { platform } from '../../platform'
 import { log } from '../../common/log'
-import { isRecord, reply, text, v } from '../../common/reply'
+import { reply } from '../../common/reply'
+import { InfoReply, type ProfileInfo } from '../../domains/store/replies'
 import { storage } from '../../common/storage'
 import { user } from '../../common/user'
 import { isAccountClosed } from '../../static/utils/request'
 import { newOrderAlert, soundSwitch } from '../../common/newOrderAlert'
 import { PAGE } from '../../common/addresses'
-
-/** The fields of the `info` reply the page reads; the rest is kept as it came. */
-export interface ProfileInfo {
-  logo?: string
-  name?: string
-  certificate_person?: string
-  store_phone?: string
-  money?: string | number
-  site_service_phone?: string
-  [field: string]: unknown
-}
-
-const Profile = v.looseObject({
-  logo: text(),
-  name: text(),
-  certificate_person: text(),
-  store_phone: text(),
-  money: text(),
-  site_service_phone: text(),
-})
-
-/** The `info` reply: a profile record with text fields (a field of another type reads as absent); anything else is no profile. */
-export const InfoReply = v.pipe(
-  v.unknown(),
-  v.transform((data): ProfileInfo => (isRecord(data) ? v.parse(Profile, data) : {})),
-)
 
 export type TileKey = 'goods' | 'orders' | 'marketing' | 'funds'
 export type RowKey = 'devices' | 'alertCheck' | 'shop' | 'account' | 'service' | 'about' | 'agreements'

@@ -6,7 +6,7 @@ import { platform } from '../../platform'
 import { PAGE } from '../../common/addresses'
 import { decodeEntities } from '../../common/entities'
 import { storage } from '../../common/storage'
-import type { LibraryDish } from '../../components/productEditor/productEditor'
+import type { LibraryDish } from '../../domains/library/replies'
 
 const textOf = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' && Number.isFinite(x) ? String(x) : '')
 

@@ -4,14 +4,11 @@ import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import { PAGE } from '../../common/addresses'
 import { createPagedList } from '../../common/pagedList'
-import { list, num, reply, text, v } from '../../common/reply'
+import { reply } from '../../common/reply'
+import { CookbookReply, type LibraryRow } from '../../domains/library/replies'
 import { shop } from '../../common/shop'
 import { storage } from '../../common/storage'
 import { toast } from '../../static/utils/toast'
-
-export const LibraryDishRecord = { id: text(), title: text(), img: text(), intro: text(), ingredients: text(), burden: text() }
-export type LibraryRow = v.InferOutput<v.ObjectSchema<typeof LibraryDishRecord, undefined>>
-export const CookbookReply = v.object({ list: list(LibraryDishRecord), total_page: num() })
 
 export default definePage((page) => {
   const state = reactive({ keyWord: '', page: 1, total: 10, list: [] as LibraryRow[], navHeight: 0 })

@@ -1,7 +1,7 @@
 // The sign-in replies' schema: their `data` must be a session record, else the reply is the
 // server error and nothing is stored.
-import { checkSession, type SessionRecord } from '../static/utils/session'
-import { v } from './reply'
+import { v } from '../../common/reply'
+import { checkSession, type SessionRecord } from '../../static/utils/session'
 
 export const SessionReply = v.pipe(
   v.unknown(),

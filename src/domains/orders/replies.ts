@@ -1,17 +1,6 @@
-// The order record as the order endpoints return it (order list, order totals), its status codes,
-// and the reply schemas of the order calls.
-import { list, num, rec, text, v, type Reply } from './reply'
-
-/** Order states. */
-export const OrderStatus = {
-  unpaid: 1,
-  waiting: 10,
-  accepted: 20,
-  served: 30,
-  confirmed: 32,
-  completed: 35,
-  cancelled: 40,
-} as const
+// The order record as the order endpoints return it (order list, order totals) and the reply
+// schemas of the order calls.
+import { list, num, rec, text, v, type Reply } from '../../common/reply'
 
 export const OrderLine = {
   dish_num: num(),
@@ -46,7 +35,7 @@ export const OrderFields = {
   order_info: list(OrderLine),
 }
 
-const OrderSchema = v.object(OrderFields)
+export const OrderSchema = v.object(OrderFields)
 
 export type OrderRecord = Reply<typeof OrderSchema>
 export type OrderLineRecord = OrderRecord['order_info'][number]

@@ -1,11 +1,11 @@
 // The reminder that the home and order pages show while no cloud printer is bound. Kept apart
 // from the printer schemas: the home page reads its replies through schemas it loads with its
 // first call, and this module must not bring the schema library into the first view.
-import { platform } from '../platform'
-import { log } from './log'
-import { others } from './others'
-import { storage } from './storage'
-import { PAGE } from './addresses'
+import { platform } from '../../platform'
+import { log } from '../../common/log'
+import { others } from '../../common/others'
+import { storage } from '../../common/storage'
+import { PAGE } from '../../common/addresses'
 
 export const PRINTER_QUESTION = '您还未绑定打印机,无法打印订单'
 

@@ -1,0 +1,8 @@
+// The shop's own categories of items.
+import { list, text } from '../../common/reply'
+
+/** The shop category record. */
+export const CategoryRecord = { id: text(), name: text() }
+/** `category`: the shop's categories in their order. */
+export const CategoryList = list(CategoryRecord)
+export type Category = { id?: string; name?: string }

@@ -1,0 +1,14 @@
+// Cloud printers bound to the store: the `printerList` reply.
+import { list, num, text, v, type Reply } from '../../common/reply'
+
+export const PrinterFields = { name: text(), sn: text(), status_text: text(), voice_type: num() }
+
+/**
+ * `printerList`: `data` is the list itself; anything but a list is a malformed reply (the home
+ * reads it through `v.fallback(PrinterListReply, [])`: there anything but a list is none).
+ */
+export const PrinterListReply = v.pipe(
+  v.array(v.unknown()),
+  v.transform((items) => v.parse(list(PrinterFields), items)),
+)
+export type PrinterRecord = Reply<typeof PrinterListReply>[number]
