@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { platform } from '../platform'
 import { HTTP_REQUEST_URL, imgUrl } from '../static/utils/config'
 import { LOADING_DELAY, OFFLINE_FAILURE, REQUEST_TIMEOUT, refusedOffline } from '../static/utils/request'
@@ -118,16 +117,6 @@ export function upLoad(path: string, needUpload = true): Promise<string> {
         return fail(failure?.errMsg || UPLOAD_FAILED, failure)
       },
     )
-}
-
-/**
- * The local date of a time in ms, e.g. 2021年03月05日 (month and day padded, the year as it is).
- * A time that is no date (NaN, or beyond the ±8.64e15 ms a date can hold) gives no text.
- */
-export function formatTime(time: number): string {
-  const d = dayjs(time)
-  if (!Number.isFinite(time) || !d.isValid()) return ''
-  return `${d.year()}年${d.format('MM月DD日')}`
 }
 
 const AMOUNT_PREFIX = /^\d+(\.\d{0,2})?/

@@ -2,12 +2,13 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { submitGuard } from '../../common/guard'
-import { cleanAmount, formatTime } from '../../common/helper'
+import { cleanAmount } from '../../common/helper'
+import { dateOf, dateText, pickerValues, sentDate } from '../../common/format'
 import { operate } from '../../common/operate'
 import { reply } from '../../common/reply'
 import { ActivityDetailReply } from '../../domains/activities/replies'
 import { createLeave } from '../../common/leave'
-import { activityRules, dateText, sentDate } from './activityForm'
+import { activityRules } from './activityForm'
 
 export type DateKind = 'start' | 'end'
 
@@ -35,7 +36,7 @@ export default definePage((page) => {
   const guard = submitGuard(page, state, 'isSubmite')
 
   /** The date of a time in seconds, as the form shows it; nothing for a missing time. */
-  const shownDate = (seconds: number | undefined): string => (seconds === undefined ? '' : formatTime(seconds * 1000))
+  const shownDate = (seconds: number | undefined): string => (seconds === undefined ? '' : dateOf(seconds * 1000))
 
   function getInfo(): void {
     operate
@@ -75,10 +76,7 @@ export default definePage((page) => {
 
   /** Where the picker opens: the date being changed, or today; as year, month, day texts. */
   function pickerValue(): string[] {
-    const m = /^(\d+)年(\d{2})月(\d{2})日$/.exec(state[state.type])
-    if (m) return [m[1], m[2], m[3]]
-    const d = new Date()
-    return [String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')]
+    return pickerValues(state[state.type]) ?? pickerValues(dateOf(Date.now()))!
   }
 
   function cancel(): void {

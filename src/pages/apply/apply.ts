@@ -15,6 +15,7 @@ import { submitGuard } from '../../common/guard'
 import { CODE_BTN, createSecondsButton } from '../../common/countdown'
 import { user } from '../../common/user'
 import { successText } from '../../static/utils/request'
+import { money } from '../../common/format'
 
 const ALIPAY = 1
 /** Largest amount of one application, in yuan. */
@@ -168,7 +169,7 @@ export default definePage((page) => {
     }
   }
 
-  const placeholder = (): string => `最低提现金额:  ￥${state.minMoney ?? ''}`
+  const placeholder = (): string => `最低提现金额:  ${money(state.minMoney)}`
   const account = (): string | undefined => state.list[0]?.account
 
   page.onLoad(() => {

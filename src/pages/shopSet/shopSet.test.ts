@@ -3,7 +3,7 @@ import type { ViewModelOf } from '../../app/page'
 import { flush, memoryApp, topVm, type MemoryPlatform } from '../../testing'
 import { loadRegions } from '../../common/regions'
 import type page from './shopSet'
-import { limitText, pickerDate, shopPickCount, uploadPictures } from './shopSet'
+import { shopPickCount, uploadPictures } from './shopSet'
 
 type VM = ViewModelOf<typeof page>
 
@@ -275,23 +275,6 @@ describe('pictures', () => {
 })
 
 describe('helpers', () => {
-  it.each([
-    ['2024年05月01日', '2024-05-01'],
-    ['2024-05-01', '2024-05-01'],
-    ['2024年5月1日', '2024-5-1'],
-    ['2024,05,01', '2024-05-01'],
-  ])('the licence date %s is sent as %s', (time, sent) => {
-    expect(limitText(time)).toBe(sent)
-  })
-
-  it.each([
-    ['2024-05-01', ['2024', '05', '01']],
-    ['2024年5月1日', ['2024', '05', '01']],
-    ['长期', undefined],
-  ])('%s opens the date picker on %j', (time, values) => {
-    expect(pickerDate(time)).toEqual(values)
-  })
-
   it('already hosted pictures pass through without an upload', async () => {
     const out = await uploadPictures({ logo: `${HOST}/a.png`, shopImg: [`${HOST}/b.png`], workImg: [] })
     expect(out).toEqual({ logo: `${HOST}/a.png`, shopImg: [`${HOST}/b.png`], workImg: [] })

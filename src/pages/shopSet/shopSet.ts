@@ -10,6 +10,7 @@ import { findArea, loadRegions, type Region } from '../../common/regions'
 import { reply, type Reply } from '../../common/reply'
 import { ApplyReply, type ShopCategory as CategoryRecord } from '../../domains/settings/replies'
 import { createLeave } from '../../common/leave'
+import { dateText, pickerValues, sentDate } from '../../common/format'
 import { user } from '../../common/user'
 
 /** Store pictures a profile holds at most. */
@@ -26,15 +27,6 @@ export interface AreaValue {
 
 /** How many store pictures the next pick offers. */
 export const shopPickCount = (present: number): number => (present <= 3 ? PICK_AT_ONCE : MAX_SHOP_IMGS - present)
-
-/** The licence date as the backend takes it: 2024年05月01日 → 2024-05-01. */
-export const limitText = (time: string): string => time.replace(/[年月,，]/g, '-').replace(/日/g, '')
-
-/** Date picker values of a loaded licence date (year, month, day), when it reads as one. */
-export function pickerDate(time: string): string[] | undefined {
-  const m = /^(\d{4})\D(\d{1,2})\D(\d{1,2})/.exec(time)
-  return m ? [m[1], m[2].padStart(2, '0'), m[3].padStart(2, '0')] : undefined
-}
 
 export interface Pictures {
   logo: string
@@ -97,7 +89,7 @@ export default definePage((page) => {
     state.body = data.certificate_type ?? ''
     state.range = data.certificate_info ?? ''
     state.rangeAdress = data.certificate_address ?? ''
-    state.end = { time: data.certificate_limit ?? '', data: pickerDate(data.certificate_limit ?? '') }
+    state.end = { time: data.certificate_limit ?? '', data: pickerValues(data.certificate_limit ?? '') }
     state.shopImg = data.store_imgs.slice(0, MAX_SHOP_IMGS)
     state.workImg = data.store_business_license
   }
@@ -170,7 +162,7 @@ export default definePage((page) => {
   function dateConfirm(values: string[]): void {
     state.picker = ''
     const [y, m, d] = values
-    state.end = { time: `${y}年${m}月${d}日`, data: [...values] }
+    state.end = { time: dateText(y!, m!, d!), data: [...values] }
   }
 
   // ---- save
@@ -210,7 +202,8 @@ export default definePage((page) => {
       certificate_person: state.legal,
       certificate_type: state.body,
       certificate_info: state.range,
-      certificate_limit: limitText(state.end.time),
+      // the licence date as the backend takes it: 2024年05月01日 → 2024-05-01
+      certificate_limit: sentDate(state.end.time),
       full_address: area.name + state.address,
       first_second_val: state.rebateList.find((c) => c.id === state.rebate.value)?.first_second_val ?? '',
       certificate_name: state.company,
