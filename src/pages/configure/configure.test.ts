@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Switch } from 'vant'
 import type { ViewModelOf } from '../../app/page'
-import { flush, memoryApp, topVm, type MemoryPlatform } from '../../testing'
+import { API, ok, flush, memoryApp, topVm, type MemoryPlatform, open as openPage } from '../../testing'
 import type page from './configure'
 import { RELOAD_QUESTION } from './configure'
 import { storeSession } from '../../common/storage'
@@ -11,8 +11,8 @@ import view from './configure.vue'
 
 type VM = ViewModelOf<typeof page>
 
-const GET = 'merchant/v202101/store/operate/config/get'
-const SAVE = 'merchant/v202101/store/operate/config/save'
+const GET = API.shop.configGet
+const SAVE = API.shop.configSave
 const RESTAURANT = 1
 const GOODS = 2
 
@@ -32,12 +32,14 @@ const stored = (over: Record<string, unknown> = {}) => ({
 let m: MemoryPlatform
 
 async function open(data: unknown = stored(), cate = RESTAURANT): Promise<VM> {
-  m.storage.set('userInfo', { authKey: 'ak-1', sessionId: 'sid-1', userInfo: { mobile: '13800000001', store: { first_cate_id: cate } } })
-  m.http.ok(GET, data).ok(SAVE, null, '保存成功')
-  await m.nav.reLaunch('/pages/explain/explain')
-  await m.nav.navigateTo('/pages/configure/configure')
-  await flush()
-  return topVm<VM>(m)
+  const shop = cate === RESTAURANT ? 'restaurant' : 'goods'
+  const opened = await openPage<VM>('/pages/configure/configure', {
+    on: m,
+    shop,
+    from: '/pages/explain/explain',
+    replies: { [GET]: ok(data), [SAVE]: ok(null, '保存成功') },
+  })
+  return opened.vm
 }
 
 const saved = () => m.http.sent(SAVE).map((r) => r.data as Record<string, unknown>)
