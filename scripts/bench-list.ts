@@ -1,14 +1,15 @@
 // Order-list benchmark: what appending page k of the order tab costs, for k = 1, 10 and 50, as
-// ratios to page 1. The app is built here and served by the development backend on a fresh
+// ratios to page 10. The app is built here and served by the development backend on a fresh
 // database, where the goods shop gets enough waiting orders for more than 50 pages; the order tab
 // is opened in headless Chromium with 4x CPU throttling and read page by page. For each measured
 // page: the scripting time (the page's ScriptDuration) and the DOM nodes it added, from the moment
 // the merchant reaches the end of the list until the new cards are drawn. Page 1 is the first page
 // drawn into the empty list of a tab; pages 2 and on are appended by reaching the end. In a run each
 // measured page is the median of several samples (page 1 drawn five times; pages 6–15 for page 10,
-// 41–50 for page 50), since a single append costs a few ms that a busy machine can double. Each run's
-// ratios are taken within that run; the verdict is on their median over the runs, with the spread
-// printed beside it, so that one busy moment of the machine cannot flip it. After page 50 it also
+// 41–50 for page 50), since a single append costs a few ms that a busy machine can double. Page 50
+// is judged against page 10 (page 1 is drawn into an empty list, another piece of work). Each run's
+// ratios are taken within that run; the verdict is given only when every run's ratio lies on the
+// same side of the target, so that one busy moment of the machine cannot flip it. After page 50 it also
 // prints the list's DOM nodes and the JavaScript heap in use (after a garbage collection).
 //
 //   npm run bench:list            (BENCH_RUNS=9, CHROMIUM_PATH=/usr/bin/chromium)
@@ -18,10 +19,13 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import { buildApp, freePort, makeTempDir, startBackend, type Backend } from '../e2e/support/serve'
 import { CHROMIUM_ARGS, CHROMIUM_PATH, PHONE } from '../e2e/support/phone'
 import { orderPaths, othersPaths, shopPaths } from '../src/common/endpoints'
+import { median, range, verdict } from './bench-support'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9)
 const CPU_SLOWDOWN = 4
 const TARGET_RATIO = 1.5
+/** The page an append is judged against. */
+const BASE_PAGE = 10
 const PAGES = [1, 10, 50] as const
 /** Page 1 is drawn this many times into the empty tab in each run. */
 const FIRST_SAMPLES = 5
@@ -105,8 +109,9 @@ async function drawn(page: Page, count: number): Promise<void> {
 }
 
 /** Taps a tab of the order page from inside the page, as reaching the end is done: the same cost of asking. */
+// the tab's title, not its whole text: a tab carries its count beside the title
 const tapTab = (name: string) =>
-  `[...document.querySelectorAll('section.app-page[data-route="pages/order/order"] .order__tabs [role="tab"]')].find((t) => t.textContent.trim() === ${JSON.stringify(name)}).click()`
+  `[...document.querySelectorAll('section.app-page[data-route="pages/order/order"] .order__tabs [role="tab"]')].find((t) => t.querySelector('.order__tab-title').textContent.trim() === ${JSON.stringify(name)}).click()`
 
 /**
  * Scrolls away from the end and back to it, as a thumb does. Plain JavaScript text: tsx would wrap
@@ -142,8 +147,7 @@ async function run(browser: Browser, base: string, session: Record<string, unkno
   await page.locator('nav.tabar').getByRole('tab', { name: '订单', exact: true }).click({ timeout: 15_000 })
   await drawn(page, LIMIT)
   // from the empty "待确认" tab back to "待接单": page 1 drawn into an empty list
-  const tabs = page.locator('section.app-page[data-route="pages/order/order"] .order__tabs')
-  await tabs.getByRole('tab', { name: '待确认', exact: true }).click()
+  await page.evaluate(tapTab('待确认'))
   await page.waitForFunction(() => !document.querySelector('section.app-page[data-route="pages/order/order"] [data-test="order-card"]'))
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
@@ -194,12 +198,6 @@ async function run(browser: Browser, base: string, session: Record<string, unkno
   return { costs, documentNodes: end.nodes, listNodes, heapBytes }
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
 async function main(): Promise<void> {
   const dir = makeTempDir('quova-bench-list-')
   let server: Backend | undefined
@@ -231,26 +229,31 @@ async function main(): Promise<void> {
       scriptMs: median(runs.map((r) => r.costs.get(k)!.scriptMs)),
       nodes: median(runs.map((r) => r.costs.get(k)!.nodes)),
     })
-    // ratios within each run: page k against the page 1 of the same run
-    const ratios = (k: number, of: keyof Cost) => runs.map((r) => (r.costs.get(1)![of] ? r.costs.get(k)![of] / r.costs.get(1)![of] : 1))
-    const spread = (values: number[]) => `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`
+    // ratios within each run: page k against page 10 of the same run. Page 1 is drawn into an
+    // empty list (the tab's first view), so it is shown but not the yardstick of an append.
+    const ratios = (k: number, of: keyof Cost) => runs.map((r) => (r.costs.get(BASE_PAGE)![of] ? r.costs.get(k)![of] / r.costs.get(BASE_PAGE)![of] : 1))
     console.log('')
     console.log(`appending page k of the order list (${LIMIT} orders a page), ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} runs`)
-    console.log('ratios: the median over the runs of each run\'s page k / page 1, with their range')
+    console.log(`ratios: the median over the runs of each run's page k / page ${BASE_PAGE}, with their range`)
     console.log('')
-    console.log('page   scripting (ms)   DOM nodes added   scripting / page 1 (range)   nodes / page 1 (range)')
-    let worst = 0
+    console.log(`page   scripting (ms)   DOM nodes added   scripting / page ${BASE_PAGE} (range)   nodes / page ${BASE_PAGE} (range)`)
     for (const k of PAGES) {
       const c = at(k)
       const rs = median(ratios(k, 'scriptMs'))
       const rn = median(ratios(k, 'nodes'))
-      worst = Math.max(worst, rs, rn)
       console.log(
-        `${String(k).padStart(4)}   ${c.scriptMs.toFixed(1).padStart(14)}   ${String(Math.round(c.nodes)).padStart(15)}   ${`${rs.toFixed(2)} (${spread(ratios(k, 'scriptMs'))})`.padStart(26)}   ${`${rn.toFixed(2)} (${spread(ratios(k, 'nodes'))})`.padStart(22)}`,
+        `${String(k).padStart(4)}   ${c.scriptMs.toFixed(1).padStart(14)}   ${String(Math.round(c.nodes)).padStart(15)}   ${`${rs.toFixed(2)} (${range(ratios(k, 'scriptMs'))})`.padStart(27)}   ${`${rn.toFixed(2)} (${range(ratios(k, 'nodes'))})`.padStart(23)}`,
       )
     }
     console.log('')
-    console.log(`page 50 / page 1, median ratio: at most ${worst.toFixed(2)} (target at most ${TARGET_RATIO}) ${worst <= TARGET_RATIO ? 'within target' : 'ABOVE TARGET'}`)
+    // the verdict holds only when every run's ratio is on the same side of the target
+    const last = Math.max(...PAGES)
+    for (const of of ['scriptMs', 'nodes'] as const) {
+      const values = ratios(last, of)
+      console.log(
+        `page ${last} / page ${BASE_PAGE}, ${of === 'scriptMs' ? 'scripting' : 'DOM nodes'}: median ${median(values).toFixed(2)}, range ${range(values)} (target at most ${TARGET_RATIO}): ${verdict(values, TARGET_RATIO)}`,
+      )
+    }
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`
     console.log(
       `after ${Math.max(...PAGES)} pages (${Math.max(...PAGES) * LIMIT} cards), median of the runs: ${Math.round(median(runs.map((r) => r.listNodes)))} DOM nodes in the list, ${Math.round(median(runs.map((r) => r.documentNodes)))} in the document; JS heap used ${mb(median(runs.map((r) => r.heapBytes)))} (range ${mb(Math.min(...runs.map((r) => r.heapBytes)))}–${mb(Math.max(...runs.map((r) => r.heapBytes)))})`,
