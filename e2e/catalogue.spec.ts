@@ -3,7 +3,7 @@
 import { test, expect } from './support/fixtures'
 import type { App } from './pages/app'
 import { RESTAURANT, RESTAURANT_NAME, type Backend } from './pages/backend'
-import { API } from './support/paths'
+import { anyHost, API } from './support/paths'
 
 test.beforeEach(async ({ backend }) => {
   await backend.reset()
@@ -175,4 +175,49 @@ test("back during the editor's toast-then-back closes the editor only", async ({
   // past the time the editor's own return would have come: still one page down, not two
   await app.page.waitForTimeout(2000)
   await app.expectPage('pages/onSale/onSale')
+})
+
+test('a save that finishes after back was tapped is told on the page below, naming the dish, and the dish waits for review', async ({ app, backend }) => {
+  await dashboard(app, backend)
+  await openTile(app, 'tile-on-sale', 'pages/onSale/onSale')
+  await app.onSale.addNew('新增菜品')
+  await app.expectPage('pages/newProducts/newProducts')
+  await app.editor.fill({ sorts: '中式炒菜', genre: '热菜', name: '酸菜鱼', price: '58', minPrice: '46.4', stock: '20', describe: '老坛酸菜，现杀黑鱼', picture: true })
+  // the save is held until the merchant has left the editor
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await app.page.route(anyHost(API.shop.save), async (route) => {
+    await held
+    await route.continue()
+  })
+  const saved = app.page.waitForResponse((r) => r.url().endsWith(API.shop.save))
+  await app.editor.submit()
+  await app.back()
+  await app.expectPage('pages/onSale/onSale')
+  release()
+  await saved
+  await app.toasts.expect('「酸菜鱼」提交成功，请等待审核')
+  await app.expectPage('pages/onSale/onSale')
+
+  await app.back()
+  await openTile(app, 'tile-audit', 'pages/offTheShelf/offTheShelf')
+  await expect(app.queue.row('酸菜鱼')).toBeVisible()
+})
+
+test('an edit of a dish on sale asks first and points to the stock button; "再想想" keeps it on sale', async ({ app, backend }) => {
+  await dashboard(app, backend)
+  await openTile(app, 'tile-on-sale', 'pages/onSale/onSale')
+  await app.onSale.category('热菜')
+  await app.onSale.row('宫保鸡丁').locator('[data-test="item-name"]').click()
+  await app.expectPage('pages/newProducts/newProducts')
+  await expect(app.editor.view.locator('[data-test="stock-note"]')).toHaveText('仅修改库存无需重新审核：请在列表中点击菜品的库存按钮')
+  await app.editor.submit()
+  await app.modal.expect('修改后需重新审核，审核通过前商品将暂停售卖')
+  expect(await app.modal.buttons()).toEqual(['再想想', '确定提交'])
+  await app.modal.answer('再想想')
+  await app.expectPage('pages/newProducts/newProducts')
+  await app.back()
+  await app.onSale.tab('售卖中')
+  await app.onSale.category('热菜')
+  await expect(app.onSale.row('宫保鸡丁')).toBeVisible()
 })

@@ -67,6 +67,13 @@ test('password sign-in, and a wrong password shows the backend\'s message', asyn
   await app.expectPage('pages/login/login')
   expect((await app.storage()).userInfo).toBeUndefined()
 
+  // the number pasted as a contact card writes it keeps every digit
+  const account = app.login.field('请输入账号')
+  await account.fill('')
+  await account.focus()
+  await app.page.keyboard.insertText('138 0000 0001')
+  await expect(account).toHaveValue(RESTAURANT)
+
   await app.toasts.forget()
   await app.login.field('请输入密码').fill(DEMO_PASSWORD)
   await app.login.button('登录').click()

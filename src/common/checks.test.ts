@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstFault, phoneRules, type Rule } from './checks'
+import { firstFault, phoneRules, phoneText, type Rule } from './checks'
 
 describe('firstFault', () => {
   it.each([
@@ -30,5 +30,19 @@ describe('phoneRules', () => {
     { tel: '13800000001', fault: undefined },
   ])('"$tel" → $fault', ({ tel, fault }) => {
     expect(firstFault(phoneRules(tel))).toBe(fault)
+  })
+})
+
+describe('phoneText', () => {
+  it.each([
+    { typed: '138 0000 0001', max: 11, kept: '13800000001' },
+    { typed: '138-0000-0001', max: 11, kept: '13800000001' },
+    { typed: ' 138\u00a00000\u30000001 ', max: 11, kept: '13800000001' },
+    { typed: '13800000001999', max: 11, kept: '13800000001' },
+    { typed: '0755-8888 66661', max: 12, kept: '075588886666' },
+    { typed: '138*****001', max: 11, kept: '138*****001' },
+    { typed: '', max: 11, kept: '' },
+  ])('$typed (at most $max) keeps $kept', ({ typed, max, kept }) => {
+    expect(phoneText(typed, max)).toBe(kept)
   })
 })

@@ -21,3 +21,14 @@ export function phoneRules(tel: string): Rule[] {
     [() => !regular.isMobile(tel), '请输入正确的手机号'],
   ]
 }
+
+/** The longest a mobile number is. */
+export const MOBILE_LENGTH = 11
+
+/**
+ * A phone number as typed or pasted: the spaces and dashes a contact card or a web page puts in
+ * are dropped first, then it is cut to `max` characters (a cut before would keep "138 0000 00").
+ */
+export function phoneText(typed: string, max = MOBILE_LENGTH): string {
+  return Array.from(typed.replace(/[\s\-‐‑–—－]/g, '')).slice(0, max).join('')
+}

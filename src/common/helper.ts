@@ -28,6 +28,19 @@ export function selectImg(count: number): Promise<string[]> {
   })
 }
 
+/**
+ * The pictures of one pick that fit a field with `room` places left of `max`: the first ones. Those
+ * beyond are let go, and the merchant is told the field's limit ("最多上传12张").
+ */
+export function fitPictures(paths: readonly string[], room: number, max: number): string[] {
+  const kept = paths.slice(0, Math.max(0, room))
+  if (kept.length < paths.length) {
+    for (const path of paths.slice(kept.length)) if (!kept.includes(path)) releaseImg(path)
+    platform.ui.toast({ title: `最多上传${max}张`, icon: 'none' })
+  }
+  return kept
+}
+
 /** A picture the page no longer shows (the merchant removed it): frees what holds the picked file. */
 export function releaseImg(path: string): void {
   platform.images.release(path)

@@ -19,6 +19,21 @@ export interface Leave {
   cancel(): void
   /** A return is pending. */
   readonly pending: boolean
+  /** The page has closed: what finishes now is told with `tellAfterLeaving`. */
+  readonly closed: boolean
+}
+
+/**
+ * A save that finished after its page was closed (back tapped while it was out): the merchant is on
+ * another page now, so the outcome names the item it is about. A refusal has had the request
+ * client's toast; the dialog then says plainly that this item was not saved.
+ */
+export function tellAfterLeaving(item: string, outcome: { saved: string } | { failed: true }): void {
+  if ('saved' in outcome) {
+    platform.ui.toast({ title: `「${item}」${outcome.saved}`, icon: 'none' })
+    return
+  }
+  void platform.ui.modal({ content: `「${item}」未能保存，请重新编辑后提交`, showCancel: false, confirmText: '知道了' }).catch(() => undefined)
 }
 
 /** Create once per page, in its setup; the guard that led here stays set until the page is gone. */
@@ -58,6 +73,9 @@ export function createLeave(page: Closing): Leave {
     cancel,
     get pending() {
       return timer !== undefined
+    },
+    get closed() {
+      return closed
     },
   }
 }

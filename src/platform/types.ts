@@ -151,7 +151,10 @@ export interface Scanner {
 }
 
 export interface Images {
-  /** Lets the merchant pick at most `count` images; local paths, or null when cancelled. */
+  /**
+   * Lets the merchant pick images, `count` the most the picker is asked to offer (not every picker
+   * keeps to it: all picked are handed over, and the page keeps what fits); local paths, or null when cancelled.
+   */
   pick(count: number): Promise<string[] | null>
   preview(urls: string[], current?: number): void
   /** The picked picture at `path` is no longer needed: frees what holds it; other paths are left alone. */

@@ -18,7 +18,9 @@ describe('shop categories', () => {
   it.each([
     { name: '一二三四五六七八', code: 200 },
     { name: '川菜😀😀😀', code: 200 },
-    { name: '   ', code: 200 },
+    { name: '   ', code: Code.invalid, msg: '请输入分类名称' },
+    // an existing name with blanks around is the same name
+    { name: ' 热菜 ', code: Code.conflict, msg: '分类名称已存在' },
     { name: '一二三四五六七八九', code: Code.invalid, msg: '分类名称不能超过8个字' },
     { name: '一二三四五六七😀', code: Code.invalid, msg: '分类名称不能超过8个字' },
     { name: '', code: Code.invalid, msg: '请输入分类名称' },
@@ -28,7 +30,7 @@ describe('shop categories', () => {
     expect(r.code).toBe(code)
     if (msg) expect(r.msg).toBe(msg)
     const after = (await cates()).map((c) => c.name)
-    expect(after.includes(name)).toBe(code === 200 || name === '热菜')
+    expect(after.includes(name.trim())).toBe(code === 200 || name.trim() === '热菜')
     expect(after).toHaveLength(code === 200 ? 5 : 4)
   })
 

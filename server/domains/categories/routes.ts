@@ -26,8 +26,8 @@ export const routes: Routes = {
     nameEdit: merchant(({ ctx, body, caller }) => {
       const { db } = ctx
       const raw = body.cate_name
-      // names are kept as typed, blanks included, as the app shows them
-      const name = typeof raw === 'string' ? cleanText(raw, 'name') : typeof raw === 'number' ? String(raw) : ''
+      // blanks around a name are not part of it: a name of blanks is no name
+      const name = (typeof raw === 'string' ? cleanText(raw, 'name') : typeof raw === 'number' ? String(raw) : '').trim()
       if (!name) refuse(Code.invalid, '请输入分类名称')
       if (textLength(name, 'utf16') > CATE_NAME_MAX) refuse(Code.invalid, '分类名称不能超过8个字')
       const id = int(body, 'store_dish_cate_id', { min: 1, invalid: '店铺分类不存在' })

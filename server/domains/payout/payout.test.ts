@@ -66,12 +66,26 @@ describe('payout accounts', () => {
   it.each([
     [{ account: 'a', real_name: 'b', type: 1 }, '请输入验证码'],
     [{ code: '1', real_name: 'b', type: 1 }, '请输入支付宝账号'],
-    [{ code: '1', account: 'a', type: 1 }, '请输入姓名'],
-    [{ code: '1', account: 'a', real_name: 'b', type: 2 }, '暂只支持支付宝账户'],
+    [{ code: '1', account: 'a@example.com', type: 1 }, '请输入姓名'],
+    [{ code: '1', account: 'a@example.com', real_name: 'b', type: 2 }, '暂只支持支付宝账户'],
     [{ code: '1', account: 'a'.repeat(65), real_name: 'b', type: 1 }, '支付宝账号过长'],
   ])('%j: %s', async (body, msg) => {
     expect(await s.call('others', 'addDrawlAccount', body, me)).toMatchObject({ code: 422, msg })
   })
+
+  it.each(['merchant😀@example.com   ', 'merchant', '1391111222', '23911112222', 'shop@@example.com', 'shop@example', 'shop @example.com'])(
+    'refuses the account %j on binding and editing, keeping the code and the bound account',
+    async (bad) => {
+      const code = await codeFor(RESTAURANT)
+      expect(await s.call('others', 'addDrawlAccount', account(code, bad), me)).toMatchObject({ code: 422, msg: '请输入正确的支付宝账号' })
+      expect(await list()).toEqual([])
+      // the code was not spent on the refusal
+      expect(await s.call('others', 'addDrawlAccount', account(code, '  shop@example.com '), me)).toMatchObject({ code: 200 })
+      const again = await codeFor(RESTAURANT)
+      expect(await s.call('others', 'saveDrawlAccount', account(again, bad), me)).toMatchObject({ code: 422, msg: '请输入正确的支付宝账号' })
+      expect((await list()).map((a: { account: string }) => a.account)).toEqual(['shop@example.com'])
+    },
+  )
 
   it("keeps each merchant's accounts apart", async () => {
     await s.call('others', 'addDrawlAccount', account(await codeFor(RESTAURANT)), me)

@@ -4,6 +4,7 @@ import { merchant, type Routes } from '../../http/entry'
 import { Code, int, ok, refuse, text, type Body } from '../../http/envelope'
 import type { Caller } from '../../http/session'
 import { limitAccount, limitClient } from '../../limits'
+import { isPayoutAccount, PAYOUT_ACCOUNT_INVALID } from '../../../src/domains/payout/rules.ts'
 
 const PAYOUT_ALIPAY = 1
 
@@ -17,6 +18,7 @@ export interface PayoutAccount {
 function payoutFields(body: Body) {
   const code = text(body, 'code', { required: '请输入验证码', max: 8 })
   const account = text(body, 'account', { required: '请输入支付宝账号', max: 64, invalid: '支付宝账号过长' })
+  if (!isPayoutAccount(account)) refuse(Code.invalid, PAYOUT_ACCOUNT_INVALID)
   const real_name = text(body, 'real_name', { required: '请输入姓名', max: 32, invalid: '姓名过长', name: true })
   const type = int(body, 'type', { oneOf: [PAYOUT_ALIPAY], invalid: '暂只支持支付宝账户' }) ?? PAYOUT_ALIPAY
   return { code, account, real_name, type }

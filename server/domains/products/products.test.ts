@@ -14,6 +14,29 @@ const cateIds = async (who: Session = t.a) => (await call('category', {}, who)).
 const dishId = (name: string) => t.s.query<{ id: number }>('SELECT id FROM dishes WHERE name = ?', name)[0].id
 const dish = (id: number) => t.s.query('SELECT * FROM dishes WHERE id = ?', id)[0]
 
+describe('the demo catalogue', () => {
+  it('each shop holds an item in every state: on sale, sold out, off the shelf, approved but unpublished, waiting, refused with a reason', () => {
+    const states = (storeId: number) =>
+      t.s
+        .query<{ state: string }>(
+          `SELECT DISTINCT CASE
+             WHEN audit_status = 1 AND published = 1 AND is_show = 1 AND stock > 0 THEN 'on'
+             WHEN audit_status = 1 AND published = 1 AND is_show = 1 THEN 'soldout'
+             WHEN audit_status = 1 AND published = 1 THEN 'off'
+             WHEN audit_status = 1 THEN 'approved'
+             WHEN audit_status = 0 THEN 'pending'
+             WHEN audit_status = 2 AND remark <> '' THEN 'refused'
+           END AS state FROM dishes WHERE store_id = ?`,
+          storeId,
+        )
+        .map((r) => r.state)
+        .sort()
+    const every = ['approved', 'off', 'on', 'pending', 'refused', 'soldout']
+    expect(states(t.storeA)).toEqual(every)
+    expect(states(t.storeB)).toEqual(every)
+  })
+})
+
 /** A picture the app has uploaded. */
 async function uploaded(): Promise<string> {
   const boundary = 'x-boundary'

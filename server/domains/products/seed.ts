@@ -33,6 +33,8 @@ const GOODS: DishSeed[] = [
   { name: '原味薯片 70g', cate: 1, platformCate: 4, market: '8.50', price: '7.50', stock: 0, sale: 88, state: 'soldout', colours: [[250, 180, 40], [255, 240, 200]] },
   { name: '抽纸 3包装', cate: 2, platformCate: 5, market: '15.90', price: '12.90', stock: 40, sale: 37, state: 'off', colours: [[240, 240, 240], [160, 200, 230]] },
   { name: '软毛牙刷', cate: 2, platformCate: 5, market: '9.90', price: '8.90', stock: 60, sale: 0, state: 'pending', colours: [[100, 200, 180], [255, 255, 255]] },
+  { name: '鲜榨橙汁 300ml', cate: 0, platformCate: 3, market: '12.00', price: '9.90', stock: 30, sale: 0, state: 'approved', colours: [[250, 150, 30], [255, 235, 180]] },
+  { name: '进口巧克力 100g', cate: 1, platformCate: 4, market: '25.00', price: '19.90', stock: 50, sale: 0, state: 'refused', remark: '商品图片与名称不符，请重新上传', colours: [[110, 60, 30], [240, 210, 170]] },
 ]
 
 const PLATFORM_CATES: Array<[number, string]> = [

@@ -152,6 +152,8 @@ export function readOffer(db: DB, body: Body, store: { id: number; first_cate_id
   if (Number(brokerage) < MIN_BROKERAGE || Number(brokerage) > MAX_BROKERAGE) refuse(Code.invalid, '请输入3-1000元推广佣金金额')
   const market_price = amount(body, 'market_price', `请输入${w}市场价`, `${w}市场价格式错误`)
   const price = amount(body, 'price', `请输入${w}折扣价`, `${w}折扣价格式错误`)
+  // a price above the market price would be shown as a discount of more than 100 %
+  if (Number(price) > Number(market_price)) refuse(Code.invalid, '折扣价不能高于市场价')
   const descriptions = text(body, 'descriptions', { required: `请输入${w}详情说明`, max: 500, invalid: `${w}详情说明不能超过500个字` })
   const receipt = text(body, 'receipt', { max: 500, invalid: '小票套餐说明不能超过500个字' })
 

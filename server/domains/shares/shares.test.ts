@@ -80,6 +80,9 @@ describe('share-to-earn editor', () => {
   it.each([
     { name: 'no name (restaurant)', patch: { name: '' }, shop: 'a', msg: '请输入菜品名称' },
     { name: 'no name (goods shop)', patch: { name: '' }, shop: 'b', msg: '请输入商品名称' },
+    { name: 'a name of blanks', patch: { name: ' \u3000 ' }, shop: 'a', msg: '请输入菜品名称' },
+    { name: 'a price above the market price', patch: { market_price: '5', price: '8.5' }, shop: 'a', msg: '折扣价不能高于市场价' },
+    { name: 'a price above a market price of 0', patch: { market_price: '0', price: '1' }, shop: 'b', msg: '折扣价不能高于市场价' },
     { name: 'commission 2.99', patch: { brokerage: '2.99' }, shop: 'a', msg: '请输入3-1000元推广佣金金额' },
     { name: 'commission 1000.01', patch: { brokerage: '1000.01' }, shop: 'a', msg: '请输入3-1000元推广佣金金额' },
     { name: 'commission as an object', patch: { brokerage: { n: 5 } }, shop: 'a', msg: '请输入3-1000元推广佣金金额' },

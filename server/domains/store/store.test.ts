@@ -44,7 +44,7 @@ describe('index', () => {
     expect(d.store_info).toMatchObject({ name: 'Quova演示便利店', store_status: 20 })
     // the goods shop's lunchtime rush: 35 waiting orders today
     expect(d.order_count).toEqual({ waiting_list: 35, stay_out_of_the_meal: 1, completed: 2 })
-    expect(d.dish_count).toEqual({ audited: 0, on_sale: 2, waiting_for_audit_or_audit_failure: 1 })
+    expect(d.dish_count).toEqual({ audited: 1, on_sale: 2, waiting_for_audit_or_audit_failure: 2 })
   })
 
   it('follows the orders: a new order, a scan, and an order from yesterday', async () => {

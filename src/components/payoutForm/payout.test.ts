@@ -85,6 +85,31 @@ describe.each(MODES)('$mode page', ({ route, path, done, button, accounts, mode 
     expect(m.http.sent(path)).toHaveLength(0)
   })
 
+  it.each([
+    { accout: '  shop@example.test  ', sent: 'shop@example.test' },
+    { accout: ' 13911112222 ', sent: '13911112222' },
+  ])('sends the account "$accout" trimmed', async ({ accout, sent }) => {
+    const vm = await open()
+    m.http.ok(path)
+    fill(vm, { accout })
+    vm.submite()
+    await flush()
+    expect(m.http.sent(path).map((r) => (r.data as { account: string }).account)).toEqual([sent])
+  })
+
+  it.each(['merchant😀@example.com   ', '   ', 'merchant', '1391111222', '23911112222', 'a@b', 'shop@@example.test', 'shop@example.test x'])(
+    'refuses the account %j before sending anything',
+    async (accout) => {
+      const vm = await open()
+      fill(vm, { accout })
+      vm.submite()
+      expect(m.ui.toasts.at(-1)).toEqual({ title: accout.trim() ? '请输入正确的支付宝账号' : '请输入支付宝账号', icon: 'none' })
+      expect(vm.state.isSubmite).toBe(false)
+      await flush()
+      expect(m.http.sent(path)).toHaveLength(0)
+    },
+  )
+
   it(`saves once, shows "${done}" and goes back one page after 1500 ms`, async () => {
     const vm = await open()
     m.http.reply(path, { ...ok(), delay: 200 })

@@ -9,6 +9,7 @@ import { submitGuard } from '../../common/guard'
 import { session, storage } from '../../common/storage'
 import { CODE_SECONDS } from '../../common/timing'
 import { createLeave } from '../../common/leave'
+import { isPayoutAccount, PAYOUT_ACCOUNT_INVALID, payoutAccountText } from '../../domains/payout/rules'
 
 /** The one payout kind the app uses: Alipay. */
 const ALIPAY = 1
@@ -61,13 +62,15 @@ export function definePayoutPage(mode: PayoutMode) {
     }
 
     function submite(): void {
+      const account = payoutAccountText(state.accout)
       const rules: Rule[] = [
-        [!state.accout, '请输入支付宝账号'],
+        [!account, '请输入支付宝账号'],
+        [() => !isPayoutAccount(account), PAYOUT_ACCOUNT_INVALID],
         [!state.name, '请输入姓名'],
         [!state.code, '请输入验证码'],
       ]
       saving.submit(rules, () =>
-        others.post(call, { code: state.code, account: state.accout, real_name: state.name, type: ALIPAY }).then(() => {
+        others.post(call, { code: state.code, account, real_name: state.name, type: ALIPAY }).then(() => {
           // the guard stays set: the page is about to close
           leave.toastThenBack({ title: done, icon: 'success' })
         }),

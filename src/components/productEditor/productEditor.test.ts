@@ -149,15 +149,20 @@ describe('check chain', () => {
     expect(JSON.stringify(goods)).toBe(JSON.stringify(dish).replaceAll('菜品', '商品'))
   })
 
-  it('a name of spaces passes the name check', async () => {
+  it('a name of blanks gets the empty-name message; blanks around a name are not sent', async () => {
     const vm = await open('/pages/newProducts/newProducts')
     fill(vm)
-    vm.state.shopName = '   '
+    vm.state.shopName = ' \u3000 '
+    vm.submit()
+    await flush()
+    expect(m.ui.toasts.at(-1)).toEqual({ title: '请输入菜品名称', icon: 'none' })
+    expect(m.http.sent(SAVE)).toHaveLength(0)
+    vm.state.shopName = '  酸菜鱼 '
     m.http.replyUpload({ body: { code: 200, data: { url: 'http://img.test/up.png' } } })
     m.http.reply(SAVE, ok({}, '提交成功，等待审核'))
     vm.submit()
     await flush()
-    expect(m.http.sent(SAVE)[0].data).toMatchObject({ name: '   ' })
+    expect(m.http.sent(SAVE).map((r) => (r.data as { name: string }).name)).toEqual(['酸菜鱼'])
   })
 })
 
@@ -282,6 +287,79 @@ describe('existing item', () => {
     // a picture from the phone is let go when removed; those on the host were never held
     vm.delImg(0)
     expect(m.images.released).toEqual(['blob:new'])
+  })
+})
+
+describe('a save that finishes after the editor was left', () => {
+  it.each([
+    { reply: ok({}, '提交成功，请等待审核'), toast: '「酸菜鱼」提交成功，请等待审核', modal: undefined },
+    { reply: { body: { code: 422, msg: '菜品名称不能超过50个字', data: null } }, toast: '菜品名称不能超过50个字', modal: '「酸菜鱼」未能保存，请重新编辑后提交' },
+  ])('tells "$toast" on the page below, naming the item, and goes back no further', async ({ reply, toast, modal }) => {
+    const vm = await open('/pages/newProducts/newProducts')
+    fill(vm)
+    vm.state.shopName = '酸菜鱼'
+    m.http.replyUpload({ body: { code: 200, data: { url: 'http://img.test/up.png' } } })
+    m.http.reply(SAVE, { ...reply, delay: 3000 })
+    vm.submit()
+    await flush()
+    await m.nav.navigateBack(1)
+    await flush()
+    expect(routes(m)).toEqual(['pages/index/index', 'pages/onSale/onSale'])
+    await vi.advanceTimersByTimeAsync(3000)
+    await flush()
+    expect(m.ui.toasts.at(-1)).toMatchObject({ title: toast })
+    expect(m.ui.modals.map((d) => d.content)).toEqual(modal ? [modal] : [])
+    await vi.advanceTimersByTimeAsync(2000)
+    await flush()
+    expect(routes(m)).toEqual(['pages/index/index', 'pages/onSale/onSale'])
+  })
+})
+
+describe('an item on sale', () => {
+  const QUESTION = '修改后需重新审核，审核通过前商品将暂停售卖'
+
+  it.each([
+    { url: '/pages/newProducts/newProducts?id=7&sale=1', note: '仅修改库存无需重新审核：请在列表中点击菜品的库存按钮' },
+    { url: '/pagesA/products/products?id=7&sale=1', note: '仅修改库存无需重新审核：请在列表中点击商品的库存按钮' },
+    { url: '/pages/newProducts/newProducts?id=7', note: '' },
+    { url: '/pages/newProducts/newProducts', note: '' },
+  ])('$url: the stock note reads "$note"', async ({ url, note }) => {
+    const vm = await open(url, url.includes('id=') ? EXISTING : [])
+    expect(vm.stockNote()).toBe(note)
+  })
+
+  it('asks before an edit takes it off sale: "再想想" sends nothing and frees the form, "确定提交" saves', async () => {
+    const vm = await open('/pages/newProducts/newProducts?id=7&sale=1', EXISTING)
+    m.http.reply(SAVE, ok({}, '修改成功，请等待审核'))
+    vm.setStay('99')
+    vm.submit()
+    await flush()
+    expect(m.ui.openModal).toMatchObject({ content: QUESTION, showCancel: true, cancelText: '再想想', confirmText: '确定提交' })
+    // the question is open: a second tap asks nothing more
+    vm.submit()
+    await flush()
+    expect(m.ui.modals).toHaveLength(1)
+    m.ui.openModal!.answer('cancel')
+    await flush()
+    expect(m.http.sent(SAVE)).toHaveLength(0)
+    expect(vm.state.isSubmit).toBe(false)
+    expect(vm.state.stay).toBe('99')
+
+    vm.submit()
+    await flush()
+    m.ui.openModal!.answer('confirm')
+    await flush()
+    expect(m.http.sent(SAVE).map((r) => (r.data as { stock: string }).stock)).toEqual(['99'])
+    expect(m.ui.toasts.at(-1)).toEqual({ title: '修改成功，请等待审核', icon: 'success' })
+  })
+
+  it('an item not on sale, or a new one, is saved without the question', async () => {
+    const vm = await open('/pages/newProducts/newProducts?id=7', EXISTING)
+    m.http.reply(SAVE, ok({}, '修改成功，请等待审核'))
+    vm.submit()
+    await flush()
+    expect(m.ui.modals).toHaveLength(0)
+    expect(m.http.sent(SAVE)).toHaveLength(1)
   })
 })
 

@@ -11,7 +11,8 @@ import { AddPageReply, type Cate } from '../../domains/products/replies'
 import type { LibraryDish } from '../../domains/library/replies'
 import { shop } from '../../common/shop'
 import { storage } from '../../common/storage'
-import { createLeave } from '../../common/leave'
+import { ask } from '../../common/confirm'
+import { createLeave, tellAfterLeaving } from '../../common/leave'
 import { submitGuard } from '../../common/guard'
 
 export type Word = '菜品' | '商品'
@@ -39,6 +40,7 @@ const DISH_TEXTS = {
   describePlaceholder: '请输入',
   imgLabel: '菜品图片：',
   tick: '审核通过后立即发布',
+  stockNote: '仅修改库存无需重新审核：请在列表中点击菜品的库存按钮',
   submit: '提交菜品',
   checks: [
     '请选择菜品分类',
@@ -53,6 +55,14 @@ const DISH_TEXTS = {
 }
 
 export type EditorTexts = typeof DISH_TEXTS
+
+/** Asked before an edit of an item on sale is sent: any change takes it off sale until reviewed again. */
+export const ON_SALE_QUESTION = {
+  content: '修改后需重新审核，审核通过前商品将暂停售卖',
+  showCancel: true,
+  cancelText: '再想想',
+  confirmText: '确定提交',
+}
 
 export function editorTexts(word: Word): EditorTexts {
   if (word === '菜品') return DISH_TEXTS
@@ -119,6 +129,8 @@ export function createEditor(page: PageContext, word: Word) {
     describe: '',
     imgList: [] as string[],
     select: false,
+    /** Opened on an item on sale (`sale` in the query): an edit takes it off sale until reviewed. */
+    onSale: false,
     isSubmit: false,
     show: false,
     typeShow: false,
@@ -132,6 +144,7 @@ export function createEditor(page: PageContext, word: Word) {
     if (query.id) {
       state.id = String(query.id)
       state.title = t.titleOld
+      state.onSale = query.sale === '1'
     }
     if (query.type === 'detail') {
       const info = storage.get('detail') ?? {}
@@ -244,7 +257,7 @@ export function createEditor(page: PageContext, word: Word) {
     return firstFault([
       [!state.sorts.id, c1],
       [!state.genre.id, c2],
-      [!state.shopName, c3],
+      [!state.shopName.trim(), c3],
       [!state.price, c4],
       [!state.minPrice, c5],
       [!state.stay, c6],
@@ -255,31 +268,50 @@ export function createEditor(page: PageContext, word: Word) {
 
   function submit(): void {
     guard.submit(fault, () => {
-      const library = libraryMode()
-      return Promise.all(state.imgList.map((p) => upLoad(p, !p.startsWith('http'))))
-        .then((addresses) => {
-          // each address takes its picture's place (the local file is let go once uploaded)
-          state.imgList = addresses
-          return shop.post('save', {
-            id: state.id,
-            name: state.shopName,
-            dish_cate_id: state.sorts.id,
-            store_dish_cate_id: state.genre.id,
-            market_price: state.price,
-            price: state.minPrice,
-            discount: savedDiscount(state.promotion.value),
-            slider_image: addresses.join(','),
-            descriptions: state.describe,
-            stock: state.stay,
-            is_show: state.select ? 1 : 2,
-            cookbook_id: library ? textOf(state.info.id) : '',
-          })
-        })
-        .then((env) => {
-          // the guard stays set: the page is leaving
-          leave.toastThenBack({ title: successText(env.msg, '保存成功'), icon: 'success' }, library ? 3 : 1)
-        })
+      if (!state.onSale) return save()
+      return ask(ON_SALE_QUESTION).then((go) => (go ? save() : guard.release()))
     })
+  }
+
+  /** The stock alone has its own way that keeps the item on sale: the note says so on an item on sale. */
+  const stockNote = (): string => (state.onSale ? t.stockNote : '')
+
+  function save(): Promise<void> {
+    const library = libraryMode()
+    // the name the outcome is told by, should the page be left before the save finishes
+    const name = state.shopName.trim()
+    return Promise.all(state.imgList.map((p) => upLoad(p, !p.startsWith('http'))))
+      .then((addresses) => {
+        // each address takes its picture's place (the local file is let go once uploaded)
+        state.imgList = addresses
+        return shop.post('save', {
+          id: state.id,
+          name,
+          dish_cate_id: state.sorts.id,
+          store_dish_cate_id: state.genre.id,
+          market_price: state.price,
+          price: state.minPrice,
+          discount: savedDiscount(state.promotion.value),
+          slider_image: addresses.join(','),
+          descriptions: state.describe,
+          stock: state.stay,
+          is_show: state.select ? 1 : 2,
+          cookbook_id: library ? textOf(state.info.id) : '',
+        })
+      })
+      .then(
+        (env) => {
+          const saved = successText(env.msg, '保存成功')
+          if (leave.closed) return tellAfterLeaving(name, { saved })
+          // the guard stays set: the page is leaving
+          leave.toastThenBack({ title: saved, icon: 'success' }, library ? 3 : 1)
+        },
+        // the guard is freed by the refusal
+        (e: unknown) => {
+          if (leave.closed) tellAfterLeaving(name, { failed: true })
+          throw e
+        },
+      )
   }
 
   /** The description input gives way to plain text while a picker is open. */
@@ -304,6 +336,7 @@ export function createEditor(page: PageContext, word: Word) {
     preview,
     toggleSelect,
     submit,
+    stockNote,
     describeCovered,
   }
 }

@@ -32,9 +32,12 @@ export function shelfToast(isShow: number | undefined): string {
   return isShow === Shelf.on ? '上架成功' : '下架成功'
 }
 
-/** The editor of an item: the dish editor for restaurants, the goods editor otherwise. */
-export function editorOf(type: number, id: string | undefined): string {
-  return buildUrl(type === 1 ? PAGE.newProducts : PAGE.products, { id: id ?? '' })
+/**
+ * The editor of an item: the dish editor for restaurants, the goods editor otherwise. `onSale`
+ * (an item on the shelf) has the editor ask before a change sends it back to review.
+ */
+export function editorOf(type: number, id: string | undefined, onSale = false): string {
+  return buildUrl(type === 1 ? PAGE.newProducts : PAGE.products, onSale ? { id: id ?? '', sale: 1 } : { id: id ?? '' })
 }
 
 /** "库存(N)" on a row's stock button. */

@@ -132,7 +132,7 @@ describe('application', () => {
     expect(texts().at(-1)).toBe('提现申请成功')
   })
 
-  it('a refused withdrawal frees both guards; within the code\'s interval the next submit opens the popup on the same code, after it a new code is sent', async () => {
+  it('a refused withdrawal frees both guards and empties the code field; within the code\'s interval the next submit opens the popup again, after it a new code is sent', async () => {
     const vm = await open()
     m.http.reply(SMS, ok({}))
     m.http.reply(WITHDRAW, refused('验证码错误', 403))
@@ -144,10 +144,12 @@ describe('application', () => {
     await flush()
     expect(texts()).toEqual(['验证码错误'])
     expect(vm.state).toMatchObject({ show: false, isSubmite: false, isCode: false })
+    // the refused code is not offered again
+    expect(vm.state.code).toBe('')
     vm.submite()
     await flush()
     expect(m.http.sent(SMS)).toHaveLength(1)
-    expect(vm.state).toMatchObject({ show: true, code: '0000' })
+    expect(vm.state).toMatchObject({ show: true, code: '' })
     vm.close()
     await vi.advanceTimersByTimeAsync(61_000)
     vm.submite()

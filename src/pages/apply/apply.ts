@@ -146,6 +146,8 @@ export default definePage((page) => {
         },
         (e: unknown) => {
           applying.release()
+          // a refused code is not offered again: the popup reopens on an empty field
+          state.code = ''
           throw e
         },
       )

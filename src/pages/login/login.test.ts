@@ -145,6 +145,21 @@ describe('submit checks', () => {
     expect(signInRequests().map((r) => [r.path, r.data])).toEqual([[path, data]])
   })
 
+  it.each([
+    { mode: 'mmdl' as Mode, type: (vm: VM) => vm.accountInput('138 0000-0001 '), path: P.pwdLogin, fill: { password: 'pw' } },
+    { mode: 'code' as Mode, type: (vm: VM) => vm.telInput(' 138 0000 0001'), path: P.login, fill: { code: '246810' } },
+  ])('$mode: a pasted number loses its spaces and dashes before the 11-character cut', async ({ mode, type, path, fill }) => {
+    const vm = await open()
+    m.http.ok(path, SESSION)
+    enter(vm, mode)
+    type(vm)
+    expect(mode === 'mmdl' ? vm.state.account : vm.state.tel).toBe('13800000001')
+    Object.assign(vm.state, fill)
+    vm.login()
+    await flush()
+    expect(signInRequests().map((r) => (r.data as { mobile: string }).mobile)).toEqual(['13800000001'])
+  })
+
   it('a double tap sends one request; a rejection frees the button for the next try', async () => {
     const vm = await open()
     m.http.reply(P.login, { body: { code: 500, msg: '验证码错误' }, delay: 300 }, { body: { code: 200, msg: 'ok', data: SESSION } })

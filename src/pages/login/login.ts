@@ -12,7 +12,7 @@ import { SessionReply } from '../../domains/auth/replies'
 import { isSignedIn, storage, storeSession } from '../../common/storage'
 import { readCode } from '../../static/utils/request'
 import { PAGE } from '../../common/addresses'
-import { firstFault, phoneRules, type Rule } from '../../common/checks'
+import { firstFault, phoneRules, phoneText, type Rule } from '../../common/checks'
 import { submitGuard } from '../../common/guard'
 import { toast } from '../../static/utils/toast'
 import { CODE_SECONDS } from '../../common/timing'
@@ -179,6 +179,14 @@ export default definePage((page) => {
     ]
   }
 
+  /** The two number fields keep what a pasted number leaves without its separators. */
+  function telInput(typed: string): void {
+    state.tel = phoneText(typed)
+  }
+  function accountInput(typed: string): void {
+    state.account = phoneText(typed)
+  }
+
   function login(): void {
     guard.submit(rules(), () => {
       if (state.type === 'wjmm') {
@@ -333,6 +341,8 @@ export default definePage((page) => {
     codeReady,
     onClick,
     login,
+    telInput,
+    accountInput,
     goBack,
     wechatShown,
     openAuth,

@@ -293,6 +293,12 @@ describe('add menu and navigation', () => {
     vm.toEdit(vm.state.shopList[1])
     await flush()
     expect(routes(m).at(-1)).toBe(target)
+    // an item on the shelf is on sale: the editor asks before it goes back to review
+    expect(m.nav.stack.at(-1)!.query).toEqual({ id: '2', sale: '1' })
+    await m.nav.navigateBack(1)
+    vm.state.shopList[1].is_show = 2
+    vm.toEdit(vm.state.shopList[1])
+    await flush()
     expect(m.nav.stack.at(-1)!.query).toEqual({ id: '2' })
     await m.nav.navigateBack(1)
     vm.toSearch()

@@ -8,7 +8,7 @@ import { CategoryList, type Category } from '../../domains/categories/replies'
 import { createStockPopup, ON_SALE_STOCK, stockOptions } from '../../components/stockPopup/stockPopup'
 import { editorOf, joinIds, listTypeOf, markRows, moveRow, shelfCommand, shelfToast, TABS } from '../../domains/products/rules'
 import { ItemPage, ShowReply, type Item } from '../../domains/products/replies'
-import { ListType } from '../../domains/products/records'
+import { ListType, Shelf } from '../../domains/products/records'
 import { createPagedList } from '../../common/pagedList'
 import { reply } from '../../common/reply'
 import { shop } from '../../common/shop'
@@ -175,7 +175,7 @@ export default definePage((page) => {
     void platform.navigator.navigateTo(PAGE.search)
   }
   function toEdit(item: Item): void {
-    void platform.navigator.navigateTo(editorOf(state.shopType, item.id))
+    void platform.navigator.navigateTo(editorOf(state.shopType, item.id, item.is_show === Shelf.on))
   }
   function toSort(): void {
     void platform.navigator.navigateTo(PAGE.sortManage)

@@ -116,6 +116,24 @@ describe('prices and discount', () => {
     vm.priceInput('minPrice', '0')
     expect(vm.state.discount.label).toBe('0%')
   })
+
+  it('picking another item recomputes the discount; a price above its market price is refused before anything is sent', async () => {
+    const vm = await open(ok({ dish_share: { ...DETAIL, market_price: '10.00', price: '8.50', discount: 0.85 } }), '?id=12')
+    expect(vm.state.discount.label).toBe('85%')
+    vm.takeDish({ id: '9', image: 'http://127.0.0.1:8080/uploads/dish9.png', name: '清炒时蔬', market_price: '5.00' })
+    expect(vm.state.discount).toEqual({ value: '170.00', label: '170.00%' })
+    vm.submit()
+    await flush()
+    expect(toasts()).toEqual(['折扣价不能高于市场价'])
+    expect(vm.state.isSubmit).toBe(false)
+    expect(m.http.sent(API.operate.shareEdit)).toHaveLength(0)
+    // a price within the new market price is sent with its own ratio
+    m.http.reply(API.operate.shareEdit, ok({ id: 12 }, '修改成功，请等待审核'))
+    vm.priceInput('minPrice', '4')
+    vm.submit()
+    await flush()
+    expect(m.http.sent(API.operate.shareEdit).map((r) => (r.data as { discount: number }).discount)).toEqual([0.8])
+  })
 })
 
 describe('share images', () => {
@@ -141,6 +159,18 @@ describe('share images', () => {
     expect(vm.canAddImage()).toBe(true)
     // the removed picture is let go at once, while the page stays open
     expect(m.images.released).toEqual(['p1'])
+  })
+
+  it('more pictures picked than fit: the first ones are kept, the rest let go, and the limit is said', async () => {
+    const vm = await open()
+    vm.state.imgList = ['p1', 'p2', 'p3']
+    const picked = Array.from({ length: 8 }, (_, i) => `q${i + 1}`)
+    m.images.picks.push(picked)
+    vm.coverImg()
+    await flush()
+    expect(vm.state.imgList).toEqual(['p1', 'p2', 'p3', 'q1', 'q2', 'q3', 'q4', 'q5', 'q6'])
+    expect(toasts()).toEqual(['最多上传9张'])
+    expect(m.images.released).toEqual(['q7', 'q8'])
   })
 
   it('a cancelled pick changes nothing', async () => {
@@ -199,6 +229,21 @@ describe('submit', () => {
     await vi.advanceTimersByTimeAsync(1499)
     expect(routes(m).at(-1)).toBe('pages/sahreEdit/sahreEdit')
     await vi.advanceTimersByTimeAsync(1)
+    await flush()
+    expect(routes(m)).toEqual(['pages/operate/operate', 'pages/shareEarn/shareEarn'])
+  })
+
+  it('a save that finishes after the editor was left names the offer on the page below', async () => {
+    const vm = await open()
+    fill(vm, HOSTED)
+    m.http.reply(API.operate.shareEdit, { ...ok({ id: 30 }, '提交成功，请等待审核'), delay: 3000 })
+    vm.submit()
+    await flush()
+    await m.nav.navigateBack(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    await flush()
+    expect(toasts().at(-1)).toBe('「招牌双人餐」提交成功，请等待审核')
+    await vi.advanceTimersByTimeAsync(2000)
     await flush()
     expect(routes(m)).toEqual(['pages/operate/operate', 'pages/shareEarn/shareEarn'])
   })

@@ -5,12 +5,12 @@ import { definePage } from '../../app/page'
 import { submitGuard } from '../../common/guard'
 import { toast } from '../../static/utils/toast'
 import { PAGE } from '../../common/addresses'
-import { onImageHost, releaseImg, selectImg, upLoad } from '../../common/helper'
+import { fitPictures, onImageHost, releaseImg, selectImg, upLoad } from '../../common/helper'
 import { operate } from '../../common/operate'
 import { reply } from '../../common/reply'
 import { ShareDetailReply, type PickedDish } from '../../domains/shares/replies'
 import { shopType as storedShopType } from '../../common/storage'
-import { createLeave } from '../../common/leave'
+import { createLeave, tellAfterLeaving } from '../../common/leave'
 import { platform } from '../../platform'
 import { successText } from '../../static/utils/request'
 import {
@@ -104,8 +104,7 @@ export default definePage((page) => {
     const room = MAX_IMAGES - state.imgList.length
     if (room <= 0) return
     void selectImg(room).then((paths) => {
-      // the picker may return more than asked for on some platforms
-      state.imgList.push(...paths.slice(0, MAX_IMAGES - state.imgList.length))
+      state.imgList.push(...fitPictures(paths, MAX_IMAGES - state.imgList.length, MAX_IMAGES))
     })
   }
 
@@ -119,25 +118,27 @@ export default definePage((page) => {
     if (gone && !gone.startsWith('http') && !state.imgList.includes(gone)) releaseImg(gone)
   }
 
-  /** Written by the dish picker just before it goes back; the discount waits for the next price keystroke. */
+  /** Written by the dish picker just before it goes back; the new market price moves the discount at once. */
   function takeDish(dish: PickedDish): void {
     state.dishes = { img: dish.image, id: dish.id }
     state.name = dish.name
     state.price = dish.market_price
+    state.discount = discountOf(state.price, state.minPrice)
   }
 
   function submit(): void {
     guard.submit(shareRules(state, word()), () => {
       const images = [...state.imgList]
-      // pictures already on the image host are sent as they are; an upload or the save that
-      // fails has said why, and the form keeps its local pictures
+      // the name the outcome is told by, should the page be left before the save finishes
+      const name = state.name.trim()
+      // pictures already on the image host are sent as they are
       return Promise.all(images.map((path) => upLoad(path, !onImageHost(path))))
         .then((addresses) =>
           operate.post('shareEdit', {
             receipt: state.receipt,
             dish_id: state.dishes.id,
             id: state.id,
-            name: state.name,
+            name,
             brokerage: state.commission,
             market_price: state.price,
             price: state.minPrice,
@@ -147,10 +148,20 @@ export default definePage((page) => {
             discount: discountFraction(state.discount.label),
           }),
         )
-        .then((res) => {
-          // the guard stays set: the page is about to close
-          leave.toastThenBack({ title: successText(res.msg, '提交成功'), icon: 'success' })
-        })
+        .then(
+          (res) => {
+            const saved = successText(res.msg, '提交成功')
+            if (leave.closed) return tellAfterLeaving(name, { saved })
+            // the guard stays set: the page is about to close
+            leave.toastThenBack({ title: saved, icon: 'success' })
+          },
+          // an upload or the save failed and has said why (the refusal frees the guard); the form
+          // keeps its local pictures
+          (e: unknown) => {
+            if (leave.closed) tellAfterLeaving(name, { failed: true })
+            throw e
+          },
+        )
     })
   }
 

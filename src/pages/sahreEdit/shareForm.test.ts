@@ -76,12 +76,15 @@ describe('submit checks', () => {
 
   it.each([
     { patch: { name: '' }, dish: '请输入菜品名称', goods: '请输入商品名称' },
+    { patch: { name: ' \u3000 ' }, dish: '请输入菜品名称', goods: '请输入商品名称' },
     { patch: { commission: '' }, dish: '请输入佣金金额', goods: '请输入佣金金额' },
     { patch: { commission: '2.99' }, dish: '请输入3-1000元推广佣金金额', goods: '请输入3-1000元推广佣金金额' },
     { patch: { commission: '1000.01' }, dish: '请输入3-1000元推广佣金金额', goods: '请输入3-1000元推广佣金金额' },
     { patch: { commission: '3.5.1' }, dish: '请输入3-1000元推广佣金金额', goods: '请输入3-1000元推广佣金金额' },
     { patch: { price: '' }, dish: '请输入菜品市场价', goods: '请输入商品市场价' },
     { patch: { minPrice: '' }, dish: '请输入菜品折扣价', goods: '请输入商品折扣价' },
+    { patch: { price: '5', minPrice: '8.5' }, dish: '折扣价不能高于市场价', goods: '折扣价不能高于市场价' },
+    { patch: { price: '0', minPrice: '0.01' }, dish: '折扣价不能高于市场价', goods: '折扣价不能高于市场价' },
     { patch: { explain: '' }, dish: '请输入菜品详情说明', goods: '请输入商品详情说明' },
     { patch: { imgList: [] }, dish: '请上传菜品分享图片', goods: '请上传商品分享图片' },
     { patch: { imgList: ['a', 'b'] }, dish: '菜品分享图最少为3张', goods: '商品分享图最少为3张' },

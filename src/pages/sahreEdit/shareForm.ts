@@ -9,6 +9,8 @@ export const MIN_UNITS = 1000
 
 export type ItemWord = '菜品' | '商品'
 
+export const PRICE_ABOVE_MARKET = '折扣价不能高于市场价'
+
 /** The promotion discount: `label` is what the form shows, `value` the bare ratio text. */
 export interface Discount {
   value: string
@@ -65,11 +67,12 @@ export interface ShareFields {
 export function shareRules(f: ShareFields, word: ItemWord): Rule[] {
   const commission = Number(f.commission)
   return [
-    [f.name === '', `请输入${word}名称`],
+    [f.name.trim() === '', `请输入${word}名称`],
     [f.commission === '', '请输入佣金金额'],
     [() => !(commission >= MIN_COMMISSION && commission <= MAX_COMMISSION), '请输入3-1000元推广佣金金额'],
     [f.price === '', `请输入${word}市场价`],
     [f.minPrice === '', `请输入${word}折扣价`],
+    [() => Number(f.minPrice) > Number(f.price), PRICE_ABOVE_MARKET],
     [f.explain === '', `请输入${word}详情说明`],
     [f.imgList.length === 0, `请上传${word}分享图片`],
     [f.imgList.length < MIN_IMAGES, `${word}分享图最少为3张`],

@@ -85,7 +85,8 @@ it('a goods shop still opens the dish editor for a result', async () => {
   vm.toEdit(vm.state.list[0])
   await flush()
   expect(routes(m).at(-1)).toBe('pages/newProducts/newProducts')
-  expect(m.nav.stack.at(-1)!.query).toEqual({ id: '4' })
+  // a result on the shelf is on sale: the editor asks before a change sends it back to review
+  expect(m.nav.stack.at(-1)!.query).toEqual({ id: '4', sale: '1' })
 })
 
 it.each(['a+b', '7&type=detail'])('a result with id %j opens the editor on that id', async (id) => {
@@ -97,6 +98,6 @@ it.each(['a+b', '7&type=detail'])('a result with id %j opens the editor on that 
   await flush()
   vm.toEdit(vm.state.list[0])
   await flush()
-  expect(m.nav.stack.at(-1)!.query).toEqual({ id })
+  expect(m.nav.stack.at(-1)!.query).toEqual({ id, sale: '1' })
   expect(m.http.sent(API.shop.addPage).at(-1)?.data).toEqual({ dish_id: id })
 })

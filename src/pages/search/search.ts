@@ -7,6 +7,7 @@ import { platform } from '../../platform'
 import { PAGE } from '../../common/addresses'
 import { createStockPopup, SEARCH_STOCK, stockOptions } from '../../components/stockPopup/stockPopup'
 import { SearchReply, ShowReply, type Item } from '../../domains/products/replies'
+import { Shelf } from '../../domains/products/records'
 import { shelfCommand, shelfToast } from '../../domains/products/rules'
 import { createPagedList } from '../../common/pagedList'
 import { reply } from '../../common/reply'
@@ -84,9 +85,11 @@ export default definePage((page) => {
       )
   }
 
-  /** Any result opens the dish editor, whatever the shop type. */
+  /** Any result opens the dish editor, whatever the shop type; one on the shelf is on sale (the editor asks before a change). */
   function toEdit(item: Item): void {
-    void platform.navigator.navigateTo(buildUrl(PAGE.newProducts, { id: item.id ?? '' }))
+    const query: Record<string, string | number> = { id: item.id ?? '' }
+    if (item.is_show === Shelf.on) query.sale = 1
+    void platform.navigator.navigateTo(buildUrl(PAGE.newProducts, query))
   }
 
   function setNavHeight(h: number): void {

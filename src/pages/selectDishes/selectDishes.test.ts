@@ -76,7 +76,7 @@ describe('dish picker', () => {
     expect(vm.state.key).toBe(5)
   })
 
-  it('"确认选择" writes the row into the editor below and goes back; the discount waits for the next price keystroke', async () => {
+  it('"确认选择" writes the row into the editor below and goes back; the discount follows the new market price at once', async () => {
     const vm = await open()
     editor().priceInput('minPrice', '10')
     vm.onClick(1)
@@ -88,7 +88,7 @@ describe('dish picker', () => {
     expect(e.state.name).toBe('鱼香肉丝')
     expect(e.state.price).toBe('21.00')
     expect(e.state.minPrice).toBe('10')
-    expect(e.state.discount.label).toBe('')
+    expect(e.state.discount.label).toBe('47.62%')
     e.priceInput('minPrice', '10.5')
     expect(e.state.discount.label).toBe('50.00%')
   })

@@ -130,6 +130,15 @@ describe('saving', () => {
     expect(m.nav.stack.at(-1)!.route).toBe('pages/explain/explain')
   })
 
+  it('a pasted shop phone loses its spaces and dashes', async () => {
+    const vm = await open()
+    vm.telInput('0755-8888 6666')
+    expect(vm.state.tel).toBe('075588886666')
+    vm.submite()
+    await flush()
+    expect(saved().map((b) => b.store_service_phone)).toEqual(['075588886666'])
+  })
+
   it('picked choices are what is sent: region, category value, licence date', async () => {
     const vm = await open()
     const cq = vm.state.cityList.find((r) => r.n === '重庆市')!
@@ -268,6 +277,22 @@ describe('pictures', () => {
     vm.delImg('workImg', 0)
     // a removed picture still on the phone is let go at once; a hosted one has nothing to let go
     expect(m.images.released).toEqual(['p2'])
+  })
+
+  it('three store pictures and fourteen picked: the first nine are kept, the rest let go, and the limit is said', async () => {
+    const vm = await open(profile({ store_imgs: ['s1', 's2', 's3'].map((n) => `${HOST}/${n}.png`) }))
+    const picked = Array.from({ length: 14 }, (_, i) => `q${i + 1}`)
+    m.images.picks.push(picked, picked.map((p) => `w-${p}`))
+    vm.addShopImg()
+    await flush()
+    expect(vm.state.shopImg).toEqual([...['s1', 's2', 's3'].map((n) => `${HOST}/${n}.png`), ...picked.slice(0, 9)])
+    expect(m.ui.toasts.map((t) => t.title)).toEqual(['最多上传12张'])
+    expect(m.images.released).toEqual(picked.slice(9))
+    // the qualification pictures have no limit of their own: every one picked is kept
+    vm.addWorkImg()
+    await flush()
+    expect(vm.state.workImg).toHaveLength(15)
+    expect(m.ui.toasts).toHaveLength(1)
   })
 })
 

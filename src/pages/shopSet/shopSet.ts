@@ -3,9 +3,9 @@
 import { markRaw, reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
-import { firstFault } from '../../common/checks'
+import { firstFault, phoneText } from '../../common/checks'
 import { submitGuard } from '../../common/guard'
-import { onImageHost, regular, releaseImg, selectImg, upLoad } from '../../common/helper'
+import { fitPictures, onImageHost, regular, releaseImg, selectImg, upLoad } from '../../common/helper'
 import { findArea, loadRegions, type Region } from '../../common/regions'
 import { reply, type Reply } from '../../common/reply'
 import { ApplyReply, type ShopCategory as CategoryRecord } from '../../domains/settings/replies'
@@ -15,6 +15,8 @@ import { user } from '../../common/user'
 
 /** Store pictures a profile holds at most. */
 export const MAX_SHOP_IMGS = 12
+/** The longest shop phone: a four-digit area code and eight digits. */
+const FIXED_LINE_LENGTH = 12
 /** Pictures one pick offers at most. */
 export const PICK_AT_ONCE = 9
 
@@ -116,7 +118,7 @@ export default definePage((page) => {
   function addShopImg(): void {
     if (state.shopImg.length >= MAX_SHOP_IMGS) return
     void selectImg(shopPickCount(state.shopImg.length)).then((paths) => {
-      state.shopImg = [...state.shopImg, ...paths].slice(0, MAX_SHOP_IMGS)
+      state.shopImg = [...state.shopImg, ...fitPictures(paths, MAX_SHOP_IMGS - state.shopImg.length, MAX_SHOP_IMGS)]
     })
   }
 
@@ -228,6 +230,11 @@ export default definePage((page) => {
       })
   }
 
+  /** The shop phone as pasted: separators dropped; a fixed line with its area code is 12 digits at most. */
+  function telInput(typed: string): void {
+    state.tel = phoneText(typed, FIXED_LINE_LENGTH)
+  }
+
   page.onLoad(getInfo)
 
   return {
@@ -244,5 +251,6 @@ export default definePage((page) => {
     rebateConfirm,
     dateConfirm,
     submite,
+    telInput,
   }
 })

@@ -64,7 +64,10 @@ describe('name popup', () => {
     { name: '一二三四五六七😀', message: '分类名称不能超过8个字' },
     { name: '一二三四五六七八', message: null },
     { name: '川菜😀😀😀', message: null },
-    { name: '   ', message: null },
+    { name: '   ', message: '请输入分类名称' },
+    { name: ' \u3000', message: '请输入分类名称' },
+    // the blanks around a name are not part of it, nor of its length
+    { name: '  一二三四五六七八  ', message: null },
   ])('"$name" → $message', async ({ name, message }) => {
     const vm = await open(CATES, [...CATES, { id: 14, name }])
     vm.add()
@@ -77,7 +80,7 @@ describe('name popup', () => {
       expect(vm.state.show).toBe(true)
       expect(vm.state.issubmit).toBe(false)
     } else {
-      expect(m.http.sent(API.shop.nameEdit).map((r) => r.data)).toEqual([{ cate_name: name }])
+      expect(m.http.sent(API.shop.nameEdit).map((r) => r.data)).toEqual([{ cate_name: name.trim() }])
       expect(m.ui.toasts).toEqual([{ title: '新增成功', icon: 'success' }])
       expect(vm.state.show).toBe(false)
       expect(names(vm)).toHaveLength(4)

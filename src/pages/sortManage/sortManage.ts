@@ -94,9 +94,11 @@ export default definePage((page) => {
   const guard = submitGuard(page, state, 'issubmit')
 
   function confirm(): void {
+    // blanks around a name are not part of it, nor of its length
+    const name = state.name.trim()
     const rules: Rule[] = [
-      [!state.name, '请输入分类名称'],
-      [nameLength(state.name) > NAME_MAX, '分类名称不能超过8个字'],
+      [!name, '请输入分类名称'],
+      [nameLength(name) > NAME_MAX, '分类名称不能超过8个字'],
     ]
     // these two use the toast's default look, the success icon
     const say = (fault: string) => platform.ui.toast({ title: fault, icon: 'success' })
@@ -105,7 +107,7 @@ export default definePage((page) => {
       () => {
         const creating = state.type === 'new'
         const id = state.active === null ? undefined : state.list[state.active]?.id
-        const body = creating ? { cate_name: state.name } : { store_dish_cate_id: id, cate_name: state.name }
+        const body = creating ? { cate_name: name } : { store_dish_cate_id: id, cate_name: name }
         return shop.post('nameEdit', body).then(() => {
           platform.ui.toast({ title: creating ? '新增成功' : '修改成功', icon: 'success' })
           getList()

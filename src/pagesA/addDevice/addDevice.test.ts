@@ -31,7 +31,8 @@ describe('printer form checks', () => {
     { sn: 'SN1', name: '', msg: '打印机名称不能为空' },
     { sn: 'SN1', name: '一二三四五六七八九十一二三四五六七', msg: '打印机名称不能超过16个字符' },
     { sn: 'SN1', name: '一二三四五六七八九十一二三四五六', msg: undefined },
-    { sn: ' ', name: ' ', msg: undefined },
+    { sn: 'SN1', name: '  \u3000', msg: '打印机名称不能为空' },
+    { sn: 'SN1', name: '  一二三四五六七八九十一二三四五六  ', msg: undefined },
   ])('sn "$sn", name "$name": "$msg"', ({ sn, name, msg }) => {
     expect(checkPrinter(sn, name)).toBe(msg)
   })
@@ -51,7 +52,8 @@ describe('saving', () => {
     const v = await open()
     m.http.reply(ADD, { body: { code: 200, msg: 'ok', data: null }, delay: 200 })
     v.state.sn = 'SN9'
-    v.state.name = '一二三四五六七八九十一二三四五六'
+    // the blanks around a name are not kept
+    v.state.name = ' 一二三四五六七八九十一二三四五六 '
     v.add()
     v.add()
     await vi.advanceTimersByTimeAsync(250)

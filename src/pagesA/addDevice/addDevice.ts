@@ -12,8 +12,9 @@ import { toast } from '../../static/utils/toast'
 export const SCAN_FAILED = '识别失败，请手动输入或稍后再试'
 export const NAME_MAX = 16
 
-/** The form's checks in order: the first failing one's message. Nothing is trimmed: blanks count as filled. */
-export function checkPrinter(sn: string, name: string): string | undefined {
+/** The form's checks in order: the first failing one's message. The name is checked as it is sent, trimmed. */
+export function checkPrinter(sn: string, typedName: string): string | undefined {
+  const name = typedName.trim()
   return firstFault([
     [!sn, '打印机设备号不能为空'],
     [!name, '打印机名称不能为空'],
@@ -43,7 +44,7 @@ export default definePage((page) => {
     guard.submit(
       () => checkPrinter(state.sn, state.name),
       () =>
-        others.post('addPrinters', { sn: state.sn, name: state.name }).then(() => {
+        others.post('addPrinters', { sn: state.sn, name: state.name.trim() }).then(() => {
           // stays set: the page goes back and no second save may start
           leave.toastThenBack({ title: '添加成功', icon: 'success' })
         }),

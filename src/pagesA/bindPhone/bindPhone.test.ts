@@ -184,7 +184,10 @@ it('draws "绑定手机" with its two rows, and what is typed reaches the reques
     ['请输入验证码', 'numeric'],
   ])
   expect(w.find('[data-test="submit"]').text()).toBe('绑定手机')
-  await w.find('[data-test="tel"]').setValue('13900000009')
+  // pasted with the spaces a contact card puts in
+  await w.find('[data-test="tel"]').setValue('139 0000 0009')
+  await flush()
+  expect((w.find('[data-test="tel"]').element as HTMLInputElement).value).toBe('13900000009')
   await w.find('[data-test="code-button"]').trigger('click')
   await flush()
   expect(m.http.sent(P.sms).map((r) => r.data)).toEqual([{ mobile: '13900000009' }])

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { CODE_BTN, createSecondsButton } from '../../common/countdown'
-import { phoneRules } from '../../common/checks'
+import { phoneRules, phoneText } from '../../common/checks'
 import { submitGuard } from '../../common/guard'
 import { others } from '../../common/others'
 import { reply } from '../../common/reply'
@@ -56,5 +56,10 @@ export default definePage((page) => {
     countdown.stop()
   })
 
-  return { state, send, submite }
+  /** A pasted number keeps its digits, not the spaces and dashes it came with. */
+  function telInput(typed: string): void {
+    state.tel = phoneText(typed)
+  }
+
+  return { state, send, submite, telInput }
 })

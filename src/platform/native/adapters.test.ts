@@ -458,7 +458,7 @@ describe('native system', () => {
 describe('native pictures, dialer, clipboard, WeChat', () => {
   it.each([
     { count: 1, next: () => Promise.resolve({ webPath: 'https://localhost/_capacitor_file_/a.jpg', format: 'jpeg' }), result: ['https://localhost/_capacitor_file_/a.jpg'], kind: 'photo' },
-    { count: 3, next: () => Promise.resolve({ photos: ['a', 'b', 'c', 'd'].map((n) => ({ webPath: `https://localhost/_capacitor_file_/${n}.jpg`, format: 'jpeg' })) }), result: ['a', 'b', 'c'].map((n) => `https://localhost/_capacitor_file_/${n}.jpg`), kind: 'gallery' },
+    { count: 3, next: () => Promise.resolve({ photos: ['a', 'b', 'c', 'd'].map((n) => ({ webPath: `https://localhost/_capacitor_file_/${n}.jpg`, format: 'jpeg' })) }), result: ['a', 'b', 'c', 'd'].map((n) => `https://localhost/_capacitor_file_/${n}.jpg`), kind: 'gallery' },
     { count: 9, next: () => Promise.reject(new Error('User cancelled photos app')), result: null, kind: 'gallery' },
     { count: 1, next: () => Promise.reject(new Error('No image picked')), result: null, kind: 'photo' },
   ])('picking $count: $kind', async ({ count, next, result, kind }) => {

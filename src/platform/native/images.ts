@@ -30,8 +30,8 @@ export function createNativeImages(camera: CameraApi, preview: Images['preview']
         return photo.webPath ? [photo.webPath] : null
       }
       const { photos } = await camera.pickImages({ limit: max, quality: QUALITY, correctOrientation: true })
-      // older Android pickers ignore the limit
-      const paths = photos.map((p) => p.webPath).filter(Boolean).slice(0, max)
+      // older Android pickers ignore the limit: the page keeps what fits and says so
+      const paths = photos.map((p) => p.webPath).filter(Boolean)
       return paths.length ? paths : null
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e)

@@ -40,18 +40,19 @@ afterEach(() => {
 })
 
 describe('web image picker', () => {
-  it('asks for images only, several when more than one is allowed, and keeps the first `count` picked', async () => {
+  it('asks for images only, several when more than one is allowed, and hands over every file picked, in order', async () => {
     const images = createWebImages(overlays, nav())
     const picking = images.pick(2)
     const d = dialog()
     expect(d.input.accept).toBe('image/*')
     expect(d.input.multiple).toBe(true)
     d.choose(['a.jpg', 'b.jpg', 'c.jpg'])
+    // the browser's dialog has no limit: the page keeps what fits its field and says so
     const paths = await picking
-    expect(paths).toHaveLength(2)
+    expect(paths).toHaveLength(3)
     expect(paths!.every((p) => p.startsWith('blob:'))).toBe(true)
     // the upload finds the picked files by these paths
-    expect(paths!.map((p) => pickedFile(p)?.name)).toEqual(['a.jpg', 'b.jpg'])
+    expect(paths!.map((p) => pickedFile(p)?.name)).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
     expect(document.querySelector('input[type=file]')).toBeNull()
   })
 

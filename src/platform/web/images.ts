@@ -56,7 +56,8 @@ export function createWebImages(overlays: Overlays, pages: PageStack): Images {
         }
 
         input.addEventListener('change', () => {
-          const files = Array.from(input.files ?? []).slice(0, max)
+          // a file dialog has no limit: every file goes to the page, which keeps what fits and says so
+          const files = Array.from(input.files ?? [])
           if (files.length === 0) return finish(null)
           const page = pages.stack[pages.stack.length - 1]?.id
           finish(
