@@ -92,6 +92,7 @@ export default definePage((page) => {
     state.isSHow = false
     getCategory()
   })
+  page.onRefresh(getCategory)
 
   page.onReachBottom(() => void pager.more())
 

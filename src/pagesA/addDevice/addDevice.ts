@@ -8,6 +8,7 @@ import { createLeave } from '../../common/leave'
 import { submitGuard } from '../../common/guard'
 import { firstFault } from '../../common/checks'
 import { toast } from '../../static/utils/toast'
+import { printerAdded } from '../../common/printerAdded'
 
 export const SCAN_FAILED = '识别失败，请手动输入或稍后再试'
 export const NAME_MAX = 16
@@ -46,6 +47,7 @@ export default definePage((page) => {
       () => checkPrinter(state.sn, state.name),
       () =>
         others.post('addPrinters', { sn: state.sn, name: state.name.trim() }).then(() => {
+          printerAdded()
           // stays set: the page goes back and no second save may start
           leave.toastThenBack({ title: '添加成功', icon: 'success' })
         }),
