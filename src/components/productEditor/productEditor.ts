@@ -137,7 +137,7 @@ export function createEditor(page: PageContext, word: Word) {
   })
 
   const leave = createLeave(page)
-  const guard = submitGuard(page, state, 'isSubmit')
+  submitGuard(page, state, 'isSubmit')
   const libraryMode = () => state.type === 'detail'
 
   page.onLoad((query) => {
@@ -267,20 +267,32 @@ export function createEditor(page: PageContext, word: Word) {
   }
 
   function submit(): void {
-    guard.submit(fault, () => {
-      if (!state.onSale) return save()
-      return ask(ON_SALE_QUESTION).then((go) => (go ? save() : guard.release()))
+    if (state.isSubmit) return
+    state.isSubmit = true
+    const message = fault()
+    if (message) {
+      state.isSubmit = false
+      platform.ui.toast({ title: message, icon: 'none' })
+      return
+    }
+    if (!state.onSale) {
+      save()
+      return
+    }
+    void ask(ON_SALE_QUESTION).then((go) => {
+      if (go) save()
+      else state.isSubmit = false
     })
   }
 
   /** The stock alone has its own way that keeps the item on sale: the note says so on an item on sale. */
   const stockNote = (): string => (state.onSale ? t.stockNote : '')
 
-  function save(): Promise<void> {
+  function save(): void {
     const library = libraryMode()
     // the name the outcome is told by, should the page be left before the save finishes
     const name = state.shopName.trim()
-    return Promise.all(state.imgList.map((p) => upLoad(p, !p.startsWith('http'))))
+    Promise.all(state.imgList.map((p) => upLoad(p, !p.startsWith('http'))))
       .then((addresses) => {
         // each address takes its picture's place (the local file is let go once uploaded)
         state.imgList = addresses
@@ -306,10 +318,9 @@ export function createEditor(page: PageContext, word: Word) {
           // the guard stays set: the page is leaving
           leave.toastThenBack({ title: saved, icon: 'success' }, library ? 3 : 1)
         },
-        // the guard is freed by the refusal
-        (e: unknown) => {
+        () => {
+          state.isSubmit = false
           if (leave.closed) tellAfterLeaving(name, { failed: true })
-          throw e
         },
       )
   }

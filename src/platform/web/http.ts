@@ -1,5 +1,6 @@
 import type { Http, HttpFailure, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../types'
 import { afterFirstPaint } from './firstPaint'
+import { pickedFile } from './picked'
 
 /** The body as JSON when it is JSON, else the text itself ('' for no body). */
 export function parseBody(text: string): unknown {
@@ -62,10 +63,11 @@ export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...ar
     },
 
     upload(req: UploadRequest): Promise<UploadResponse> {
+      // a picked image is held in memory under its object URL, read now (its page may close
+      // before the upload goes out); anything else is fetched
+      const file = pickedFile(req.filePath)
       return withTimeout('uploadFile', req.timeout, async (signal) => {
-        // a picked image is held in memory under its object URL; anything else is fetched
-        const { pickedFile } = await import('./images')
-        const blob = pickedFile(req.filePath) ?? (await readLocal(fetchImpl, req.filePath, signal))
+        const blob = file ?? (await readLocal(fetchImpl, req.filePath, signal))
         const form = new FormData()
         form.append(req.name, blob, fileName(blob, req.filePath))
         const res = await fetchImpl(req.url, { method: 'POST', body: form, signal })

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createNavigator } from '../../app/navigator'
 import { definePage, type PageEntry } from '../../app/page'
 import type { Overlays } from './history'
-import { createWebImages, pickedFile } from './images'
+import { createWebImages } from './images'
+import { pickedFile } from './picked'
 
 const overlays: Overlays = { open: () => ({ close: () => undefined }) }
 
