@@ -102,6 +102,7 @@ export default definePage((page) => {
 
   return {
     state,
+    pager,
     search,
     setKeyWord,
     blur,
