@@ -63,14 +63,15 @@ export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...ar
     },
 
     upload(req: UploadRequest): Promise<UploadResponse> {
-      // a picked image is held in memory under its object URL, read now (its page may close
-      // before the upload goes out); anything else is fetched
-      const file = pickedFile(req.filePath)
+      // a picked image is held in memory under its object URL, taken now: the page that picked it
+      // may close (and let it go) while the upload runs; anything else is fetched
+      const held = pickedFile(req.filePath)
       return withTimeout('uploadFile', req.timeout, async (signal) => {
-        const blob = file ?? (await readLocal(fetchImpl, req.filePath, signal))
+        const blob = held ?? (await readLocal(fetchImpl, req.filePath, signal))
         const form = new FormData()
         form.append(req.name, blob, fileName(blob, req.filePath))
-        const res = await fetchImpl(req.url, { method: 'POST', body: form, signal })
+        // the form's boundary is the browser's to set: only the extra headers go with it
+        const res = await fetchImpl(req.url, { method: 'POST', body: form, headers: req.header ?? {}, signal })
         return { statusCode: res.status, data: await res.text() }
       })
     },

@@ -4,8 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createNavigator } from '../../app/navigator'
 import { definePage, type PageEntry } from '../../app/page'
 import type { Overlays } from './history'
-import { createWebImages } from './images'
-import { pickedFile } from './picked'
+import { createWebImages, pickedFile } from './images'
 
 const overlays: Overlays = { open: () => ({ close: () => undefined }) }
 

@@ -1,12 +1,9 @@
 import { log } from '../log'
 import type { Images, PageStack } from '../types'
 import type { Overlays } from './history'
-import { picked } from './picked'
+import { picked, release } from './picked'
 
-function release(path: string): void {
-  if (!picked.delete(path)) return
-  URL.revokeObjectURL(path)
-}
+export { pickedFile } from './picked'
 
 /** How long after the window regains focus a pick without files counts as cancelled. */
 const FOCUS_GRACE_MS = 1000
