@@ -12,10 +12,9 @@ import { ORDER_PUSH } from '../push/routes'
 import type { Sent } from '../../../src/common/replyFields.ts'
 import { PRINTABLE_STATES } from '../../../src/domains/orders/records.ts'
 import type { AcceptReply, OrderListReply, PrintOrderReply } from '../../../src/domains/orders/replies.ts'
-import { FINISHED, insertOrder, LIST_FINISHED, orderRecord, Status, type NewLine, type OrderRow } from './records'
+import { FINISHED, insertOrder, LIST_FINISHED, orderRecord, Status, TODAY, type NewLine, type OrderRow } from './records'
 
 const LIST_STATUSES = [Status.unpaid, Status.waiting, Status.accepted, Status.served, Status.confirmed, Status.completed, Status.cancelled, LIST_FINISHED]
-const TODAY = 1
 const MAX_LIMIT = 50
 
 /** Why an order in `status` cannot take the step the merchant asked for. */

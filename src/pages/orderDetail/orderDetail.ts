@@ -10,7 +10,7 @@ import { OrderStatus, PRINTABLE_STATES } from '../../domains/orders/records'
 import { PrintOrderReply, readOrder, type OrderRecord } from '../../domains/orders/replies'
 import { reply } from '../../common/reply'
 import { shopType as readShopType, storage } from '../../common/storage'
-import { handleTel, kindText, serialText, timeLabel } from '../../components/orderList/orderList'
+import { handleTel, kindText, serialText, timeLabel } from '../../domains/orders/rules'
 import { successText, type Envelope } from '../../static/utils/request'
 import { createLeave } from '../../common/leave'
 
