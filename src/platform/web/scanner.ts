@@ -72,9 +72,17 @@ export function createWebScanner(overlays: Overlays): Scanner {
     })
     view.cancel.addEventListener('click', () => finish(null))
 
+    let QrScanner: typeof import('qr-scanner').default
     try {
       // loaded on first use: the decoder stays out of the entry bundle
-      const { default: QrScanner } = await import('qr-scanner')
+      QrScanner = (await import('qr-scanner')).default
+    } catch (e) {
+      // the decoder did not load (offline on first use): no camera was asked for
+      log.warn('code decoder not loaded', String(e))
+      finish(scanFailure('failed', String(e)))
+      return result
+    }
+    try {
       if (done) return result
       const scanner = new QrScanner(view.video, (r) => finish(r.data), {
         returnDetailedScanResult: true,
@@ -88,7 +96,7 @@ export function createWebScanner(overlays: Overlays): Scanner {
       if (done) stop()
       else await scanner.start()
     } catch (e) {
-      // no camera, permission refused, an insecure address; or the decoder did not load
+      // no camera, permission refused, an insecure address; or the decoder broke
       log.warn('camera scanner unavailable', String(e))
       finish(isCameraError(e) ? scanFailure('no-camera') : scanFailure('failed', String(e)))
     }
