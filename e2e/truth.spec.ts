@@ -249,3 +249,23 @@ test('back from the detail of card 19 on page 2: the pages loaded and the place 
   expect(after.slice(0, 19)).toEqual([...ids.slice(0, 18), ids[19]])
   expect(Math.abs((await body.evaluate((el) => el.scrollTop)) - before)).toBeLessThan(400)
 })
+
+test('a stored push client id the backend refuses is replaced: the next order still comes through', async ({ app, backend }) => {
+  await backend.acceptAllWaiting(RESTAURANT)
+  await app.page.addInitScript(() => {
+    if (localStorage.getItem('userInfo') === null) localStorage.setItem('__webpush_cid', JSON.stringify('junk'))
+  })
+  // the app registers the id it has, then the new one once the channel has refused the old
+  const registered: string[] = []
+  app.page.on('request', (r) => {
+    if (r.url().endsWith(API.others.push)) registered.push(String((r.postDataJSON() as { cid?: unknown }).cid))
+  })
+  await app.startSignedIn(backend, RESTAURANT)
+  await expect.poll(() => registered.filter((c) => c !== 'junk').length, { timeout: 15_000 }).toBe(1)
+  const fresh = registered.find((c) => c !== 'junk')!
+  expect((await app.storage()).__webpush_cid).toBe(fresh)
+
+  const { pushed } = await backend.newOrder(RESTAURANT)
+  expect(pushed?.delivered).toBe(1)
+  await expect(app.alerts.badge).toHaveText('1')
+})
