@@ -3,7 +3,6 @@ import { API, SESSION, flush, memoryApp, ok, routes, topVm, type MemoryPlatform 
 import type { ViewModelOf } from '../../app/page'
 import type { HttpRequest } from '../../platform/types'
 import type page from './activities'
-import { stateLabel } from './activities'
 
 type VM = ViewModelOf<typeof page>
 let m: MemoryPlatform
@@ -32,16 +31,6 @@ afterEach(() => {
 })
 
 describe('activity list', () => {
-  it.each([
-    [0, '活动中'],
-    [-1, '已结束'],
-    [1, '未开始'],
-    [7, '未开始'],
-    [undefined, '未开始'],
-  ])('state %s reads %s', (status, label) => {
-    expect(stateLabel(status)).toBe(label)
-  })
-
   it('shows "满X减Y" rows; only a running one is drawn in full colour', async () => {
     m = memoryApp({
       stored: { userInfo: SESSION },

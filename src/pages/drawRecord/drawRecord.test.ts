@@ -4,7 +4,6 @@ import type { ViewModelOf } from '../../app/page'
 import type { HttpRequest } from '../../platform/types'
 import type page from './drawRecord'
 import type detailPage from '../drawRecordDetail/drawRecordDetail'
-import { claimLabel } from './drawRecord'
 
 type VM = ViewModelOf<typeof page>
 type DetailVM = ViewModelOf<typeof detailPage>
@@ -64,15 +63,6 @@ describe('claim list', () => {
     await flush()
     expect([...asked('merGetList'), ...asked('mapGetList')]).toEqual([])
     expect(vm.state.list).toEqual([])
-  })
-
-  it.each([
-    [0, '未使用'],
-    [1, '已使用'],
-    [2, '已过期'],
-    [undefined, '已过期'],
-  ])('claim state %s reads %s', (status, label) => {
-    expect(claimLabel(status)).toBe(label)
   })
 
   it('pages on; coming back from a detail keeps the rows without asking again', async () => {

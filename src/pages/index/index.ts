@@ -13,15 +13,8 @@ import type { Reply } from '../../common/reply'
 import { askOrderTab, onSignIn, session, shopType, storage } from '../../common/storage'
 import { PAGE } from '../../common/addresses'
 import { isAccountClosed } from '../../static/utils/request'
-
-/** `store_status` values. */
-export const STORE_OPEN = 10
-export const STORE_CLOSED = 20
-
-/** 20 is closed and any other number open; a value that is not a number says nothing: not open. */
-export function isOpenStatus(status: unknown): boolean {
-  return typeof status === 'number' && Number.isFinite(status) && status !== STORE_CLOSED
-}
+import { STORE_CLOSED, STORE_OPEN } from '../../domains/store/records'
+import { isOpenStatus } from '../../domains/store/rules'
 
 export const CLOSED_TIPS = '当前店铺已歇业，是否立即营业？'
 
@@ -47,44 +40,6 @@ export const LINKS = {
   sales: PAGE.salesStatistics,
 } as const
 export type LinkTarget = keyof typeof LINKS
-
-export interface StoreInfo {
-  logo?: string
-  name?: string
-  avg_score?: string | number
-  store_status?: number | string
-  [field: string]: unknown
-}
-
-export interface OrderCount {
-  waiting_list?: number | string
-  stay_out_of_the_meal?: number | string
-  completed?: number | string
-  [field: string]: unknown
-}
-
-export interface DishCount {
-  audited?: number | string
-  on_sale?: number | string
-  waiting_for_audit_or_audit_failure?: number | string
-  [field: string]: unknown
-}
-
-/** Fields of the `index` reply the page reads. */
-export interface IndexData {
-  store_info?: StoreInfo | null
-  order_count?: OrderCount | null
-  dish_count?: DishCount | null
-  system_msg?: Array<{ info?: string }> | null
-}
-
-/** Fields of the `version` reply the page reads. */
-export interface VersionData {
-  version?: string | number
-  update_description?: string
-  is_force_update?: number | string
-  download_url?: string
-}
 
 type Schemas = typeof import('./homeReplies')
 type Dashboard = Reply<Schemas['IndexReply']>

@@ -9,7 +9,7 @@ import { order } from '../../common/order'
 import { OrderStatus } from '../../domains/orders/records'
 import { readOrder, type OrderRecord } from '../../domains/orders/replies'
 import { shopType as readShopType, storage } from '../../common/storage'
-import { handleTel, kindText, serialText, timeLabel } from '../../components/orderList/orderList'
+import { handleTel, kindText, serialText, timeLabel } from '../../domains/orders/rules'
 import { successText, type Envelope } from '../../static/utils/request'
 import { createLeave } from '../../common/leave'
 

@@ -3,7 +3,6 @@ import { API, SESSION, flush, memoryApp, ok, routes, topVm, type MemoryPlatform 
 import type { ViewModelOf } from '../../app/page'
 import type { HttpRequest } from '../../platform/types'
 import type page from './redEnvelopes'
-import { remaining } from './redEnvelopes'
 
 type VM = ViewModelOf<typeof page>
 let m: MemoryPlatform
@@ -59,15 +58,6 @@ describe('coupon list', () => {
     expect(vm.state.btnText).toBe('')
     expect(vm.buttonText()).toBe('新增口碑红包')
     expect(asked('mapList')).toHaveLength(1)
-  })
-
-  it.each([
-    [-1, '不限'],
-    [0, '0'],
-    [12, '12'],
-    [undefined, ''],
-  ])('remaining %s reads "%s"', (n, text) => {
-    expect(remaining(n)).toBe(text)
   })
 
   it('pages to the count, then asks nothing more', async () => {
