@@ -3,6 +3,7 @@
 import { relativeTime } from '../../common/relativeTime'
 import { ANY_DATE, FINISHED, OrderStatus, TODAY } from './records'
 import type { OrderRecord } from './replies'
+import { money } from '../../common/format'
 
 export interface OrderFilter {
   status: number
@@ -33,7 +34,6 @@ export function handleTel(value: unknown): string {
   return Array.from(String(value)).slice(-4).join('')
 }
 
-const yuan = (amount: string | undefined) => `￥${amount ?? ''}`
 
 /** "#" and the store's serial once the order is accepted; empty before. */
 export function serialText(info: OrderRecord): string {
@@ -81,9 +81,9 @@ export function cardView(info: OrderRecord, shopType: number, now = Date.now()) 
   return {
     serial: serialText(info),
     kind: kindText(info, shopType),
-    price: yuan(info.pay_price),
+    price: money(info.pay_price),
     time: `${timeLabel(shopType)}${info.reservations_for_meals_text ?? ''}`,
-    discount: `已优惠:${yuan(info.discount_amount)}`,
+    discount: `已优惠:${money(info.discount_amount)}`,
     moment: momentText(info.get_type, shopType),
     /** No strip at all for an order without lines: no picture or name to show. */
     hasLines: info.order_info.length > 0,

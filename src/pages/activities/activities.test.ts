@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { API, SESSION, flush, memoryApp, ok, routes, topVm, type MemoryPlatform } from '../../testing'
+import { API, SESSION, flush, memoryApp, ok, routes, topVm, type MemoryPlatform, open as openPage } from '../../testing'
 import type { ViewModelOf } from '../../app/page'
 import type { HttpRequest } from '../../platform/types'
 import type page from './activities'
@@ -15,11 +15,12 @@ const backend = (pages: number) => (req: HttpRequest) => {
 }
 
 async function open(pages = 1): Promise<VM> {
-  m = memoryApp({ stored: { userInfo: SESSION }, replies: { [API.operate.reduction]: backend(pages), [API.operate.activityEdit]: ok({}) } })
-  await m.nav.reLaunch('/pages/operate/operate')
-  await m.nav.navigateTo('/pages/activities/activities')
-  await flush()
-  return topVm<VM>(m)
+  const opened = await openPage<VM>('/pages/activities/activities', {
+    from: '/pages/operate/operate',
+    replies: { [API.operate.reduction]: backend(pages), [API.operate.activityEdit]: ok({}) },
+  })
+  m = opened.m
+  return opened.vm
 }
 const asked = () => m.http.sent(API.operate.reduction).map((r) => r.data)
 

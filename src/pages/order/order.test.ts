@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { flush, memoryApp, ok, refused, routes, type MemoryPlatform, type ScriptedReply } from '../../testing'
+import { API, flush, memoryApp, ok, refused, routes, type MemoryPlatform, type ScriptedReply } from '../../testing'
 import { onLaunch } from '../../App'
 import type page from './order'
 import { countText, filterOf } from '../../domains/orders/rules'
@@ -10,12 +10,12 @@ import { TOAST_MAX } from '../../static/utils/request'
 type VM = ViewModelOf<typeof page>
 
 const P = {
-  list: 'merchant/v202101/order/orderList',
-  refuse: 'merchant/v202101/order/refuseOrder',
-  accept: 'merchant/v202101/order/acceptOrder',
-  serve: 'merchant/v202101/order/provideMeal',
-  printers: 'merchant/v202105/print/printerList',
-  index: 'merchant/v202101/store/index',
+  list: API.order.orderList,
+  refuse: API.order.refuseOrder,
+  accept: API.order.acceptOrder,
+  serve: API.order.provideMeal,
+  printers: API.others.printerList,
+  index: API.shop.index,
 }
 const session = (cate = 1) => ({ authKey: 'ak', sessionId: 'sid', userInfo: { mobile: '13800000001', store: { first_cate_id: cate } } })
 
