@@ -21,6 +21,9 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
+    // from Android 15 the app is drawn edge to edge (at target SDK 36 without a way out): the
+    // WebView is kept between the status and navigation bars, so no page slides under them
+    adjustMarginsForEdgeToEdge: 'auto',
     // webContentsDebuggingEnabled is left unset on purpose, here and for iOS: Capacitor then
     // allows WebView debugging in debug builds only, never in a release build
   },
@@ -33,6 +36,10 @@ const config: CapacitorConfig = {
     PushNotifications: {
       // in the foreground the app announces an order with its own local notification
       presentationOptions: [],
+    },
+    LocalNotifications: {
+      // white on transparent, as Android draws status-bar icons (res/drawable/ic_stat_notify.xml)
+      smallIcon: 'ic_stat_notify',
     },
   },
 }

@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { appDefines, appSettings } from './build/defines.ts'
+import { appDefines, appSettings, PHONE_MODE } from './build/defines.ts'
 import { cspPlugin, localIconFont } from './build/csp.ts'
 import { withoutIconFont } from './build/styles.ts'
 import { pwaPlugin } from './build/pwa.ts'
@@ -14,8 +14,8 @@ export default defineConfig(({ mode }) => ({
     localIconFont(),
     withoutIconFont(),
     cspPlugin(appSettings(mode)),
-    // the installable app: manifest and service worker (build only)
-    pwaPlugin(),
+    // the installable app: manifest and service worker (build only; none in the phone shell)
+    pwaPlugin({ disable: mode === PHONE_MODE }),
   ],
   define: {
     ...appDefines(mode),

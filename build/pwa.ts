@@ -60,6 +60,6 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   },
 }
 
-export function pwaPlugin() {
-  return VitePWA(pwaOptions)
+export function pwaPlugin(opts: { disable?: boolean } = {}) {
+  return VitePWA({ ...pwaOptions, disable: opts.disable === true })
 }

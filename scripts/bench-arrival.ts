@@ -8,7 +8,8 @@
 // include the order's own few milliseconds on the backend.
 //
 // Four series per screen: plain and with the browser's network throttled to a phone's
-// (Lighthouse's mobile preset), each live (the app in front when the order comes) and back from
+// (Lighthouse's mobile preset; the push frame, which that throttling does not hold back on an open
+// stream, is delayed by its one-way trip in the page), each live (the app in front when the order comes) and back from
 // the background (the order placed while the app is hidden; timed from its return to the front).
 // Between orders the waiting order is accepted and the app settles with nothing ringing, so that
 // every order starts the sound anew.
@@ -16,7 +17,7 @@
 //   npm run bench:arrival     (BENCH_ORDERS=50 live orders a series, BENCH_BACKGROUND_ORDERS=20)
 import type { CDPSession, Page } from '@playwright/test'
 import { orderPaths, shopPaths } from '../src/common/endpoints'
-import { PHONE_NETWORK, RESTAURANT, median, percentile, phoneContext, post, signIn, startBench, type Bench, type Session } from './bench-support'
+import { PHONE_NETWORK, PHONE_PUSH_DELAY_MS, RESTAURANT, median, percentile, phoneContext, post, signIn, startBench, type Bench, type Session } from './bench-support'
 
 const ORDERS = Math.max(1, Number(process.env.BENCH_ORDERS) || 50)
 const BACKGROUND_ORDERS = Math.max(1, Number(process.env.BENCH_BACKGROUND_ORDERS) || 20)
@@ -134,6 +135,7 @@ async function placeOrder(base: string): Promise<number> {
 
 async function series(page: Page, cdp: CDPSession, bench: Bench, session: Session, s: Series, count: number): Promise<void> {
   await cdp.send('Network.emulateNetworkConditions', s.network === 'plain' ? { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 } : PHONE_NETWORK)
+  await page.evaluate(`window.__bench.pushDelayMs = ${s.network === 'plain' ? 0 : PHONE_PUSH_DELAY_MS}`)
   await settled(page, s.screen)
   for (let i = 0; i < count; i++) {
     await arm(page, s.screen, 1)

@@ -110,11 +110,20 @@ export const RECORDER = `(() => {
   // a phone's WebView in the background runs no script: the push shows as the system's
   // notification only, and the app learns of the order when it is back in front
   b.muteWhileHidden = false;
+  b.pushDelayMs = 0;
   const onmessage = Object.getOwnPropertyDescriptor(EventSource.prototype, 'onmessage');
   Object.defineProperty(EventSource.prototype, 'onmessage', {
     configurable: true,
     get: onmessage.get,
-    set(fn) { onmessage.set.call(this, typeof fn === 'function' ? function (e) { if (b.hidden && b.muteWhileHidden) return; return fn.call(this, e); } : fn); },
+    set(fn) {
+      onmessage.set.call(this, typeof fn === 'function' ? function (e) {
+        if (b.hidden && b.muteWhileHidden) return;
+        // the browser's network throttling holds back a reply's start, not a frame on a stream
+        // already open: a throttled run delays the push frame by its one-way trip here
+        if (b.pushDelayMs > 0) { st.call(window, () => fn.call(this, e), b.pushDelayMs); return; }
+        return fn.call(this, e);
+      } : fn);
+    },
   });
 })()`
 
@@ -136,6 +145,8 @@ export async function phoneContext(bench: Bench, session: Session): Promise<Brow
 
 /** Lighthouse's mobile preset as the browser applies it: 150 ms round trip, 1.6 Mbps down, 750 Kbps up. */
 export const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+/** A push frame's one-way trip on that network, which the recorder adds (half the round trip). */
+export const PHONE_PUSH_DELAY_MS = PHONE_NETWORK.latency / 2
 
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b)

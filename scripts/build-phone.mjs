@@ -1,9 +1,13 @@
 // npm run build:phone [-- android|ios]: the web build for the phone shell, then `cap sync`,
 // which copies it into the native projects and writes their plugin lists. Nothing is
-// downloaded: no Gradle, no SDK, no CocoaPods run is started here (see the README, "Phone app").
-//   HTTP_REQUEST_URL  the backend the phone talks to; must be https:// (the default, the local
-//                     development backend, only builds: a phone cannot reach this machine's loopback)
+// downloaded: no Gradle, no SDK, no CocoaPods run is started here (docs/phone.md).
+//   HTTP_REQUEST_URL  the backend the phone talks to: required, https:// (a phone reaches neither
+//                     plain http nor this machine's loopback); `npm run test:shell` names one
+//   IMG_URL           the image host; never http:
+//   APP_CHANNEL       store (default) | package, APP_STORE_URL: see build/defines.ts
 import { spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -32,13 +36,20 @@ function run(args, env = process.env) {
 }
 
 const base = process.env.HTTP_REQUEST_URL
-if (!base || /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])[:/]/.test(base)) {
-  console.warn(
-    `build:phone: HTTP_REQUEST_URL is ${base ? `"${base}"` : 'unset'}; the app will call the development backend on its own loopback,\n` +
-      'which a phone cannot reach. Set HTTP_REQUEST_URL=https://your-backend/ for a phone that talks to a backend.',
+if (!base || !/^https:\/\//i.test(base)) {
+  // a phone build pointing at the development default would ship talking to nobody
+  console.error(
+    `build:phone: HTTP_REQUEST_URL is ${base ? `"${base}"` : 'unset'}: set it to the backend's https:// address ` +
+      '(HTTP_REQUEST_URL=https://api.example.com/ npm run build:phone).',
   )
+  process.exit(2)
 }
 const built = await run([vite, 'build', '--mode', 'phone'])
 if (built !== 0) process.exit(built)
+// the shell serves the bundled files itself: a service worker would only cache stale copies of them
+if (existsSync(join(root, 'dist', 'sw.js'))) {
+  console.error('build:phone: the phone build wrote dist/sw.js; it must ship no service worker')
+  process.exit(1)
+}
 const synced = await run([cap, 'sync', ...platforms], { ...process.env, CI: '1' })
 process.exit(synced)

@@ -60,7 +60,8 @@ function startWeb(): void {
     else onHide()
   })
   // the installable app's worker: production builds only (the dev server serves no sw.js)
-  if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`)
+  // (the phone build has none: the shell serves its files itself, and a fallback must not install one)
+  if (import.meta.env.PROD && import.meta.env.MODE !== 'phone') registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`)
 }
 
 if (inNativeShell()) {

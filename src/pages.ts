@@ -4,7 +4,7 @@ import type { PageRoute } from './common/addresses'
 /** App identity: one place for the name and version the build, the runtime and the pages show. */
 export const APP_NAME = 'Quova到店商家版'
 export const VERSION_NAME = '1.0.19'
-export const VERSION_CODE = 1019
+export const VERSION_CODE = 10019
 export const ENTRY_PAGE: PageRoute = 'pages/index/index'
 export const TAB_PAGES = ['pages/index/index', 'pages/operate/operate', 'pages/order/order', 'pages/user/user'] as const satisfies readonly PageRoute[]
 

@@ -26,8 +26,9 @@ describe('on / off', () => {
   it.each([
     { platform: 'android' as const, turnedOn: false, device_type: 2, actions: ['turnOn'] },
     { platform: 'android' as const, turnedOn: true, device_type: 2, actions: ['turnOn'] },
-    { platform: 'ios' as const, turnedOn: false, device_type: 1, actions: ['openAppSettings'] },
-    { platform: 'ios' as const, turnedOn: true, device_type: 1, actions: [] },
+    // the platform asks while the answer is open and opens the settings after a "no" (native push)
+    { platform: 'ios' as const, turnedOn: false, device_type: 1, actions: ['turnOn'] },
+    { platform: 'ios' as const, turnedOn: true, device_type: 1, actions: ['turnOn'] },
   ])('on, $platform with notifications on=$turnedOn: delete_deny, then $actions', async ({ platform, turnedOn, device_type, actions }) => {
     system(platform)
     m.push.turnedOn = turnedOn
@@ -80,17 +81,13 @@ describe('isOn / iosSetting', () => {
 })
 
 describe('failures are swallowed', () => {
-  it('a broken push library: on/off still resolve, pushEdit went out; iOS then offers the settings', async () => {
+  it.each(['android', 'ios'] as const)('a broken push library on %s: on/off still resolve, pushEdit went out', async (platform) => {
     m.push.broken = true
-    system('android')
+    system(platform)
     await expect(on()).resolves.toBeUndefined()
     await expect(off()).resolves.toBeUndefined()
     expect(edits().map((d) => d?.edit_type)).toEqual(['delete_deny', 'add_deny'])
     expect(m.push.actions).toEqual([])
-
-    system('ios')
-    await on()
-    expect(m.push.actions).toEqual(['openAppSettings'])
   })
 
   it.each([

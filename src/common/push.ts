@@ -53,12 +53,9 @@ export async function iosSetting(): Promise<void> {
 export async function on(): Promise<void> {
   try {
     sendEdit('delete_deny')
-    if (isIos()) {
-      // iOS apps cannot switch their own notifications on: send the merchant to the settings
-      if (!(await isOn())) await iosSetting()
-    } else {
-      await platform.push.turnOn()
-    }
+    // the platform asks the merchant while the answer is open, and opens the system's
+    // notification settings once it was "no" (a fresh iOS install has no settings row to turn on)
+    await platform.push.turnOn()
   } catch (e) {
     log.warn('turning notifications on failed', why(e))
   }

@@ -293,7 +293,7 @@ const pushes: Array<[string, () => Promise<PushUnderTest>]> = [
     async () => {
       const p = fakePlugins()
       const storage = await openNativeStorage({ preferences: p.preferences, secure: p.secure, secureKeys: [] })
-      const push = await createNativePush({ os: 'android', storage, push: p.push, localNotifications: p.localNotifications, launcher: p.launcher, vendor: null })
+      const push = await createNativePush({ os: 'android', storage, push: p.push, localNotifications: p.localNotifications, launcher: p.launcher, vendor: null, setup: p.pushSetup })
       return {
         push,
         // through the system push service: the notification's title and body, the rest as data

@@ -16,3 +16,4 @@ export const platform: Platform = new Proxy({} as Platform, {
 })
 
 export type * from './types'
+export { isScanFailure, NO_CAMERA, scanFailure, scanFailureReason, type ScanFailure, type ScanFailureReason } from './scanFailure'

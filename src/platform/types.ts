@@ -146,7 +146,11 @@ export interface Ui {
 // ---------------------------------------------------------------- devices
 
 export interface Scanner {
-  /** Opens the camera code scanner; the scanned text, or null when cancelled or failed. */
+  /**
+   * Opens the camera code scanner: the scanned text, or null when the merchant cancelled. When
+   * it cannot scan it rejects with a ScanFailure (scanFailure.ts) telling why, and shows nothing:
+   * the page says what fits its place.
+   */
   scan(): Promise<string | null>
 }
 
@@ -207,6 +211,8 @@ export interface LocalNotification {
 }
 
 export interface Push {
+  /** false where this build has no push channel at all (no client id, no pushes); unset: it has one. */
+  readonly configured?: boolean
   /** The phone's push client id; rejects when it cannot be had. */
   getClientId(): Promise<string>
   /** Let the push service show arriving notifications in the status bar by itself. */
@@ -268,6 +274,9 @@ export interface DownloadResult {
   filePath: string
 }
 
+/** How a newer version reaches this install: its page in the phone's app store, or its package downloaded and installed. */
+export type UpdateChannel = 'store' | 'package'
+
 export interface Runtime {
   /** Version name of the running app, e.g. "1.0.19". */
   readonly versionName: string
@@ -275,9 +284,16 @@ export interface Runtime {
   isPrivacyAgreed(): boolean
   setPrivacyAgreed(agreed: boolean): void
   quit(): void
-  /** Hands an address to the system to open; only https: (loopback in development). */
+  /** Hands an address to the system to open; only https: (loopback in development), and on a phone its app store's own addresses. */
   openURL(url: string): void
+  /**
+   * Where the phone's app store is how this install updates (Google Play and the phone makers'
+   * stores, the App Store): the address of the app's page there. Unset where the package is
+   * downloaded and installed instead (a browser, a build installed from a package).
+   */
+  readonly storeUrl?: string
   download(url: string, onProgress: (p: DownloadProgress) => void): Promise<DownloadResult>
+  /** Rejects with `code` "UNAVAILABLE" where this build cannot install a package at all. */
   install(filePath: string, opts: { force: boolean }): Promise<void>
   restart(): void
 }

@@ -4,6 +4,8 @@ import { Code, int, refuse, text, yuan, type Body } from '../../http/envelope'
 import { midnightOf } from '../../time'
 
 import { ActivityState } from '../../../src/domains/activities/records.ts'
+import type { Sent } from '../../../src/common/replyFields.ts'
+import type { ActivityDetailReply, ReductionReply } from '../../../src/domains/activities/replies.ts'
 
 /** activity_status as the app reads it. */
 export const State = ActivityState
@@ -27,7 +29,7 @@ export function stateOn(row: Pick<ActivityRow, 'start_date' | 'end_date'>, today
 }
 
 /** One page of the shop's activities: running first, then those to come, then the ended ones. */
-export function activityPage(db: DB, storeId: number, today: string, page: number, limit: number) {
+export function activityPage(db: DB, storeId: number, today: string, page: number, limit: number): Sent<typeof ReductionReply> {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM activities WHERE store_id = ?').get(storeId) as { n: number }
   const rows = db
     .prepare(
@@ -54,7 +56,7 @@ export function activityOf(db: DB, storeId: number, id: number): ActivityRow | u
 }
 
 /** The editor's record: dates as seconds since 1970 of their local midnight. */
-export function activityDetail(row: ActivityRow, today: string) {
+export function activityDetail(row: ActivityRow, today: string): Sent<typeof ActivityDetailReply> {
   return {
     id: row.id,
     start_time: midnightOf(row.start_date)! / 1000,

@@ -1,6 +1,8 @@
 // Agreement and information texts, and the app versions the platform publishes.
 import { open, type Routes } from '../../http/entry'
 import { Code, int, ok, refuse, text } from '../../http/envelope'
+import type { Sent } from '../../../src/common/replyFields.ts'
+import type { ProtocolReply, VersionReply } from '../../../src/domains/agreements/replies.ts'
 
 export const routes: Routes = {
   others: {
@@ -10,7 +12,7 @@ export const routes: Routes = {
         | { type: number; title: string; content: string }
         | undefined
       if (!row) return refuse(Code.notFound, '协议不存在')
-      return ok({ title: row.title, info: { type: row.type, title: row.title, content: row.content } })
+      return ok({ title: row.title, info: { type: row.type, title: row.title, content: row.content } } satisfies Sent<typeof ProtocolReply>)
     }),
 
     controller: open(({ ctx }) => ok({ version_ios: ctx.settings.versionIos, version_android: ctx.settings.versionAndroid })),
@@ -27,7 +29,7 @@ export const routes: Routes = {
         update_description: `Quova到店商家版 ${version}\n1. 新订单提醒更及时\n2. 优化扫码核销体验\n3. 修复已知问题`,
         // 1 = forced update
         is_force_update: 0,
-      })
+      } satisfies Sent<typeof VersionReply>)
     }),
   },
 }

@@ -3,6 +3,8 @@
 import { merchant, type Routes } from '../../http/entry'
 import { cleanText, Code, int, ok, refuse, textLength } from '../../http/envelope'
 import { idList, ownCategory, wordOf } from '../products/rows'
+import type { Sent } from '../../../src/common/replyFields.ts'
+import type { CategoryList } from '../../../src/domains/categories/replies.ts'
 
 /** Longest name in UTF-16 code units, as the app counts. */
 export const CATE_NAME_MAX = 8
@@ -11,7 +13,7 @@ const CATES_MAX = 50
 export const routes: Routes = {
   shop: {
     category: merchant(({ ctx, caller }) =>
-      ok(ctx.db.prepare('SELECT id, name FROM dish_categories WHERE store_id = ? ORDER BY sort, id').all(caller.store.id)),
+      ok(ctx.db.prepare('SELECT id, name FROM dish_categories WHERE store_id = ? ORDER BY sort, id').all(caller.store.id) as Array<{ id: number; name: string }> satisfies Sent<typeof CategoryList>),
     ),
 
     cateSort: merchant(({ ctx, body, caller }) => {

@@ -8,6 +8,8 @@ import { dateTime } from '../../time'
 /** 'mer' vouchers, 'map' word-of-mouth red envelopes (the names of their endpoint entries). */
 export type Kind = 'mer' | 'map'
 import { ClaimState, Issue, UNLIMITED } from '../../../src/domains/coupons/records.ts'
+import type { Sent } from '../../../src/common/replyFields.ts'
+import type { ClaimListReply, CouponListReply, MerDetailReply } from '../../../src/domains/coupons/replies.ts'
 
 export { ClaimState, Issue, UNLIMITED }
 
@@ -46,7 +48,7 @@ export interface ClaimRow {
 }
 
 /** One page of the shop's coupons of a kind, newest first, with how many were claimed. */
-export function couponPage(db: DB, storeId: number, kind: Kind, page: number, limit: number) {
+export function couponPage(db: DB, storeId: number, kind: Kind, page: number, limit: number): Sent<typeof CouponListReply> {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM coupons WHERE store_id = ? AND kind = ?').get(storeId, kind) as { n: number }
   const rows = db
     .prepare(
@@ -69,7 +71,7 @@ export function ownCoupon(db: DB, storeId: number, kind: Kind, id: number): Coup
   return couponOf(db, storeId, kind, id) ?? refuse(Code.notFound, `${NAME[kind]}不存在`)
 }
 
-export function couponDetail(r: CouponRow) {
+export function couponDetail(r: CouponRow): Sent<typeof MerDetailReply> & { id: number } {
   return {
     id: r.id,
     amount: r.amount,
@@ -147,7 +149,7 @@ export function claimState(c: Pick<ClaimRow, 'used_at' | 'expires_at'>, now: num
  * One page of a coupon's claims, newest first. `effective_time` is when the customer spent it
  * (empty while unused), `use_time` until when it could be spent.
  */
-export function claimPage(db: DB, coupon: CouponRow, page: number, limit: number, now: number, origin: string) {
+export function claimPage(db: DB, coupon: CouponRow, page: number, limit: number, now: number, origin: string): Sent<typeof ClaimListReply> {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM coupon_claims WHERE coupon_id = ?').get(coupon.id) as { n: number }
   const rows = db
     .prepare('SELECT * FROM coupon_claims WHERE coupon_id = ? ORDER BY claimed_at DESC, id DESC LIMIT ? OFFSET ?')

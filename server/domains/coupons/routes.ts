@@ -4,6 +4,8 @@ import { merchant, open, type DevRoutes, type MerchantArgs, type Routes } from '
 import { Code, int, mobile, ok, refuse, text, type Body } from '../../http/envelope'
 import { customer } from './customers'
 import { RED_ENVELOPE_AMOUNTS, addClaims, claimPage, couponDetail, couponPage, ownCoupon, readCoupon, saveCoupon, type Kind } from './records'
+import type { Sent } from '../../../src/common/replyFields.ts'
+import type { MapEditReply } from '../../../src/domains/coupons/replies.ts'
 
 const paging = (body: Body) => ({
   page: int(body, 'page', { min: 1, max: 100_000 }) ?? 1,
@@ -42,7 +44,7 @@ export const routes: Routes = {
     mapEdit: merchant(({ ctx, caller, body }) => {
       const id = int(body, 'coupon_id', { min: 1, invalid: '口碑红包不存在' })
       const coupon_info = id === undefined ? {} : couponDetail(ownCoupon(ctx.db, caller.store.id, 'map', id))
-      return ok({ res_line: [...RED_ENVELOPE_AMOUNTS], coupon_info })
+      return ok({ res_line: [...RED_ENVELOPE_AMOUNTS], coupon_info } satisfies Sent<typeof MapEditReply>)
     }),
     merSave: save('mer'),
     mapSave: save('map'),

@@ -8,6 +8,8 @@ import { limitAccount, limitClient } from '../../limits'
 import { Status } from '../orders/records'
 import { dateTime, startOfDay } from '../../time'
 import { addRecord, balanceCents, cents, EXPENSE, FAILED, setBalance, yuan, type WalletRow } from './wallet'
+import type { Sent } from '../../../src/common/replyFields.ts'
+import type { AccountReply, ChartReply, RecordsReply, ReportReply, SalesReply, WalletDetailReply } from '../../../src/domains/finance/replies.ts'
 
 const ALIPAY = 1
 /** Largest amount of one withdrawal: 10000 yuan. */
@@ -73,7 +75,7 @@ function masked(account: string): string {
 export const routes: Routes = {
   shop: {
     getStoreAccount: merchant(({ ctx, caller }) =>
-      ok({ money: yuan(balanceCents(ctx.db, caller.store.id)), store_cash_limit: yuan(cashLimit(ctx.db, caller.store.id)) }),
+      ok({ money: yuan(balanceCents(ctx.db, caller.store.id)), store_cash_limit: yuan(cashLimit(ctx.db, caller.store.id)) } satisfies Sent<typeof AccountReply>),
     ),
 
     salesList: merchant(({ ctx, caller }) => {
@@ -84,7 +86,7 @@ export const routes: Routes = {
           today: figures(sold(ctx.db, caller.store.id, today, today + DAY_MS)),
           yesterday: figures(sold(ctx.db, caller.store.id, yesterday, today)),
         },
-      })
+      } satisfies Sent<typeof SalesReply>)
     }),
 
     chart: merchant(({ ctx, body, caller }) => {
@@ -98,7 +100,7 @@ export const routes: Routes = {
         const rows = sold(ctx.db, caller.store.id, from, to)
         list.push({ show_time: dayLabel(from), val: type === 1 ? yuan(sum(rows, 'total_price')) : rows.length })
       }
-      return ok({ list })
+      return ok({ list } satisfies Sent<typeof ChartReply>)
     }),
   },
 
@@ -132,7 +134,7 @@ export const routes: Routes = {
           real_income: r.real_income,
         })),
         total_page: pages(count, limit),
-      })
+      } satisfies Sent<typeof ReportReply>)
     }),
   },
 
@@ -143,7 +145,7 @@ export const routes: Routes = {
       const rows = ctx.db
         .prepare('SELECT * FROM wallet_records WHERE store_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
         .all(caller.store.id, limit, offset) as WalletRow[]
-      return ok({ record: rows.map(walletRecord), total_page: pages(count, limit) })
+      return ok({ record: rows.map(walletRecord), total_page: pages(count, limit) } satisfies Sent<typeof RecordsReply>)
     }),
 
     walletRecordDetail: merchant(({ ctx, body, caller }) => {
@@ -154,7 +156,7 @@ export const routes: Routes = {
       return ok({
         detail: { amount: yuan(r.amount_cents), trade_no: r.trade_no, change_type: r.change_type, create_time: dateTime(r.created_at) },
         matter: { msg: r.matter, data: r.status === FAILED && r.remark ? { remark: r.remark } : {} },
-      })
+      } satisfies Sent<typeof WalletDetailReply>)
     }),
 
     withDrawal: merchant(({ ctx, req, body, caller }) => {

@@ -3,6 +3,8 @@ import { merchant, type Routes } from '../../http/entry'
 import { ok, text } from '../../http/envelope'
 import { absolute } from '../../http/session'
 import { likePattern, paging } from '../products/rows'
+import type { Sent } from '../../../src/common/replyFields.ts'
+import type { CookbookReply } from '../../../src/domains/library/replies.ts'
 
 interface CookbookRow {
   id: number
@@ -24,7 +26,7 @@ export const routes: Routes = {
       const rows = ctx.db
         .prepare(`SELECT id, title, img, intro, ingredients, burden FROM cookbook ${where} ORDER BY sort, id LIMIT ? OFFSET ?`)
         .all(...args, limit, (page - 1) * limit) as CookbookRow[]
-      return ok({ list: rows.map((r) => ({ ...r, img: absolute(origin, r.img) })), total_page: Math.ceil(total / limit) })
+      return ok({ list: rows.map((r) => ({ ...r, img: absolute(origin, r.img) })), total_page: Math.ceil(total / limit) } satisfies Sent<typeof CookbookReply>)
     }),
   },
 }

@@ -1,8 +1,9 @@
 import type { DB } from '../../db/open'
 import { absolute } from '../../http/session'
 import { dateTime, ymd } from '../../time'
-
+import type { Sent } from '../../../src/common/replyFields.ts'
 import { FINISHED as FINISHED_FILTER, FINISHED_STATES, OrderStatus } from '../../../src/domains/orders/records.ts'
+import type { OrderSchema } from '../../../src/domains/orders/replies.ts'
 
 /** Order states, as the app reads them. */
 export const Status = OrderStatus
@@ -56,7 +57,7 @@ interface LineRow {
 export const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
 
 /** The order as the order endpoints return it. */
-export function orderRecord(db: DB, row: OrderRow, origin: string) {
+export function orderRecord(db: DB, row: OrderRow, origin: string): Sent<typeof OrderSchema> {
   const lines = db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(row.id) as LineRow[]
   return {
     id: row.id,

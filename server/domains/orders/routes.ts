@@ -9,6 +9,8 @@ import { TOO_MANY_FROM_CLIENT } from '../../limits'
 import { startOfDay } from '../../time'
 import { pushTo } from '../push/devices'
 import { ORDER_PUSH } from '../push/routes'
+import type { Sent } from '../../../src/common/replyFields.ts'
+import type { AcceptReply, OrderListReply } from '../../../src/domains/orders/replies.ts'
 import { FINISHED, insertOrder, LIST_FINISHED, orderRecord, Status, type NewLine, type OrderRow } from './records'
 
 const LIST_STATUSES = [Status.unpaid, Status.waiting, Status.accepted, Status.served, Status.confirmed, Status.completed, Status.cancelled, LIST_FINISHED]
@@ -84,13 +86,13 @@ export const routes: Routes = {
       const rows = db
         .prepare(`SELECT * FROM orders WHERE ${sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
         .all(...args, limit, (page - 1) * limit) as OrderRow[]
-      return ok({ list: rows.map((r) => orderRecord(db, r, origin)), total_page: Math.ceil(n / limit), total: n, page, limit })
+      return ok({ list: rows.map((r) => orderRecord(db, r, origin)), total_page: Math.ceil(n / limit), total: n, page, limit } satisfies Sent<typeof OrderListReply>)
     }),
 
     acceptOrder: merchant((a) => {
       const row = step(a, Status.waiting, Status.accepted)
       const tip = isRestaurant(a.caller) ? `接单成功，请尽快备餐（#${row.store_order_no}）` : `接单成功，请尽快备货（#${row.store_order_no}）`
-      return ok({ order_id: row.id, status: row.status, tip }, '接单成功')
+      return ok({ order_id: row.id, status: row.status, tip } satisfies Sent<typeof AcceptReply>, '接单成功')
     }),
 
     refuseOrder: merchant((a) => {

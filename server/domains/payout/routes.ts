@@ -4,11 +4,13 @@ import { merchant, type Routes } from '../../http/entry'
 import { Code, int, ok, refuse, text, type Body } from '../../http/envelope'
 import type { Caller } from '../../http/session'
 import { limitAccount, limitClient } from '../../limits'
+import type { Sent } from '../../../src/common/replyFields.ts'
+import type { AccountsReply } from '../../../src/domains/payout/replies.ts'
 import { isPayoutAccount, PAYOUT_ACCOUNT_INVALID } from '../../../src/domains/payout/rules.ts'
 
 const PAYOUT_ALIPAY = 1
 
-export interface PayoutAccount {
+export type PayoutAccount = {
   id: number
   type: number
   account: string
@@ -36,8 +38,8 @@ export const routes: Routes = {
       const type = int(body, 'type', { oneOf: [PAYOUT_ALIPAY], invalid: '暂只支持支付宝账户' }) ?? PAYOUT_ALIPAY
       const list = ctx.db
         .prepare('SELECT id, type, account, real_name FROM payout_accounts WHERE merchant_id = ? AND type = ? ORDER BY id')
-        .all(caller.merchant.id, type)
-      return ok({ list })
+        .all(caller.merchant.id, type) as PayoutAccount[]
+      return ok({ list } satisfies Sent<typeof AccountsReply>)
     }),
 
     addDrawlAccount: merchant(({ ctx, req, body, caller }) => {

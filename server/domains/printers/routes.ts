@@ -2,6 +2,8 @@
 import { merchant, type MerchantArgs, type Routes } from '../../http/entry'
 import { Code, int, ok, refuse, text, textLength, type Body } from '../../http/envelope'
 import { normaliseSn } from './sn'
+import type { Sent } from '../../../src/common/replyFields.ts'
+import type { PrinterListReply } from '../../../src/domains/printers/replies.ts'
 
 export interface PrinterRow {
   id: number
@@ -42,7 +44,7 @@ export const routes: Routes = {
       ok(
         ctx.db
           .prepare('SELECT id, name, sn, status_text, voice_type FROM printers WHERE store_id = ? ORDER BY id')
-          .all(caller.store.id),
+          .all(caller.store.id) as Array<{ id: number; name: string; sn: string; status_text: string; voice_type: number }> satisfies Sent<typeof PrinterListReply>,
       ),
     ),
 

@@ -5,6 +5,8 @@ import { merchant, open, type DevRoutes, type Routes } from '../../http/entry'
 import { Code, int, MOBILE, ok, refuse, text, yuan, type Body } from '../../http/envelope'
 import { absolute, merchantByMobile, storeOf, type StoreRow } from '../../http/session'
 import { Audit, idList, likePattern, listItem, ownCategory, ownDish, paging, pictures, wordOf, type DishRow } from './rows'
+import type { Sent } from '../../../src/common/replyFields.ts'
+import type { AddPageReply, ItemPage, SearchReply, ShowReply, StockReply } from '../../../src/domains/products/replies.ts'
 
 /** `type` of the list call. */
 const LIST_WHERE: Record<number, string> = {
@@ -96,7 +98,7 @@ export const routes: Routes = {
       const total = (db.prepare(`SELECT COUNT(*) AS n FROM dishes WHERE ${sql}`).get(...args) as { n: number }).n
       const order = QUEUES.has(type) ? 'id DESC' : 'sort ASC, id ASC'
       const rows = db.prepare(`SELECT * FROM dishes WHERE ${sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, limit, (page - 1) * limit) as DishRow[]
-      return ok({ list: rows.map((r) => listItem(r, origin)), total_page: Math.ceil(total / limit), total })
+      return ok({ list: rows.map((r) => listItem(r, origin)), total_page: Math.ceil(total / limit), total } satisfies Sent<typeof ItemPage>)
     }),
 
     sort: merchant(({ ctx, body, caller }) => {
@@ -127,7 +129,7 @@ export const routes: Routes = {
           : db.prepare('UPDATE dishes SET is_show = 2 WHERE id = ?')
       db.transaction(() => rows.forEach((r) => update.run(r.id)))()
       const first = db.prepare('SELECT id, is_show FROM dishes WHERE id = ?').get(rows[0].id) as { id: number; is_show: number }
-      return ok({ res: first }, type === 1 ? '上架成功' : '下架成功')
+      return ok({ res: first } satisfies Sent<typeof ShowReply>, type === 1 ? '上架成功' : '下架成功')
     }),
 
     stockEdit: merchant(({ ctx, body, caller }) => {
@@ -146,7 +148,7 @@ export const routes: Routes = {
         if (done.changes === 0) refuse(Code.invalid, `库存不能超过${STOCK_MAX}件`)
       }
       const { stock } = db.prepare('SELECT stock FROM dishes WHERE id = ?').get(id) as { stock: number }
-      return ok({ stock }, '库存变更成功')
+      return ok({ stock } satisfies Sent<typeof StockReply>, '库存变更成功')
     }),
 
     addPage: merchant(({ ctx, body, caller, origin }) => {
@@ -154,10 +156,10 @@ export const routes: Routes = {
       const word = wordOf(caller.store.first_cate_id)
       const dish_cate = db
         .prepare('SELECT id, name FROM platform_categories WHERE first_cate_id = ? ORDER BY id')
-        .all(caller.store.first_cate_id)
-      const store_dish_cate = db.prepare('SELECT id, name FROM dish_categories WHERE store_id = ? ORDER BY sort, id').all(caller.store.id)
+        .all(caller.store.first_cate_id) as Array<{ id: number; name: string }>
+      const store_dish_cate = db.prepare('SELECT id, name FROM dish_categories WHERE store_id = ? ORDER BY sort, id').all(caller.store.id) as Array<{ id: number; name: string }>
       const id = int(body, 'dish_id', { min: 1, invalid: `${word}不存在` })
-      let dish_info: Record<string, unknown> = {}
+      let dish_info: Sent<typeof AddPageReply>['dish_info'] = {}
       if (id !== undefined) {
         const r = ownDish(db, caller.store.id, id, word)
         dish_info = {
@@ -175,7 +177,7 @@ export const routes: Routes = {
           cookbook_id: r.cookbook_id ?? '',
         }
       }
-      return ok({ dish_cate, store_dish_cate, dish_info })
+      return ok({ dish_cate, store_dish_cate, dish_info } satisfies Sent<typeof AddPageReply>)
     }),
 
     save: merchant(({ ctx, body, caller }) => {
@@ -229,7 +231,7 @@ export const routes: Routes = {
       const args = [caller.store.id, likePattern(name)]
       const total = (db.prepare(`SELECT COUNT(*) AS n FROM dishes WHERE ${where}`).get(...args) as { n: number }).n
       const rows = db.prepare(`SELECT * FROM dishes WHERE ${where} ORDER BY sort, id LIMIT ? OFFSET ?`).all(...args, limit, (page - 1) * limit) as DishRow[]
-      return ok({ list: rows.map((r) => listItem(r, origin)), total_page: Math.ceil(total / limit) })
+      return ok({ list: rows.map((r) => listItem(r, origin)), total_page: Math.ceil(total / limit) } satisfies Sent<typeof SearchReply>)
     }),
   },
 }

@@ -2,6 +2,8 @@
 import type { DB } from '../../db/open'
 import { Code, refuse } from '../../http/envelope'
 import { absolute } from '../../http/session'
+import type { Sent } from '../../../src/common/replyFields.ts'
+import type { ItemPage } from '../../../src/domains/products/replies.ts'
 
 export interface DishRow {
   id: number
@@ -42,7 +44,7 @@ export function pictures(row: Pick<DishRow, 'slider_image'>): string[] {
 }
 
 /** A row of the lists and the search. */
-export function listItem(row: DishRow, origin: string) {
+export function listItem(row: DishRow, origin: string): Sent<typeof ItemPage>['list'][number] {
   return {
     id: row.id,
     name: row.name,

@@ -4,6 +4,8 @@ import { Code, int, MOBILE, ok, refuse, text } from '../../http/envelope'
 import { absolute } from '../../http/session'
 import type { Ctx } from '../../context'
 import { amount, checkHours, hoursPairs, limitDate, picture, pictures, regionOf } from './rules'
+import type { Sent } from '../../../src/common/replyFields.ts'
+import type { ApplyReply, ConfigReply, NoticeReply } from '../../../src/domains/settings/replies.ts'
 
 const LANDLINE = /^([0-9]{3,4})?[0-9]{7,8}$/
 const RESTAURANT = 1
@@ -83,7 +85,7 @@ export const routes: Routes = {
         certificate_limit: p.certificate_limit,
         store_imgs: list(p.store_imgs).map((u) => absolute(origin, u)),
         store_business_license: list(p.store_business_license).map((u) => absolute(origin, u)),
-      })
+      } satisfies Sent<typeof ApplyReply>)
     }),
 
     applySave: merchant(({ ctx, body, caller }) => {
@@ -143,7 +145,7 @@ export const routes: Routes = {
         store_service_scope: c.store_service_scope,
         store_min_consumption: c.store_min_consumption,
         docket_number: c.docket_number,
-      })
+      } satisfies Sent<typeof ConfigReply>)
     }),
 
     configSave: merchant(({ ctx, body, caller }) => {
@@ -169,7 +171,7 @@ export const routes: Routes = {
       return ok({}, '保存成功')
     }),
 
-    notice: merchant(({ ctx, caller }) => ok({ store_seller_notice: configOf(ctx, caller.store.id).store_seller_notice })),
+    notice: merchant(({ ctx, caller }) => ok({ store_seller_notice: configOf(ctx, caller.store.id).store_seller_notice } satisfies Sent<typeof NoticeReply>)),
 
     setNotice: merchant(({ ctx, body, caller }) => {
       const info = text(body, 'store_notice', { required: '请输入店铺公告内容', max: 500, invalid: '店铺公告不能超过500个字' })

@@ -4,6 +4,8 @@ import path from 'node:path'
 import type { DB } from '../../db/open'
 import { Code, int, refuse, text, yuan, type Body } from '../../http/envelope'
 import { absolute } from '../../http/session'
+import type { Sent } from '../../../src/common/replyFields.ts'
+import type { ShareDetailReply, ShareItemsReply, ShareReply } from '../../../src/domains/shares/replies.ts'
 
 export const Review = { pending: 10, approved: 20, refused: 30 } as const
 export const REVIEW_STATES: readonly number[] = Object.values(Review)
@@ -54,7 +56,7 @@ const pictures = (stored: string, origin: string): string[] => {
 }
 
 /** One page of the shop's offers in a review state, newest change first. */
-export function offerPage(db: DB, storeId: number, status: number, page: number, limit: number, origin: string) {
+export function offerPage(db: DB, storeId: number, status: number, page: number, limit: number, origin: string): Sent<typeof ShareReply> {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM share_offers WHERE store_id = ? AND status = ?').get(storeId, status) as { n: number }
   const rows = db
     .prepare('SELECT * FROM share_offers WHERE store_id = ? AND status = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?')
@@ -85,7 +87,7 @@ export function offerOf(db: DB, storeId: number, id: number): OfferRow | undefin
 }
 
 /** The editor's record; the promoted item only while it still belongs to the shop. */
-export function offerDetail(db: DB, offer: OfferRow, origin: string) {
+export function offerDetail(db: DB, offer: OfferRow, origin: string): Sent<typeof ShareDetailReply>['dish_share'] {
   const dish =
     offer.dish_id === null
       ? undefined
@@ -205,7 +207,7 @@ export function saveOffer(db: DB, storeId: number, o: OfferInput, now: number): 
 }
 
 /** The shop's items a share-to-earn offer can promote: approved and in the catalogue, by name. */
-export function pickableItems(db: DB, storeId: number, search: string, page: number, limit: number, origin: string) {
+export function pickableItems(db: DB, storeId: number, search: string, page: number, limit: number, origin: string): Sent<typeof ShareItemsReply> {
   const like = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
   const where = `store_id = ? AND ${PICKABLE} AND name LIKE ? ESCAPE '\\'`
   const { n } = db.prepare(`SELECT COUNT(*) AS n FROM dishes WHERE ${where}`).get(storeId, like) as { n: number }

@@ -6,6 +6,8 @@ import { merchant, open, type DevRoutes, type Routes } from '../../http/entry'
 import { Code, int, ok, refuse, text } from '../../http/envelope'
 import { BANNER_CODES, bannerSvg, type BannerCode } from './banners'
 import { REVIEW_STATES, Review, offerDetail, offerOf, offerPage, pickableItems, readOffer, saveOffer } from './offers'
+import type { Sent } from '../../../src/common/replyFields.ts'
+import type { ShareDetailReply } from '../../../src/domains/shares/replies.ts'
 
 const MAX_LIMIT = 50
 
@@ -25,9 +27,9 @@ export const routes: Routes = {
     shareDetail: merchant(({ ctx, caller, body, origin }) => {
       const id = int(body, 'id', { min: 1, invalid: '分享赚不存在' })
       // no id: a new offer, the empty record
-      if (id === undefined) return ok({ dish_share: {} })
+      if (id === undefined) return ok({ dish_share: {} } satisfies Sent<typeof ShareDetailReply>)
       const offer = offerOf(ctx.db, caller.store.id, id) ?? refuse(Code.notFound, '分享赚不存在')
-      return ok({ dish_share: offerDetail(ctx.db, offer, origin) })
+      return ok({ dish_share: offerDetail(ctx.db, offer, origin) } satisfies Sent<typeof ShareDetailReply>)
     }),
 
     shareEdit: merchant(({ ctx, caller, body }) => {

@@ -4,9 +4,9 @@ import { int, ok } from '../../http/envelope'
 import { absolute } from '../../http/session'
 import { dateTime, startOfDay } from '../../time'
 import { FINISHED, Status } from '../orders/records'
-
-const OPEN = 10
-const CLOSED = 20
+import type { Sent } from '../../../src/common/replyFields.ts'
+import type { IndexReply, InfoReply, StoreStatusReply } from '../../../src/domains/store/replies.ts'
+import { STORE_CLOSED as CLOSED, STORE_OPEN as OPEN } from '../../../src/domains/store/records.ts'
 
 export const routes: Routes = {
   shop: {
@@ -51,7 +51,7 @@ export const routes: Routes = {
         order_count,
         dish_count,
         system_msg,
-      })
+      } satisfies Sent<typeof IndexReply>)
     }),
 
     store_status: merchant(({ ctx, body, caller }) => {
@@ -61,7 +61,7 @@ export const routes: Routes = {
         invalid: '营业状态只能是10（营业）或20（歇业）',
       }) as number
       ctx.db.prepare('UPDATE stores SET store_status = ? WHERE id = ?').run(status, caller.store.id)
-      return ok({ store_status: status }, status === OPEN ? '店铺已开始营业' : '店铺已歇业')
+      return ok({ store_status: status } satisfies Sent<typeof StoreStatusReply>, status === OPEN ? '店铺已开始营业' : '店铺已歇业')
     }),
   },
 
@@ -82,7 +82,7 @@ export const routes: Routes = {
         site_service_phone: phone?.value ?? '',
         store_status: store.store_status,
         first_cate_id: store.first_cate_id,
-      })
+      } satisfies Sent<typeof InfoReply>)
     }),
   },
 }

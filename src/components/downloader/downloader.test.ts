@@ -4,7 +4,7 @@ import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createMemoryPlatform, type MemoryPlatform } from '../../testing/platform'
 import type { DownloadProgress, DownloadResult } from '../../platform/types'
-import { createDownloader, DOWNLOAD_FAILED, INSTALL_FAILED, type DownloaderInputs } from './downloader'
+import { createDownloader, DOWNLOAD_FAILED, INSTALL_ELSEWHERE, INSTALL_FAILED, type DownloaderInputs } from './downloader'
 import DownloaderView from './downloader.vue'
 
 const APK = 'https://dl.quova.test/app-1.0.20.apk'
@@ -89,6 +89,39 @@ describe('downloader model', () => {
     expect(model.state.show).toBe(true)
     expect(model.state.percent).toBe(percent)
     expect(model.state.isShow).toBe(isShow)
+  })
+
+  it.each([
+    { name: 'optional', isForce: true, staysUp: false },
+    { name: 'forced', isForce: false, staysUp: true },
+  ])('a store build opens the app\'s store page for an $name update, downloading nothing', async ({ isForce, staysUp }) => {
+    m.runtime.storeUrl = 'market://details?id=com.quova.merchant'
+    const { model } = make({ isForce })
+    model.open()
+    await model.confirm()
+    expect(m.runtime.opened).toEqual(['market://details?id=com.quova.merchant'])
+    expect(m.runtime.downloads).toEqual([])
+    // a forced update stays up: back from the store without updating, the merchant can go again
+    expect(model.state).toMatchObject({ isShow: staysUp, show: false, failed: '' })
+    await model.confirm()
+    expect(m.runtime.opened).toHaveLength(2)
+  })
+
+  it('iOS opens an App Store address the backend offers', async () => {
+    m.system.info = { platform: 'ios' }
+    const { model } = make({ downUrl: 'itms-apps://apps.apple.com/app/id1234567' })
+    model.open()
+    await model.confirm()
+    expect(m.runtime.opened).toEqual(['itms-apps://apps.apple.com/app/id1234567'])
+  })
+
+  it('a build that cannot install packages hands the download to the system\'s browser and says so, never stuck', async () => {
+    vi.spyOn(m.runtime, 'install').mockRejectedValue(Object.assign(new Error('not available'), { code: 'UNAVAILABLE' }))
+    const { model } = make({ isForce: false })
+    model.open()
+    await model.confirm()
+    expect(m.runtime.opened).toEqual([APK])
+    expect(model.state).toMatchObject({ isShow: true, show: true, failed: INSTALL_ELSEWHERE })
   })
 
   it('android: a finished download with status 200 is installed with force, then the app restarts', async () => {

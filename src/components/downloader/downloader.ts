@@ -24,6 +24,8 @@ export interface DownloaderState {
 
 export const DOWNLOAD_FAILED = '下载失败，请检查网络后重试'
 export const INSTALL_FAILED = '安装失败，请重试'
+/** This build cannot install a package itself: the system's browser downloads it for the system's installer. */
+export const INSTALL_ELSEWHERE = '已在浏览器中打开新版本的下载地址，请下载后安装'
 
 export interface DownloaderModel {
   inputs: DownloaderInputs
@@ -75,7 +77,22 @@ export function createDownloader(inputs: DownloaderInputs): DownloaderModel {
 
   async function confirm(): Promise<void> {
     if (downloading) return
+    // a store build updates through the store's page of the app, whatever the backend offers
+    const store = platform.runtime.storeUrl
+    if (store) {
+      platform.runtime.openURL(store)
+      // a forced update stays up, so coming back from the store without updating finds it again
+      if (canCancel.value) hid()
+      return
+    }
     const url = inputs.downUrl
+    const system = platform.system.getSystemInfo().platform
+    if (system === 'ios' && /^itms-apps:/i.test(url)) {
+      // the App Store's own address: iOS opens the App Store app at the update
+      platform.runtime.openURL(url)
+      hid()
+      return
+    }
     if (!isSafeUpdateUrl(url)) {
       log.warn('update address refused: not https', url)
       return
@@ -85,7 +102,6 @@ export function createDownloader(inputs: DownloaderInputs): DownloaderModel {
     state.percent = 0
 
     // iOS, and a browser, cannot install a package: the system opens the address instead
-    const system = platform.system.getSystemInfo().platform
     if (system === 'ios' || system === 'web') {
       platform.runtime.openURL(url)
       hid()
@@ -120,6 +136,10 @@ export function createDownloader(inputs: DownloaderInputs): DownloaderModel {
         await platform.runtime.install(result.filePath, { force: true })
       } catch (e) {
         log.warn('update install failed', e instanceof Error ? e.message : e)
+        if ((e as { code?: unknown } | null)?.code === 'UNAVAILABLE') {
+          platform.runtime.openURL(url)
+          return fail(INSTALL_ELSEWHERE)
+        }
         return fail(INSTALL_FAILED)
       }
       platform.runtime.restart()

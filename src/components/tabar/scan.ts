@@ -1,6 +1,6 @@
 // Confirming a customer's order at the counter: the camera scans the order code and the backend
 // confirms it. Loaded with the first scan.
-import { platform } from '../../platform'
+import { NO_CAMERA, platform, scanFailureReason } from '../../platform'
 import { order } from '../../common/order'
 import { log } from '../../common/log'
 
@@ -36,6 +36,8 @@ export async function scanCode(): Promise<void> {
     text = await platform.scanner.scan()
   } catch (e) {
     log.warn('scanner failed', e instanceof Error ? e.message : e)
+    // a scan that broke off does nothing; a phone that cannot scan at all says why
+    if (scanFailureReason(e) === 'no-camera') platform.ui.toast({ title: NO_CAMERA, icon: 'none' })
     return
   } finally {
     scannerOpen = false

@@ -1,3 +1,4 @@
+import { NO_CAMERA, scanFailure } from '../../platform'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { type MemoryPlatform } from '../../testing/platform'
 
@@ -150,13 +151,15 @@ describe('scanCode', () => {
     expect(m.http.sent(SCAN).map((r) => r.data)).toEqual([{}])
   })
 
-  it('a cancelled or failed scan sends nothing', async () => {
-    m.scanner.results.push(null)
+  it('a cancelled or failed scan sends nothing; a phone that cannot scan says why', async () => {
+    m.scanner.results.push(null, scanFailure('failed', 'analysis failed'))
     await scanCode()
-    m.scanner.scan = () => Promise.reject(new Error('camera denied'))
+    await scanCode()
+    expect(m.ui.toasts).toEqual([])
+    m.scanner.results.push(scanFailure('no-camera'))
     await scanCode()
     expect(m.http.requests).toEqual([])
-    expect(m.ui.toasts).toEqual([])
+    expect(m.ui.toastTitles).toEqual([NO_CAMERA])
   })
 
   it('a second tap while the camera is up opens no second scanner', async () => {

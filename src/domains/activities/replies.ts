@@ -1,5 +1,5 @@
 // Full-reduction activities: the list and one activity in the editor.
-import { list, num, text, v, type Reply } from '../../common/reply'
+import { list, num, text, v, type Reply } from '../../common/replyFields'
 
 /** `reduction`: a page of the shop's activities. */
 export const ReductionReply = v.object({

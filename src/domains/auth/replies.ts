@@ -1,6 +1,6 @@
 // The sign-in replies' schema: their `data` must be a session record, else the reply is the
 // server error and nothing is stored.
-import { v } from '../../common/reply'
+import { v } from '../../common/replyFields'
 import { checkSession, type SessionRecord } from '../../static/utils/session'
 
 export const SessionReply = v.pipe(

@@ -1,5 +1,5 @@
 // The shop's own categories of items.
-import { list, text } from '../../common/reply'
+import { list, text } from '../../common/replyFields'
 
 /** The shop category record. */
 export const CategoryRecord = { id: text(), name: text() }

@@ -1,5 +1,5 @@
 // Vouchers and red envelopes: the lists, the editor's detail, the claims of one coupon.
-import { list, num, rec, text, texts, v, type Reply } from '../../common/reply'
+import { list, num, rec, text, texts, v, type Reply } from '../../common/replyFields'
 
 /** `mer` / `mapList`: a page of the shop's coupons of one kind. */
 export const CouponListReply = v.object({

@@ -1,5 +1,5 @@
 // Money: the wallet's balance, the operating report, the wallet's movements, sales figures.
-import { list, num, rec, text, v } from '../../common/reply'
+import { list, num, rec, text, v } from '../../common/replyFields'
 
 /** `getStoreAccount`: the withdrawable balance and the smallest withdrawal. */
 export const AccountReply = v.object({ money: text(), store_cash_limit: text() })

@@ -1,5 +1,5 @@
 // The platform's dish library.
-import { list, num, text, v } from '../../common/reply'
+import { list, num, text, v } from '../../common/replyFields'
 
 export const LibraryDishRecord = { id: text(), title: text(), img: text(), intro: text(), ingredients: text(), burden: text() }
 export type LibraryRow = v.InferOutput<v.ObjectSchema<typeof LibraryDishRecord, undefined>>

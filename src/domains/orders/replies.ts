@@ -1,6 +1,6 @@
 // The order record as the order endpoints return it (order list, order totals) and the reply
 // schemas of the order calls.
-import { list, num, rec, text, v, type Reply } from '../../common/reply'
+import { list, num, rec, text, v, type Reply } from '../../common/replyFields'
 
 export const OrderLine = {
   dish_num: num(),

@@ -1,5 +1,5 @@
 // Cloud printers bound to the store: the `printerList` reply.
-import { list, num, text, v, type Reply } from '../../common/reply'
+import { listData, num, text, type Reply } from '../../common/replyFields'
 
 export const PrinterFields = { name: text(), sn: text(), status_text: text(), voice_type: num() }
 
@@ -7,8 +7,5 @@ export const PrinterFields = { name: text(), sn: text(), status_text: text(), vo
  * `printerList`: `data` is the list itself; anything but a list is a malformed reply (the home
  * reads it through `v.fallback(PrinterListReply, [])`: there anything but a list is none).
  */
-export const PrinterListReply = v.pipe(
-  v.array(v.unknown()),
-  v.transform((items) => v.parse(list(PrinterFields), items)),
-)
+export const PrinterListReply = listData(PrinterFields)
 export type PrinterRecord = Reply<typeof PrinterListReply>[number]

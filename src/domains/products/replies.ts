@@ -1,5 +1,5 @@
 // Catalogue items: the item record as the lists show it, and the replies of the item calls.
-import { list, num, rec, text, texts, v } from '../../common/reply'
+import { list, num, rec, text, texts, v } from '../../common/replyFields'
 
 /** The catalogue item as the lists show it. */
 export const ItemRecord = {

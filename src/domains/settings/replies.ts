@@ -1,5 +1,5 @@
 // Shop settings: the operating configuration, the notice, the shop profile.
-import { list, num, text, texts, v } from '../../common/reply'
+import { list, num, text, texts, v } from '../../common/replyFields'
 import { TIME_TEXT } from './records'
 
 const timeText = v.pipe(v.string(), v.regex(TIME_TEXT))

@@ -1,5 +1,5 @@
 // Share-to-earn offers: the offer list, one offer in the editor, the item picker's list.
-import { list, num, rec, text, texts, v, type Reply } from '../../common/reply'
+import { list, num, rec, text, texts, v, type Reply } from '../../common/replyFields'
 
 const OfferFields = {
   id: text(),

@@ -1,5 +1,5 @@
 // The shop: the dashboard, the open/closed switch, the profile of the user centre.
-import { isRecord, list, num, rec, record, text, v } from '../../common/reply'
+import { isRecord, list, num, readsAs, rec, record, text, v } from '../../common/replyFields'
 
 /** What the dashboard reads of `index`: counters as numbers, texts as texts, anything else absent. */
 export const IndexReply = record({
@@ -23,17 +23,21 @@ export interface ProfileInfo {
   [field: string]: unknown
 }
 
-const Profile = v.looseObject({
+const ProfileFields = {
   logo: text(),
   name: text(),
   certificate_person: text(),
   store_phone: text(),
   money: text(),
   site_service_phone: text(),
-})
+}
+const Profile = v.looseObject(ProfileFields)
 
 /** The `info` reply: a profile record with text fields (a field of another type reads as absent); anything else is no profile. */
-export const InfoReply = v.pipe(
-  v.unknown(),
-  v.transform((data): ProfileInfo => (isRecord(data) ? v.parse(Profile, data) : {})),
+export const InfoReply = readsAs(
+  ProfileFields,
+  v.pipe(
+    v.unknown(),
+    v.transform((data): ProfileInfo => (isRecord(data) ? v.parse(Profile, data) : {})),
+  ),
 )

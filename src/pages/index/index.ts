@@ -78,13 +78,13 @@ export interface VersionData {
   download_url?: string
 }
 
-type Schemas = typeof import('../../domains/home')
+type Schemas = typeof import('./homeReplies')
 type Dashboard = Reply<Schemas['IndexReply']>
 
 // the reply schemas (and the schema library) load with the first backend call, not with the
 // first view
 let schemas: Promise<Schemas> | undefined
-const loadSchemas = (): Promise<Schemas> => (schemas ??= import('../../domains/home'))
+const loadSchemas = (): Promise<Schemas> => (schemas ??= import('./homeReplies'))
 
 /** `.then(read('IndexReply'))`: the reply's `data` through its schema, as `reply(Schema)` does. */
 function read<K extends 'IndexReply' | 'VersionReply' | 'StoreStatusReply' | 'HomePrinterListReply'>(name: K) {

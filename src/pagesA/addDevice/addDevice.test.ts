@@ -3,6 +3,7 @@ import type { ViewModelOf } from '../../app/page'
 import { flush, memoryApp, type MemoryPlatform } from '../../testing'
 import type page from './addDevice'
 import { checkPrinter, SCAN_FAILED } from './addDevice'
+import { isScanFailure, NO_CAMERA, scanFailure } from '../../platform'
 
 type VM = ViewModelOf<typeof page>
 
@@ -103,13 +104,18 @@ describe('scanning the device number', () => {
     expect(m.ui.toasts).toHaveLength(0)
   })
 
-  it('a failed scan says so and leaves sn', async () => {
+  it.each([
+    { name: 'a scan that broke off', failure: scanFailure('failed', 'analysis failed'), toast: SCAN_FAILED },
+    { name: 'a phone without a usable camera', failure: scanFailure('no-camera'), toast: NO_CAMERA },
+    { name: 'an unexpected error', failure: new Error('bridge gone'), toast: SCAN_FAILED },
+  ])('$name: the matching message, once, and sn left as it was', async ({ failure, toast }) => {
     const v = await open()
     v.state.sn = 'old'
-    m.scanner.scan = () => Promise.reject(new Error('camera'))
+    if (isScanFailure(failure)) m.scanner.results.push(failure)
+    else m.scanner.scan = () => Promise.reject(failure)
     v.scan()
     await flush()
     expect(v.state.sn).toBe('old')
-    expect(m.ui.toasts.at(-1)).toEqual({ title: SCAN_FAILED, icon: 'none' })
+    expect(m.ui.toasts).toEqual([{ title: toast, icon: 'none' }])
   })
 })

@@ -1,7 +1,7 @@
 // Binding a cloud printer: its name and device number, typed or scanned.
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
-import { platform } from '../../platform'
+import { NO_CAMERA, platform, scanFailureReason } from '../../platform'
 import { log } from '../../common/log'
 import { others } from '../../common/others'
 import { createLeave } from '../../common/leave'
@@ -32,7 +32,8 @@ export default definePage((page) => {
       },
       (e: unknown) => {
         log.info('printer code not read', e)
-        platform.ui.toast({ title: SCAN_FAILED, icon: 'none' })
+        // "无法使用摄像头" only when there is no camera to use; any other failure is the form's own message
+        platform.ui.toast({ title: scanFailureReason(e) === 'no-camera' ? NO_CAMERA : SCAN_FAILED, icon: 'none' })
       },
     )
   }

@@ -38,6 +38,7 @@ describe('提醒自检', () => {
     { name: 'offline', setup: (m: MemoryPlatform) => m.network.set(false), key: 'network', status: 'fault', text: TEXTS.networkFault },
     { name: 'push channel down', setup: (m: MemoryPlatform) => (m.push.connected = false), key: 'channel', status: 'fault', text: TEXTS.channelFault },
     { name: 'a platform that cannot tell', setup: (m: MemoryPlatform) => (m.push.connected = null), key: 'channel', status: 'unknown', text: TEXTS.channelUnknown },
+    { name: 'a build without any push channel', setup: (m: MemoryPlatform) => (m.push.configured = false), key: 'channel', status: 'fault', text: TEXTS.channelNotSetUp },
     { name: 'notifications off', setup: (m: MemoryPlatform) => (m.push.turnedOn = false), key: 'permission', status: 'fault', text: TEXTS.permissionFault },
     { name: 'the switch cannot be read', setup: (m: MemoryPlatform) => (m.push.broken = true), key: 'permission', status: 'fault', text: TEXTS.permissionFault },
   ] as const)('$name: a cross (or a question) and what to fix', async ({ setup, key, status, text }) => {

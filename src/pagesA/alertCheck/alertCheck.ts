@@ -40,6 +40,7 @@ export const TEXTS = {
   channelFault: '推送通道未连接：请检查网络，恢复后会自动重连',
   channelSignedOut: '未登录：登录后才能接收新订单推送',
   channelUnknown: '由系统推送服务保持连接',
+  channelNotSetUp: '本安装包未配置推送服务：应用在后台时收不到新订单通知，请安装正式版本',
   soundIdle: '点击“播放提醒音”试听',
   soundOk: '提醒音已播放：没有听到请调高媒体音量',
   soundOkMuted: '提醒音已播放，但“新订单提醒音”已关闭：请在“我的”中打开',
@@ -82,7 +83,8 @@ export default definePage((page) => {
     const online = platform.network.online
     set('network', online ? 'ok' : 'fault', online ? TEXTS.networkOk : TEXTS.networkFault)
     const connected = platform.push.isConnected()
-    if (!isSignedIn()) set('channel', 'fault', TEXTS.channelSignedOut)
+    if (platform.push.configured === false) set('channel', 'fault', TEXTS.channelNotSetUp)
+    else if (!isSignedIn()) set('channel', 'fault', TEXTS.channelSignedOut)
     else if (connected === null) set('channel', 'unknown', TEXTS.channelUnknown)
     else set('channel', connected ? 'ok' : 'fault', connected ? TEXTS.channelOk : TEXTS.channelFault)
     const on = await allowed()

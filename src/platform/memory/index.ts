@@ -1,6 +1,7 @@
 // In-memory platform for unit tests: fakes that hold state and record what happened. The
 // navigator is handed in (tests use the app's real one: see src/testing/platform.ts).
 import { installPlatform } from '../index'
+import { isScanFailure, type ScanFailure } from '../scanFailure'
 import type {
   AlertSound,
   ChartHandle,
@@ -207,12 +208,13 @@ export class MemoryUi implements Ui {
 // ---------------------------------------------------------------- devices
 
 export class MemoryScanner implements Scanner {
-  /** Results of the next scans: a text, or null for a cancelled scan. */
-  readonly results: Array<string | null> = []
+  /** Results of the next scans: a text, null for a cancelled scan, or the failure a scan rejects with. */
+  readonly results: Array<string | null | ScanFailure> = []
   scans = 0
   scan(): Promise<string | null> {
     this.scans++
-    return Promise.resolve(this.results.length ? this.results.shift()! : null)
+    const next = this.results.length ? this.results.shift()! : null
+    return isScanFailure(next) ? Promise.reject(next) : Promise.resolve(next)
   }
 }
 
@@ -269,6 +271,8 @@ export class MemoryCharts implements Charts {
 // ---------------------------------------------------------------- push, runtime, system, WeChat
 
 export class MemoryPush implements Push {
+  /** false plays a build without any push channel. */
+  configured?: boolean
   clientId: string | null = 'memory-cid-1'
   turnedOn = true
   /** Make isTurnedOn/turnOn/turnOff fail, as a broken vendor library would. */
@@ -385,6 +389,8 @@ export class MemoryRuntime implements Runtime {
     result: { statusCode: 200, filePath: '_downloads/app.apk' },
   }
   readonly downloads: string[] = []
+  /** Set for a build that updates through the phone's app store. */
+  storeUrl?: string
 
   isPrivacyAgreed(): boolean {
     return this.privacyAgreed

@@ -6,12 +6,14 @@ import { MemoryUi } from '../memory'
 import { createOverlayStack, pressBack } from './back'
 import { createNativeClipboard, createNativeDialer } from './devices'
 import { fakePlugins, type FakePlugins } from './fakes'
-import { createNativeImages } from './images'
-import { createNativePush, REGISTRATION_TIMEOUT_MS } from './push'
-import { createNativeRuntime, PRIVACY_KEY } from './runtime'
-import { createNativeScanner, MODULE_INSTALLING, NO_CAMERA } from './scanner'
-import { openNativeStorage } from './storage'
+import { createNativeImages, PICK_REFUSED } from './images'
+import { createNativeNetwork } from './network'
+import { createNativePush, NOT_SET_UP, ORDER_CHANNEL, REGISTRATION_TIMEOUT_MS } from './push'
+import { ANDROID_STORE_URL, createNativeRuntime, PRIVACY_KEY } from './runtime'
+import { INSTALL_KEY, openNativeStorage } from './storage'
 import { createNativeSystem } from './system'
+import { storageError } from './fakes'
+import type { PushMessage } from '../types'
 import { createNativeWeChat } from './wechat'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -47,15 +49,24 @@ describe('native storage', () => {
     expect(again.get('pageShow')).toBeUndefined()
   })
 
-  it('writes through in the order made, and a read sees a write at once', async () => {
-    const s = await open()
-    s.set('key', 2)
-    expect(s.get('key')).toBe(2)
-    s.remove('key')
-    s.set('key', 5)
-    expect(p.fakes.preferences.data.has('key')).toBe(false)
-    await s.flush()
-    expect(p.fakes.preferences.data.get('key')).toBe('5')
+  it('writes through in the order made, though the device answers out of order; a read sees a write at once', async () => {
+    vi.useFakeTimers()
+    try {
+      const s = await open()
+      // the first write is slow, the later ones quick: each must wait for the one before
+      p.fakes.preferences.delays.push(30)
+      s.set('key', 2)
+      expect(s.get('key')).toBe(2)
+      s.remove('key')
+      s.set('key', 5)
+      expect(p.fakes.preferences.data.has('key')).toBe(false)
+      const flushed = s.flush()
+      await vi.advanceTimersByTimeAsync(30)
+      await flushed
+      expect(p.fakes.preferences.data.get('key')).toBe('5')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('keeps a read value apart from the stored one', async () => {
@@ -83,13 +94,47 @@ describe('native storage', () => {
     expect(p.fakes.secure.data.has('userInfo')).toBe(false)
   })
 
-  it('reads an undecryptable session record as signed out and drops it', async () => {
+  it.each([
+    { name: 'corrupted data', error: storageError('invalidData', 'The data in the store is in an invalid format'), dropped: true },
+    { name: 'an invalidated Keystore key', error: storageError('osError', 'An OS error occurred (KeyPermanentlyInvalidatedException)'), dropped: true },
+    { name: 'a failed decryption', error: storageError('osError', 'An OS error occurred (AEADBadTagException)'), dropped: true },
+    { name: 'a locked keychain', error: storageError('osError', 'An OS error occurred (-25308)'), dropped: false },
+    { name: 'an unknown failure', error: new Error('bridge busy'), dropped: false },
+  ])('a session record unreadable through $name reads as signed out; dropped only when it can never be decrypted', async ({ error, dropped }) => {
+    p.fakes.preferences.data.set(PRIVACY_KEY, 'true')
     p.fakes.secure.data.set('userInfo', '{"sessionId":"s"}')
-    p.fakes.secure.unreadable.add('userInfo')
+    p.fakes.secure.unreadable.set('userInfo', error)
     const s = await open()
     expect(s.get('userInfo')).toBeUndefined()
-    await flush()
+    await s.flush()
+    expect(p.fakes.secure.data.has('userInfo')).toBe(!dropped)
+  })
+
+  it("starts a fresh install signed out, though the keychain kept the last merchant's session; an update keeps it", async () => {
+    // uninstalled and installed again: Preferences are gone, the keychain item is not
+    p.fakes.secure.data.set('userInfo', '{"sessionId":"previous merchant"}')
+    const fresh = await open()
+    expect(fresh.get('userInfo')).toBeUndefined()
     expect(p.fakes.secure.data.has('userInfo')).toBe(false)
+    expect(p.fakes.preferences.data.has(INSTALL_KEY)).toBe(true)
+
+    // the next start of the same install keeps what was signed in meanwhile
+    fresh.set('userInfo', { sessionId: 's2' })
+    await fresh.flush()
+    expect((await open()).get('userInfo')).toEqual({ sessionId: 's2' })
+
+    // an install updated from a build without the marker: its Preferences are there, so is its session
+    const q = fakePlugins()
+    q.fakes.preferences.data.set(PRIVACY_KEY, 'true')
+    q.fakes.secure.data.set('userInfo', '{"sessionId":"s3"}')
+    const updated = await openNativeStorage({ preferences: q.preferences, secure: q.secure, secureKeys: ['userInfo'] })
+    expect(updated.get('userInfo')).toEqual({ sessionId: 's3' })
+  })
+
+  it('keeps the session readable after the first unlock, on this device only', async () => {
+    await open()
+    // KeychainAccess.afterFirstUnlockThisDeviceOnly
+    expect(p.fakes.secure.keychainAccess).toBe(3)
   })
 
   it('clears the app\'s keys, the session record included, and keeps the platform\'s own', async () => {
@@ -100,7 +145,7 @@ describe('native storage', () => {
     s.clear()
     s.set('pageShow', false)
     await s.flush()
-    expect([...p.fakes.preferences.data.keys()].sort()).toEqual([PRIVACY_KEY, 'pageShow'])
+    expect([...p.fakes.preferences.data.keys()].sort()).toEqual([INSTALL_KEY, PRIVACY_KEY, 'pageShow'])
     expect(p.fakes.secure.data.size).toBe(0)
   })
 
@@ -182,60 +227,11 @@ describe('native back key', () => {
   })
 })
 
-describe('native scanner', () => {
-  let p: FakePlugins
-  let ui: MemoryUi
-  beforeEach(() => {
-    p = fakePlugins()
-    ui = new MemoryUi()
-  })
-
-  it.each([
-    { name: 'the first code\'s text', next: () => Promise.resolve({ barcodes: [{ rawValue: 'https://q.test/?order_no=A1&take_food_code=88' }] }), result: 'https://q.test/?order_no=A1&take_food_code=88', toast: [] },
-    { name: 'cancelled: null, no toast', next: () => Promise.reject(new Error('scan canceled.')), result: null, toast: [] },
-    { name: 'nothing read: null', next: () => Promise.resolve({ barcodes: [] }), result: null, toast: [] },
-    { name: 'a failure: null with the camera toast', next: () => Promise.reject(new Error('camera busy')), result: null, toast: [NO_CAMERA] },
-  ])('$name', async ({ next, result, toast }) => {
-    p.fakes.scanner.next = next as never
-    expect(await createNativeScanner(p.scanner, 'android', ui).scan()).toBe(result)
-    expect(ui.toastTitles).toEqual(toast)
-  })
-
-  it('does not open without a camera, without permission on iOS, or while Android fetches its module', async () => {
-    const scanned = vi.fn(() => Promise.resolve({ barcodes: [{ rawValue: 'x' }] }))
-    p.fakes.scanner.next = scanned
-    p.fakes.scanner.supported = false
-    expect(await createNativeScanner(p.scanner, 'android', ui).scan()).toBeNull()
-    p.fakes.scanner.supported = true
-    p.fakes.scanner.camera = 'denied'
-    expect(await createNativeScanner(p.scanner, 'ios', ui).scan()).toBeNull()
-    p.fakes.scanner.moduleAvailable = false
-    expect(await createNativeScanner(p.scanner, 'android', ui).scan()).toBeNull()
-    expect(p.fakes.scanner.installs).toBe(1)
-    expect(ui.toastTitles).toEqual([NO_CAMERA, NO_CAMERA, MODULE_INSTALLING])
-    expect(scanned).not.toHaveBeenCalled()
-  })
-
-  it('gives a second tap the scan already open', async () => {
-    let finish: (v: { barcodes: Array<{ rawValue: string }> }) => void = () => undefined
-    const scanned = vi.fn(() => new Promise<{ barcodes: Array<{ rawValue: string }> }>((r) => (finish = r)))
-    p.fakes.scanner.next = scanned
-    const scanner = createNativeScanner(p.scanner, 'android', ui)
-    const a = scanner.scan()
-    const b = scanner.scan()
-    await flush()
-    finish({ barcodes: [{ rawValue: 'code' }] })
-    expect(await a).toBe('code')
-    expect(await b).toBe('code')
-    expect(scanned).toHaveBeenCalledTimes(1)
-  })
-})
-
 describe('native push', () => {
   let p: FakePlugins
   const make = async (os: 'android' | 'ios' = 'android') => {
     const storage = await openNativeStorage({ preferences: p.preferences, secure: p.secure, secureKeys: [] })
-    const push = await createNativePush({ os, storage, push: p.push, localNotifications: p.localNotifications, launcher: p.launcher, vendor: p.vendorPush })
+    const push = await createNativePush({ os, storage, push: p.push, localNotifications: p.localNotifications, launcher: p.launcher, vendor: p.vendorPush, setup: os === 'android' ? p.pushSetup : null })
     return { push, storage }
   }
   beforeEach(() => {
@@ -245,7 +241,8 @@ describe('native push', () => {
     vi.useRealTimers()
   })
 
-  it('gives the client id the system service registers, once', async () => {
+  it('gives the client id the system service registers, once, leaving no timer behind', async () => {
+    vi.useFakeTimers()
     const { push } = await make()
     const a = push.getClientId()
     expect(p.fakes.push.registered).toBe(1)
@@ -253,6 +250,8 @@ describe('native push', () => {
     expect(await a).toBe('fcm-token-1')
     expect(await push.getClientId()).toBe('fcm-token-1')
     expect(p.fakes.push.registered).toBe(1)
+    // the time-out of a registration that came is cancelled
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('rejects the client id on a registration error or when none comes in time', async () => {
@@ -267,6 +266,29 @@ describe('native push', () => {
     await expect(b).rejects.toThrow(/timed out/)
   })
 
+  it.each([
+    { name: 'Android without google-services.json', os: 'android' as const, setup: (q: FakePlugins) => void (q.fakes.pushSetup.fcm = false) },
+    { name: 'Android without our PushSetup plugin', os: 'android' as const, setup: (q: FakePlugins) => void (q.pushSetup = null) },
+    { name: 'Android whose PushSetup fails', os: 'android' as const, setup: (q: FakePlugins) => void (q.pushSetup = { channels: () => Promise.reject(new Error('x')), openNotificationSettings: () => Promise.resolve() }) },
+  ])('never calls register() on $name (Firebase would kill the app) and says push is not set up', async ({ os, setup }) => {
+    setup(p)
+    const storage = await openNativeStorage({ preferences: p.preferences, secure: p.secure, secureKeys: [] })
+    const push = await createNativePush({ os, storage, push: p.push, localNotifications: p.localNotifications, launcher: p.launcher, vendor: null, setup: p.pushSetup })
+    await expect(push.getClientId()).rejects.toThrow(NOT_SET_UP)
+    expect(p.fakes.push.registered).toBe(0)
+    expect(push.configured).toBe(false)
+    // the local notifications still announce an order while the app is open
+    push.createLocalNotification({ title: 't', content: 'c', payload: '1' })
+    expect(p.fakes.local.scheduled).toHaveLength(1)
+  })
+
+  it('registers through APNs on iOS, which needs no build switch', async () => {
+    const { push } = await make('ios')
+    expect(push.configured).toBe(true)
+    void push.getClientId()
+    expect(p.fakes.push.registered).toBe(1)
+  })
+
   it('maps arriving and tapped pushes, and taps on its local notifications, to the app\'s messages', async () => {
     const { push } = await make()
     const received: unknown[] = []
@@ -277,7 +299,7 @@ describe('native push', () => {
     p.fakes.push.emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '2', data: { title: 'T', content: 'C', payload: 'p' } } })
     push.createLocalNotification({ title: 'Quova到店商家版', content: '您有新的订单，请注意查收', payload: '1' })
     const shown = p.fakes.local.scheduled[0]
-    expect(shown).toMatchObject({ title: 'Quova到店商家版', body: '您有新的订单，请注意查收', extra: { payload: '1' } })
+    expect(shown).toMatchObject({ title: 'Quova到店商家版', body: '您有新的订单，请注意查收', extra: { payload: '1' }, channelId: ORDER_CHANNEL.id })
     p.fakes.local.emit('localNotificationActionPerformed', { actionId: 'tap', notification: shown })
     expect(received).toEqual([{ type: 'receive', payload: '{"order":1}', title: '新订单', content: '您有新的订单' }])
     expect(clicked).toEqual([
@@ -286,11 +308,33 @@ describe('native push', () => {
     ])
   })
 
+  it.each([
+    { name: 'a push', tap: (q: FakePlugins) => q.fakes.push.emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '1', data: { payload: 'p1' } } }) },
+    { name: 'a local notification', tap: (q: FakePlugins) => q.fakes.local.emit('localNotificationActionPerformed', { actionId: 'tap', notification: { id: 1, title: 't', body: 'b', extra: { payload: 'p1' } } }) },
+  ])('keeps the tap on $name that started the app until the app listens, and hands it over once', async ({ tap }) => {
+    const { push } = await make()
+    // Capacitor hands the retained tap to the plugin listener as soon as it is added
+    tap(p)
+    const first: PushMessage[] = []
+    const second: PushMessage[] = []
+    push.onClick((m) => first.push(m))
+    push.onClick((m) => second.push(m))
+    expect(first.map((m) => m.payload)).toEqual(['p1'])
+    expect(second).toEqual([])
+  })
+
+  it('creates the loud order channel on Android', async () => {
+    await make()
+    expect(p.fakes.local.channels).toEqual([expect.objectContaining({ id: 'orders', importance: 5, sound: 'new_order.wav' })])
+    p.fakes.local.channels.length = 0
+    await make('ios')
+    expect(p.fakes.local.channels).toEqual([])
+  })
+
   it('follows the switch: permission and the merchant\'s answer; off shows no local notification', async () => {
     const { push } = await make()
     expect(await push.isTurnedOn()).toBe(false)
     await push.turnOn()
-    expect(p.fakes.push.receive).toBe('granted')
     expect(p.fakes.local.display).toBe('granted')
     expect(await push.isTurnedOn()).toBe(true)
     await push.turnOff()
@@ -299,9 +343,28 @@ describe('native push', () => {
     expect(p.fakes.local.scheduled).toEqual([])
   })
 
-  it('opens the app\'s settings page on iOS only', async () => {
-    await (await make('android')).push.openAppSettings()
+  it.each([
+    { os: 'ios' as const, opened: ['app-settings:'], settings: 0 },
+    { os: 'android' as const, opened: [], settings: 1 },
+  ])('after a denial on $os turning on opens the notification settings instead of asking again', async ({ os, opened, settings }) => {
+    p.fakes.local.display = 'denied'
+    const { push } = await make(os)
+    await push.turnOn()
+    expect(p.fakes.local.requests).toBe(0)
+    expect(p.fakes.opened).toEqual(opened)
+    expect(p.fakes.pushSetup.settingsOpened).toBe(settings)
+  })
+
+  it('asks on a fresh install (iOS: the settings have no notification row before the app asked)', async () => {
+    const { push } = await make('ios')
+    await push.turnOn()
+    expect(p.fakes.local.requests).toBe(1)
     expect(p.fakes.opened).toEqual([])
+  })
+
+  it('opens the app\'s notification settings on both systems', async () => {
+    await (await make('android')).push.openAppSettings()
+    expect(p.fakes.pushSetup.settingsOpened).toBe(1)
     await (await make('ios')).push.openAppSettings()
     expect(p.fakes.opened).toEqual(['app-settings:'])
   })
@@ -341,12 +404,40 @@ describe('native push', () => {
 
 describe('native runtime', () => {
   let p: FakePlugins
-  const make = async (os: 'android' | 'ios' = 'android') => {
+  const make = async (os: 'android' | 'ios' = 'android', updateChannel: 'store' | 'package' = 'package', appStoreUrl?: string) => {
     const storage = await openNativeStorage({ preferences: p.preferences, secure: p.secure, secureKeys: [] })
     const reload = vi.fn()
-    const runtime = createNativeRuntime({ os, versionName: '1.0.19', storage, app: p.app, browser: p.browser, filesystem: p.filesystem, installer: p.installer, reload })
+    const runtime = createNativeRuntime({
+      os,
+      versionName: '1.0.19',
+      storage,
+      app: p.app,
+      browser: p.browser,
+      filesystem: p.filesystem,
+      fileTransfer: p.fileTransfer,
+      launcher: p.launcher,
+      installer: p.installer,
+      updateChannel,
+      appStoreUrl,
+      reload,
+    })
     return { runtime, storage, reload }
   }
+
+  it.each([
+    { os: 'android' as const, channel: 'store' as const, store: ANDROID_STORE_URL },
+    { os: 'ios' as const, channel: 'store' as const, store: 'itms-apps://apps.apple.com/app/id1234567' },
+    { os: 'android' as const, channel: 'package' as const, store: undefined },
+  ])('a $channel build on $os updates through $store', async ({ os, channel, store }) => {
+    const { runtime } = await make(os, channel, 'itms-apps://apps.apple.com/app/id1234567')
+    expect(runtime.storeUrl).toBe(store)
+    // the store's own addresses go to the system, which opens the store app, not the browser
+    runtime.openURL(ANDROID_STORE_URL)
+    runtime.openURL('itms-apps://apps.apple.com/app/id1234567')
+    await flush()
+    expect(p.fakes.opened).toEqual([ANDROID_STORE_URL, 'itms-apps://apps.apple.com/app/id1234567'])
+    expect(p.fakes.browsed).toEqual([])
+  })
   beforeEach(() => {
     p = fakePlugins()
   })
@@ -359,9 +450,10 @@ describe('native runtime', () => {
     const reports: unknown[] = []
     const done = runtime.download(url, (r) => reports.push(r))
     await flush()
-    p.fakes.filesystem.emit('progress', { url, bytes: 0, contentLength: 2000 })
-    p.fakes.filesystem.emit('progress', { url: 'https://other.test/x', bytes: 5, contentLength: 10 })
-    p.fakes.filesystem.emit('progress', { url, bytes: 500, contentLength: 2000 })
+    const progress = (u: string, bytes: number, contentLength: number) => p.fakes.filesystem.emit('progress', { type: 'download', url: u, bytes, contentLength, lengthComputable: true })
+    progress(url, 0, 2000)
+    progress('https://other.test/x', 5, 10)
+    progress(url, 500, 2000)
     release()
     expect(await done).toEqual({ statusCode: 200, filePath: '/data/cache/_downloads/app.apk' })
     expect(reports).toEqual([
@@ -398,7 +490,7 @@ describe('native runtime', () => {
   it('reports install not available without the installer plugin, or on iOS', async () => {
     const { runtime } = await make()
     const { filePath } = await runtime.download('https://dl.example.test/app.apk', () => undefined)
-    await expect(runtime.install(filePath, { force: true })).rejects.toThrow(/not available/)
+    await expect(runtime.install(filePath, { force: true })).rejects.toMatchObject({ code: 'UNAVAILABLE' })
     p.installer = { install: () => Promise.resolve() }
     const ios = (await make('ios')).runtime
     const again = await ios.download('https://dl.example.test/app.apk', () => undefined)
@@ -456,6 +548,8 @@ describe('native system', () => {
 })
 
 describe('native pictures, dialer, clipboard, WeChat', () => {
+  const images = async (p: FakePlugins, ui = new MemoryUi()) => ({ ui, images: await createNativeImages({ camera: p.camera, app: p.app, ui, preview: () => undefined }) })
+
   it.each([
     { count: 1, next: () => Promise.resolve({ webPath: 'https://localhost/_capacitor_file_/a.jpg', format: 'jpeg' }), result: ['https://localhost/_capacitor_file_/a.jpg'], kind: 'photo' },
     { count: 3, next: () => Promise.resolve({ photos: ['a', 'b', 'c', 'd'].map((n) => ({ webPath: `https://localhost/_capacitor_file_/${n}.jpg`, format: 'jpeg' })) }), result: ['a', 'b', 'c', 'd'].map((n) => `https://localhost/_capacitor_file_/${n}.jpg`), kind: 'gallery' },
@@ -464,10 +558,35 @@ describe('native pictures, dialer, clipboard, WeChat', () => {
   ])('picking $count: $kind', async ({ count, next, result, kind }) => {
     const p = fakePlugins()
     p.fakes.camera.next = next
-    const images = createNativeImages(p.camera, () => undefined)
-    expect(await images.pick(count)).toEqual(result)
+    const { images: img, ui } = await images(p)
+    expect(await img.pick(count)).toEqual(result)
     expect(p.fakes.camera.calls.map((c) => c.kind)).toEqual([kind])
     if (kind === 'gallery') expect(p.fakes.camera.calls[0].opts.limit).toBe(count)
+    // the merchant's own cancel says nothing
+    expect(ui.toastTitles).toEqual([])
+  })
+
+  it.each(['User denied access to photos', 'Missing the following permissions in Info.plist: NSPhotoLibraryAddUsageDescription', 'Unable to access camera'])(
+    'a picker refused with "%s" says so instead of doing nothing',
+    async (message) => {
+      const p = fakePlugins()
+      p.fakes.camera.next = () => Promise.reject(new Error(message))
+      const { images: img, ui } = await images(p)
+      expect(await img.pick(1)).toBeNull()
+      expect(ui.toastTitles).toEqual([PICK_REFUSED])
+    },
+  )
+
+  it('hands over a photo Android took while the app was stopped behind the camera, once', async () => {
+    const p = fakePlugins()
+    const { images: img } = await images(p)
+    p.fakes.app.emit('appRestoredResult', { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { webPath: 'https://localhost/_capacitor_file_/kept.jpg', format: 'jpeg' } })
+    p.fakes.app.emit('appRestoredResult', { pluginId: 'Filesystem', methodName: 'x', success: true, data: { webPath: 'no' } })
+    expect(await img.pick(1)).toEqual(['https://localhost/_capacitor_file_/kept.jpg'])
+    expect(p.fakes.camera.calls).toEqual([])
+    // the next pick opens the picker again
+    expect(await img.pick(1)).toBeNull()
+    expect(p.fakes.camera.calls).toHaveLength(1)
   })
 
   it('dials through the system, copies through the clipboard plugin', async () => {
@@ -488,5 +607,19 @@ describe('native pictures, dialer, clipboard, WeChat', () => {
     expect(ok.available).toBe(true)
     expect(await ok.login()).toEqual({ unionid: 'u1' })
     expect(await createNativeWeChat({ authorize: () => Promise.reject(new Error('CANCELLED')) }).login()).toBeNull()
+  })
+})
+
+describe('native network', () => {
+  it('tells the offline banner of each change once: the plugin repeats a state on every network switch', async () => {
+    const p = fakePlugins()
+    const network = await createNativeNetwork(p.network, true)
+    const seen: boolean[] = []
+    network.onChange((online) => seen.push(online))
+    for (const [connected, connectionType] of [[true, 'cellular'], [false, 'none'], [false, 'none'], [true, 'wifi'], [true, 'cellular']] as const) {
+      p.fakes.network.emit('networkStatusChange', { connected, connectionType })
+    }
+    expect(seen).toEqual([false, true])
+    expect(network.online).toBe(true)
   })
 })

@@ -22,6 +22,9 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('phone platform', () => {
   it('starts from what the device holds and wires the back key, the app state and the system', async () => {
+    // frames are drawn when the test says: the splash may go only after the first one
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
     const p = fakePlugins('android')
     p.fakes.app.version = '1.0.20'
     p.fakes.secure.data.set('userInfo', '{"sessionId":"s1"}')
@@ -49,12 +52,40 @@ describe('phone platform', () => {
     p.fakes.app.emit('appStateChange', { isActive: true })
     expect(states).toEqual([false, true])
 
-    // the splash screen stays until the app says it started, then goes after the next frame
+    // the splash screen stays until the app says it started, then goes once a frame is painted
     await settle()
     expect(p.fakes.splash.hides).toBe(0)
     phone.started()
     await new Promise((r) => setTimeout(r, 50))
+    expect(p.fakes.splash.hides).toBe(0)
+    for (const f of frames.splice(0)) f(0)
+    await new Promise((r) => setTimeout(r, 50))
     expect(p.fakes.splash.hides).toBe(1)
+    vi.unstubAllGlobals()
+  })
+
+  it('starts a fresh iOS install with the keyboard\'s accessory bar hidden', async () => {
+    const p = fakePlugins('ios')
+    const nav = createNavigator({ pages: [entry('pages/index/index', true)] })
+    await createNativePlatform({ navigator: nav, versionName: '1.0.19', secureKeys: ['userInfo'], plugins: p })
+    expect(p.fakes.accessoryBar).toEqual([false])
+  })
+
+  it.each([
+    { name: 'an iOS WebView', bridge: { webkit: { messageHandlers: { bridge: { postMessage: () => undefined } } } }, os: 'ios' },
+    { name: 'an Android WebView', bridge: { androidBridge: { postMessage: () => undefined } }, os: 'android' },
+  ])('loads the plugins through Capacitor\'s registry and tells $name by its bridge', async ({ bridge, os }) => {
+    for (const [k, v] of Object.entries(bridge)) vi.stubGlobal(k, v)
+    try {
+      const { loadPlugins } = await import('./plugins')
+      const plugins = await loadPlugins()
+      expect(plugins.os).toBe(os)
+      // our own plugins are absent where the native project has not registered them
+      expect([plugins.installer, plugins.pushSetup, plugins.vendorPush, plugins.wechat]).toEqual([null, null, null, null])
+      expect(typeof plugins.preferences.get).toBe('function')
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('starts when plugins fail at start: the facilities they serve stay quiet', async () => {

@@ -3,7 +3,7 @@
 // Networking stays the WebView's fetch (the backend admits the shell's origin); the feedback,
 // the picture viewer and the charts are the browser build's own.
 import { log } from '../log'
-import type { PageStack, Platform } from '../types'
+import type { PageStack, Platform, UpdateChannel } from '../types'
 import { afterFirstPaint } from '../web/firstPaint'
 import { createWebHttp } from '../web/http'
 import { createWebImages } from '../web/images'
@@ -39,6 +39,10 @@ export interface NativePlatformOptions {
   secureKeys: readonly string[]
   /** Address of the alert sound file, played by the WebView's audio element; none plays no sound. */
   soundUrl?: string
+  /** How this build is updated: through the phone's app store, or by downloading its package. */
+  updateChannel?: UpdateChannel
+  /** iOS: the App Store page the update prompt of a store build opens. */
+  appStoreUrl?: string
   /** The plugins; the real ones unless a test hands in fakes. */
   plugins?: NativePlugins
 }
@@ -68,8 +72,13 @@ export async function createNativePlatform(opts: NativePlatformOptions): Promise
     localNotifications: plugins.localNotifications,
     launcher: plugins.launcher,
     vendor: plugins.vendorPush,
+    setup: plugins.pushSetup,
   })
   const network = await createNativeNetwork(plugins.network, system.online)
+  if (os === 'ios') {
+    // the bar of previous / next / done above the keyboard belongs to web forms the app has none of
+    await plugins.keyboard.setAccessoryBarVisible({ isVisible: false }).catch((e: unknown) => log.warn('keyboard accessory bar kept', String(e)))
+  }
   const stateListeners: Array<(active: boolean) => void> = []
   await Promise.all([
     listening('back key', listenBackKey(app, navigator, overlays)),
@@ -86,8 +95,8 @@ export async function createNativePlatform(opts: NativePlatformOptions): Promise
     storage,
     navigator,
     ui,
-    scanner: createNativeScanner(plugins.scanner, os, ui),
-    images: createNativeImages(plugins.camera, createWebImages(overlays, navigator).preview),
+    scanner: createNativeScanner(plugins.scanner, os, overlays),
+    images: await createNativeImages({ camera: plugins.camera, app, ui, preview: createWebImages(overlays, navigator).preview }),
     dialer: createNativeDialer(plugins.launcher),
     clipboard: createNativeClipboard(plugins.clipboard),
     charts: lazyCharts(),
@@ -101,7 +110,12 @@ export async function createNativePlatform(opts: NativePlatformOptions): Promise
       app,
       browser: plugins.browser,
       filesystem: plugins.filesystem,
+      fileTransfer: plugins.fileTransfer,
+      launcher: plugins.launcher,
       installer: plugins.installer,
+      // the build's settings (build/defines.ts) unless a test names them
+      updateChannel: opts.updateChannel ?? __APP_UPDATE_CHANNEL__,
+      appStoreUrl: opts.appStoreUrl ?? (__APP_STORE_URL__ || undefined),
     }),
     system,
     wechat: createNativeWeChat(plugins.wechat),

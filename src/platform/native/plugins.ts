@@ -6,6 +6,7 @@ import type { BrowserPlugin } from '@capacitor/browser'
 import type { CameraPlugin } from '@capacitor/camera'
 import type { ClipboardPlugin } from '@capacitor/clipboard'
 import type { DevicePlugin } from '@capacitor/device'
+import type { FileTransferPlugin } from '@capacitor/file-transfer'
 import type { FilesystemPlugin } from '@capacitor/filesystem'
 import type { KeyboardPlugin } from '@capacitor/keyboard'
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
@@ -16,17 +17,26 @@ import type { SplashScreenPlugin } from '@capacitor/splash-screen'
 import type { BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning'
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
 import type { ApkInstallerPlugin } from './installer'
+import type { PushSetupPlugin } from './pushSetup'
 import type { VendorPushPlugin } from './vendorPush'
 import type { WeChatAuthPlugin } from './wechat'
 
 export type NativeOs = 'android' | 'ios'
 
 export type PreferencesApi = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>
-export type SecureApi = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>
+export type SecureApi = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem' | 'setDefaultKeychainAccess'>
 export type AppApi = Pick<AppPlugin, 'addListener' | 'exitApp' | 'minimizeApp' | 'getInfo'>
 export type ScannerApi = Pick<
   BarcodeScannerPlugin,
-  'scan' | 'isSupported' | 'isGoogleBarcodeScannerModuleAvailable' | 'installGoogleBarcodeScannerModule' | 'checkPermissions' | 'requestPermissions'
+  | 'scan'
+  | 'startScan'
+  | 'stopScan'
+  | 'addListener'
+  | 'isSupported'
+  | 'isGoogleBarcodeScannerModuleAvailable'
+  | 'installGoogleBarcodeScannerModule'
+  | 'checkPermissions'
+  | 'requestPermissions'
 >
 export type CameraApi = Pick<CameraPlugin, 'getPhoto' | 'pickImages'>
 export type ClipboardApi = Pick<ClipboardPlugin, 'write'>
@@ -34,14 +44,15 @@ export type LauncherApi = Pick<AppLauncherPlugin, 'openUrl'>
 export type BrowserApi = Pick<BrowserPlugin, 'open'>
 export type DeviceApi = Pick<DevicePlugin, 'getInfo' | 'getLanguageCode'>
 export type NetworkApi = Pick<NetworkPlugin, 'getStatus' | 'addListener'>
-export type KeyboardApi = Pick<KeyboardPlugin, 'addListener'>
-export type FilesystemApi = Pick<FilesystemPlugin, 'downloadFile' | 'addListener'>
+export type KeyboardApi = Pick<KeyboardPlugin, 'addListener' | 'setAccessoryBarVisible'>
+export type FilesystemApi = Pick<FilesystemPlugin, 'getUri'>
+export type FileTransferApi = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>
 export type PushApi = Pick<
   PushNotificationsPlugin,
   'register' | 'addListener' | 'checkPermissions' | 'requestPermissions' | 'removeAllDeliveredNotifications'
 >
 export type SplashApi = Pick<SplashScreenPlugin, 'hide'>
-export type LocalNotificationsApi = Pick<LocalNotificationsPlugin, 'schedule' | 'addListener' | 'checkPermissions' | 'requestPermissions'>
+export type LocalNotificationsApi = Pick<LocalNotificationsPlugin, 'schedule' | 'addListener' | 'checkPermissions' | 'requestPermissions' | 'createChannel'>
 
 export interface NativePlugins {
   os: NativeOs
@@ -57,11 +68,13 @@ export interface NativePlugins {
   network: NetworkApi
   keyboard: KeyboardApi
   filesystem: FilesystemApi
+  fileTransfer: FileTransferApi
   push: PushApi
   localNotifications: LocalNotificationsApi
   splash: SplashApi
   /** Our own plugins: present only where the native project provides them (see their contracts). */
   installer: ApkInstallerPlugin | null
+  pushSetup: PushSetupPlugin | null
   vendorPush: VendorPushPlugin | null
   wechat: WeChatAuthPlugin | null
 }
@@ -82,6 +95,7 @@ export async function loadPlugins(): Promise<NativePlugins> {
     { Network },
     { Keyboard },
     { Filesystem },
+    { FileTransfer },
     { PushNotifications },
     { LocalNotifications },
     { SplashScreen },
@@ -99,6 +113,7 @@ export async function loadPlugins(): Promise<NativePlugins> {
     import('@capacitor/network'),
     import('@capacitor/keyboard'),
     import('@capacitor/filesystem'),
+    import('@capacitor/file-transfer'),
     import('@capacitor/push-notifications'),
     import('@capacitor/local-notifications'),
     import('@capacitor/splash-screen'),
@@ -120,10 +135,12 @@ export async function loadPlugins(): Promise<NativePlugins> {
     network: Network,
     keyboard: Keyboard,
     filesystem: Filesystem,
+    fileTransfer: FileTransfer,
     push: PushNotifications,
     localNotifications: LocalNotifications,
     splash: SplashScreen,
     installer: optional<ApkInstallerPlugin>('ApkInstaller'),
+    pushSetup: optional<PushSetupPlugin>('PushSetup'),
     vendorPush: optional<VendorPushPlugin>('VendorPush'),
     wechat: optional<WeChatAuthPlugin>('WeChatAuth'),
   }

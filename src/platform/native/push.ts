@@ -1,18 +1,35 @@
 // Push on the phone: the client id and the message events from the vendor plugin where the
-// native project has one (vendorPush.ts), else from the system's push service; in the
-// foreground the app announces an order with a local notification, and a tap on either kind
-// reaches the app's click listeners.
+// native project has one (vendorPush.ts), else from the system's push service where this build
+// has it (APNs on iOS; FCM on Android only with the Firebase settings compiled in, pushSetup.ts);
+// with neither the app never registers. In the foreground the app announces an order with a
+// local notification, and a tap on either kind reaches the app's click listeners.
 import type { PushNotificationSchema } from '@capacitor/push-notifications'
 import { log } from '../log'
 import type { KeyValueStorage, LocalNotification, Push, PushMessage } from '../types'
 import type { LauncherApi, LocalNotificationsApi, NativeOs, PushApi } from './plugins'
 import { listening } from './system'
+import type { PushSetupPlugin } from './pushSetup'
 import type { VendorPushMessage, VendorPushPlugin } from './vendorPush'
 
 /** Set when the merchant turned notifications off: no local notifications from then on. */
 export const OFF_KEY = '__push_off'
 /** How long the system push service may take to hand out a client id. */
 export const REGISTRATION_TIMEOUT_MS = 15000
+/** Why a build without any push channel gives no client id (提醒自检 says so too). */
+export const NOT_SET_UP = 'push is not set up on this build'
+
+/** The Android channel new orders ring on: loud, on the lock screen, with the app's chime
+ *  (res/raw/new_order.wav; the same file in the iOS bundle). Its id is the manifest's
+ *  default_notification_channel_id, so a push that names no channel rings here too. */
+export const ORDER_CHANNEL = {
+  id: 'orders',
+  name: '新订单',
+  description: '新订单到达时响铃提醒',
+  importance: 5 as const,
+  visibility: 1 as const,
+  sound: 'new_order.wav',
+  vibration: true,
+}
 
 const text = (x: unknown): string | undefined => (typeof x === 'string' ? x : x == null ? undefined : String(x))
 
@@ -38,12 +55,30 @@ export interface NativePushOptions {
   localNotifications: LocalNotificationsApi
   launcher: LauncherApi
   vendor: VendorPushPlugin | null
+  /** Android: tells whether FCM is compiled in, and opens the notification settings. */
+  setup: PushSetupPlugin | null
 }
 
-export async function createNativePush(opts: NativePushOptions): Promise<Push> {
+/** Whether the system's push service may be asked for a client id on this build. */
+async function systemPushConfigured(os: NativeOs, setup: PushSetupPlugin | null): Promise<boolean> {
+  if (os === 'ios') return true
+  if (!setup) return false
+  try {
+    return (await setup.channels()).fcm === true
+  } catch (e) {
+    log.warn('push: cannot tell whether FCM is set up; taken as not', String(e))
+    return false
+  }
+}
+
+export async function createNativePush(opts: NativePushOptions): Promise<Push & { readonly configured: boolean }> {
   const { storage, push, localNotifications: local, vendor } = opts
+  const system = !vendor && (await systemPushConfigured(opts.os, opts.setup))
   const clicks: Array<(m: PushMessage) => void> = []
   const receives: Array<(m: PushMessage) => void> = []
+  // a tap that started the app arrives before the app has said what to do with it (Capacitor
+  // hands a retained tap to the first plugin listener, which is ours): kept for its first onClick
+  const heldClicks: PushMessage[] = []
   const emit = (list: Array<(m: PushMessage) => void>, msg: PushMessage) => {
     for (const l of list) {
       try {
@@ -52,6 +87,10 @@ export async function createNativePush(opts: NativePushOptions): Promise<Push> {
         log.error('push listener failed', String(e))
       }
     }
+  }
+  const click = (msg: PushMessage) => {
+    if (clicks.length === 0) heldClicks.push(msg)
+    else emit(clicks, msg)
   }
 
   // the system service hands its client id out through events
@@ -67,9 +106,11 @@ export async function createNativePush(opts: NativePushOptions): Promise<Push> {
     ...(vendor
       ? [
           listening('vendor push', vendor.addListener('messageReceived', (m) => emit(receives, fromVendorPush(m)))),
-          listening('vendor push', vendor.addListener('notificationTapped', (m) => emit(clicks, fromVendorPush(m)))),
+          listening('vendor push', vendor.addListener('notificationTapped', (m) => click(fromVendorPush(m)))),
         ]
-      : [
+      : !system
+        ? []
+        : [
           listening(
             'push',
             push.addListener('registration', (t) => {
@@ -79,22 +120,35 @@ export async function createNativePush(opts: NativePushOptions): Promise<Push> {
           ),
           listening('push', push.addListener('registrationError', (e) => settle((w) => w.reject(new Error(`push registration failed: ${e.error}`))))),
           listening('push', push.addListener('pushNotificationReceived', (n) => emit(receives, fromSystemPush(n)))),
-          listening('push', push.addListener('pushNotificationActionPerformed', (a) => emit(clicks, fromSystemPush(a.notification)))),
+          listening('push', push.addListener('pushNotificationActionPerformed', (a) => click(fromSystemPush(a.notification)))),
         ]),
     listening(
       'local notifications',
       local.addListener('localNotificationActionPerformed', (a) => {
         const extra = (a.notification.extra ?? {}) as Record<string, unknown>
-        emit(clicks, { payload: extra.payload, title: a.notification.title, content: a.notification.body })
+        click({ payload: extra.payload, title: a.notification.title, content: a.notification.body })
       }),
     ),
   ])
+  if (opts.os === 'android') {
+    // Android 8+ rings a notification as its channel says; creating an existing channel keeps the merchant's changes to it
+    await local.createChannel(ORDER_CHANNEL).catch((e: unknown) => log.warn('push: order channel not created', String(e)))
+  }
 
   let nextId = 1
   const granted = (s: string) => s === 'granted'
+  /** The app's page of notification settings: iOS's app settings, Android's own notification page. */
+  async function openSettings(): Promise<void> {
+    if (opts.os === 'ios') await opts.launcher.openUrl({ url: 'app-settings:' })
+    else if (opts.setup) await opts.setup.openNotificationSettings()
+    else log.warn('push: no way to open the notification settings on this build')
+  }
 
   return {
+    configured: Boolean(vendor) || system,
+
     async getClientId() {
+      if (!vendor && !system) throw new Error(NOT_SET_UP)
       if (vendor) {
         const { clientId: id } = await vendor.getClientId()
         if (!id) throw new Error('no push client id yet')
@@ -130,26 +184,35 @@ export async function createNativePush(opts: NativePushOptions): Promise<Push> {
     createLocalNotification(n: LocalNotification) {
       if (storage.get(OFF_KEY) === true) return
       local
-        .schedule({ notifications: [{ id: nextId++, title: n.title, body: n.content, extra: { payload: n.payload } }] })
+        .schedule({
+          notifications: [
+            { id: nextId++, title: n.title, body: n.content, extra: { payload: n.payload }, channelId: ORDER_CHANNEL.id, sound: ORDER_CHANNEL.sound },
+          ],
+        })
         .catch((e: unknown) => log.warn('push: local notification not shown', String(e)))
     },
 
-    onClick: (l) => void clicks.push(l),
+    onClick(l) {
+      clicks.push(l)
+      for (const msg of heldClicks.splice(0)) emit(clicks, msg)
+    },
     onReceive: (l) => void receives.push(l),
 
     async isTurnedOn() {
       if (vendor) return (await vendor.isTurnedOn()).on === true
-      return granted((await push.checkPermissions()).receive) && storage.get(OFF_KEY) !== true
+      return granted((await local.checkPermissions()).display) && storage.get(OFF_KEY) !== true
     },
 
     async turnOn() {
       storage.remove(OFF_KEY)
       if (vendor) await vendor.turnOn()
-      // Android 13 and iOS ask the merchant once; an answer already given is kept
-      const { receive } = await push.checkPermissions()
-      if (!granted(receive) && receive !== 'denied') await push.requestPermissions()
+      // Android 13 and iOS ask the merchant once, while the answer is open; after a "no" only
+      // the system's settings can change it, so those open instead of asking again. The local
+      // notifications' permission is the app's one notification permission on both systems
+      // (and needs no Firebase, which the push plugin's may touch).
       const { display } = await local.checkPermissions()
-      if (!granted(display) && display !== 'denied') await local.requestPermissions()
+      if (display === 'denied') await openSettings()
+      else if (!granted(display)) await local.requestPermissions()
     },
 
     async turnOff() {
@@ -157,10 +220,7 @@ export async function createNativePush(opts: NativePushOptions): Promise<Push> {
       if (vendor) await vendor.turnOff()
     },
 
-    async openAppSettings() {
-      if (opts.os !== 'ios') return
-      await opts.launcher.openUrl({ url: 'app-settings:' })
-    },
+    openAppSettings: openSettings,
 
     // the phone's push service keeps its own connection and tells nothing of it
     isConnected: () => null,

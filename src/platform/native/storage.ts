@@ -3,13 +3,33 @@
 // every write lands in the cache at once and is written through in the order made.
 //
 // The session record is a credential: it goes to the platform's secure store (Keychain on iOS,
-// a Keystore-encrypted store on Android) instead of the plain preferences file.
+// a Keystore-encrypted store on Android) instead of the plain preferences file. Keychain items
+// outlive an uninstall while Preferences do not: the first start of an install (Preferences
+// empty, no install marker) clears the secure keys, so a reinstall never starts signed in as
+// the previous merchant.
 import { log } from '../log'
 import type { KeyValueStorage } from '../types'
 import type { PreferencesApi, SecureApi } from './plugins'
 
 /** Keys the platform keeps for itself start with this; the app's `clear()` leaves them alone. */
 export const PLATFORM_KEY_PREFIX = '__'
+/** Written at the first start of an install; its absence in Preferences means a fresh install. */
+export const INSTALL_KEY = '__installed'
+/** iOS: the session stays readable after the first unlock (a locked phone woken by a push, a
+ *  start before unlocking), and never travels to another device in a backup. */
+const AFTER_FIRST_UNLOCK_THIS_DEVICE = 3
+
+/**
+ * Whether a secure-store read failed because the value can never be decrypted again (its
+ * key is gone: restored backup, lock screen reset) rather than for now (a locked keychain, a
+ * busy Keystore). Only the first kind is deleted; the second reads as missing for this start.
+ */
+export function undecryptable(e: unknown): boolean {
+  const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown }
+  if (code === 'invalidData') return true
+  // Android names the failing Java exception in the message
+  return typeof message === 'string' && /KeyPermanentlyInvalidated|AEADBadTag|BadPadding|UnrecoverableKey|InvalidKey|IllegalBlockSize/.test(message)
+}
 
 export interface NativeStorage extends KeyValueStorage {
   /** Resolves once every write made so far has reached the device (tests, quitting). */
@@ -40,10 +60,21 @@ export async function openNativeStorage(opts: NativeStorageOptions): Promise<Nat
   const cache = new Map<string, string>()
 
   let keys: string[] = []
+  let listed = false
   try {
     keys = (await preferences.keys()).keys
+    listed = true
   } catch (e) {
     log.error('storage: cannot list the stored keys; starting empty', String(e))
+  }
+  await secure.setDefaultKeychainAccess(AFTER_FIRST_UNLOCK_THIS_DEVICE).catch((e: unknown) => log.warn('storage: keychain access not set', String(e)))
+  // an earlier build's start leaves keys (the privacy consent at least) without the marker: not a fresh install
+  const freshInstall = listed && keys.length === 0
+  if (freshInstall) {
+    await Promise.all([...secureKeys].map((key) => secure.removeItem(key).catch((e: unknown) => log.warn(`storage: secure "${key}" not cleared`, String(e)))))
+  }
+  if (listed && !keys.includes(INSTALL_KEY)) {
+    await preferences.set({ key: INSTALL_KEY, value: 'true' }).catch((e: unknown) => log.warn('storage: install marker not written', String(e)))
   }
   await Promise.all(
     keys.map(async (key) => {
@@ -67,10 +98,15 @@ export async function openNativeStorage(opts: NativeStorageOptions): Promise<Nat
         const value = await secure.getItem(key)
         if (value !== null) cache.set(key, value)
       } catch (e) {
-        // a key the Keystore can no longer decrypt (restored backup, reset lock screen): sign in again
-        log.warn(`storage: secure "${key}" unreadable; read as missing`, String(e))
         cache.delete(key)
-        secure.removeItem(key).catch(() => undefined)
+        if (undecryptable(e)) {
+          // its key is gone for good (restored backup, reset lock screen): sign in again
+          log.warn(`storage: secure "${key}" cannot be decrypted; dropped`, String(e))
+          await secure.removeItem(key).catch(() => undefined)
+        } else {
+          // kept for the next start: the keychain may only be locked now
+          log.warn(`storage: secure "${key}" unreadable for now; read as missing`, String(e))
+        }
       }
     }),
   )

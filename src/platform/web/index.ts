@@ -124,8 +124,8 @@ function lazyUi(history: HistoryMirror): Ui {
 }
 
 /** The camera view and its decoder are fetched when the merchant first scans. */
-function lazyScanner(history: HistoryMirror, ui: Ui): Scanner {
-  const scanner = onFirstUse(() => import('./scanner').then((m) => m.createWebScanner(history, ui)))
+function lazyScanner(history: HistoryMirror): Scanner {
+  const scanner = onFirstUse(() => import('./scanner').then((m) => m.createWebScanner(history)))
   return { scan: () => scanner().then((s) => s.scan()) }
 }
 
@@ -171,7 +171,7 @@ export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
     storage,
     navigator,
     ui,
-    scanner: lazyScanner(history, ui),
+    scanner: lazyScanner(history),
     images: lazyImages(history, navigator),
     dialer: lazyDialer(),
     clipboard: lazyClipboard(),

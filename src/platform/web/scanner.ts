@@ -1,8 +1,16 @@
 import { log } from '../log'
-import type { Scanner, Ui } from '../types'
+import { isScanFailure, scanFailure, type ScanFailure } from '../scanFailure'
+import type { Scanner } from '../types'
 import type { Overlays } from './history'
 
-const NO_CAMERA = '无法使用摄像头'
+/** What the browser rejects with when there is no camera to use (none, refused, busy, an insecure address). */
+const CAMERA_ERRORS = /^(NotAllowedError|NotFoundError|NotReadableError|OverconstrainedError|SecurityError|AbortError|TypeError)$/
+
+/** Whether a failure to start the camera means there is no camera to use, rather than a broken scan. */
+export function isCameraError(e: unknown): boolean {
+  if (typeof e === 'string') return /camera not found/i.test(e)
+  return e instanceof Error && CAMERA_ERRORS.test(e.name)
+}
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
@@ -12,7 +20,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text?:
 }
 
 /** The full-screen camera view: the video, a frame marking where the code goes, a hint and "取消". */
-function cameraView(): { root: HTMLElement; video: HTMLVideoElement; cancel: HTMLButtonElement } {
+export function cameraView(): { root: HTMLElement; video: HTMLVideoElement; cancel: HTMLButtonElement } {
   const root = el(
     'div',
     'position:fixed;inset:0;z-index:3000;background:var(--q-camera);display:flex;flex-direction:column;align-items:center;justify-content:center;overflow:hidden',
@@ -40,17 +48,17 @@ function cameraView(): { root: HTMLElement; video: HTMLVideoElement; cancel: HTM
   return { root, video, cancel }
 }
 
-export function createWebScanner(overlays: Overlays, ui: Ui): Scanner {
+export function createWebScanner(overlays: Overlays): Scanner {
   let running: Promise<string | null> | null = null
 
   async function scanOnce(): Promise<string | null> {
     const view = cameraView()
     document.body.appendChild(view.root)
-    let settle: (text: string | null) => void = () => undefined
-    const result = new Promise<string | null>((resolve) => (settle = resolve))
+    let settle: (text: string | null | ScanFailure) => void = () => undefined
+    const result = new Promise<string | null>((resolve, reject) => (settle = (r) => (isScanFailure(r) ? reject(r) : resolve(r))))
     let stop: () => void = () => {}
     let done = false
-    const finish = (text: string | null) => {
+    const finish = (text: string | null | ScanFailure) => {
       if (done) return
       done = true
       stop()
@@ -80,10 +88,9 @@ export function createWebScanner(overlays: Overlays, ui: Ui): Scanner {
       if (done) stop()
       else await scanner.start()
     } catch (e) {
-      // no camera, permission refused, an insecure address: the scan ends with nothing
+      // no camera, permission refused, an insecure address; or the decoder did not load
       log.warn('camera scanner unavailable', String(e))
-      if (!done) ui.toast({ title: NO_CAMERA, icon: 'none' })
-      finish(null)
+      finish(isCameraError(e) ? scanFailure('no-camera') : scanFailure('failed', String(e)))
     }
     return result
   }
