@@ -1,8 +1,9 @@
 // The installable web app: its manifest and a service worker that precaches the app shell and the
 // hashed assets, so that the app starts offline and shows its offline banner. API replies and
 // uploads are never cached (no runtime caching at all), and a navigation to a backend path is
-// never answered with the shell. A new version installs in the background and takes over at the
-// next start of the app (no skipWaiting: the running page keeps the files it was built with).
+// never answered with the shell. A new version installs in the background and waits (no
+// skipWaiting: the running page keeps the files it was built with) until the merchant takes it
+// (src/platform/web/serviceWorker.ts sends the generated worker its SKIP_WAITING message).
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import { THEME_COLOR } from '../scripts/app-assets.ts'
 

@@ -7,6 +7,7 @@ import type { Envelope } from './static/utils/request'
 import { APP_NAME } from './pages'
 import { PAGE } from './common/addresses'
 import { connection } from './common/connection'
+import { updates } from './common/updates'
 import { newOrderAlert, TEST_PAYLOAD } from './common/newOrderAlert'
 
 /** Fields of the `controller` reply read at launch. */
@@ -70,6 +71,7 @@ export function onLaunch(): void {
 
   newOrderAlert.start()
   connection.start()
+  updates.start()
   // back online or the push channel back: what was missed meanwhile is read again (nothing was queued)
   platform.network.onChange((online) => {
     if (online) platform.navigator.refreshTop('reconnect')

@@ -13,8 +13,9 @@ export interface PageContext {
   onReachBottom(fn: () => void): void
   /**
    * The page is on top and its data may be stale: a new-order push arrived, the app came back to
-   * the foreground, or the device or the push channel reconnected. Pages that show live data
-   * (the dashboard, the order list) read it again; forms register nothing, so no typing is lost.
+   * the foreground, or the device or the push channel reconnected. Every page that shows backend
+   * data reads it again; forms register nothing, so no typing is lost (and the offline banner, seeing
+   * no refresh, asks for a new submit instead of promising one).
    */
   onRefresh(fn: (reason: RefreshReason) => void): void
   /** Sets the system title bar's text (pages with a system title bar). */

@@ -10,6 +10,7 @@ export const REFUSE_QUESTION: ModalOptions = {
   showCancel: true,
   cancelText: '再想想',
   confirmText: '确定拒单',
+  danger: true,
 }
 
 export const DELETE_PRINTER_QUESTION: ModalOptions = {
@@ -17,6 +18,7 @@ export const DELETE_PRINTER_QUESTION: ModalOptions = {
   showCancel: true,
   cancelText: '取消',
   confirmText: '删除',
+  danger: true,
 }
 
 /** True only for the confirming button; a dialog that fails to open is a no. */

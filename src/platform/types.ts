@@ -128,6 +128,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The confirming button takes back what cannot be undone (a refund, a delete): drawn in the danger colour. */
+  danger?: boolean
 }
 
 export interface ModalResult {
@@ -296,6 +298,14 @@ export interface Runtime {
   /** Rejects with `code` "UNAVAILABLE" where this build cannot install a package at all. */
   install(filePath: string, opts: { force: boolean }): Promise<void>
   restart(): void
+  /**
+   * A newer build waits to take over (the browser build's service worker): the listener is called
+   * when one does, at once when one already waits; returns its removal. Absent where packages are
+   * installed instead.
+   */
+  onUpdateReady?(listener: () => void): () => void
+  /** Takes the newer build and reloads into it (the browser build). */
+  applyUpdate?(): Promise<void>
 }
 
 export interface SystemInfo {

@@ -53,8 +53,19 @@ describe('downloader model', () => {
     expect(model.canCancel.value).toBe(true)
   })
 
-  it.each(['ios', 'web'])('on %s hands the address to the system and hides, downloading nothing', async (system) => {
-    m.system.info = { platform: system }
+  it('on the web takes the newer build the browser holds (and reloads into it): nothing opened, nothing downloaded', async () => {
+    m.system.info = { platform: 'web' }
+    const { model } = make({ downUrl: 'https://apps.quova.test/app-1.0.20.apk' })
+    model.open()
+    await model.confirm()
+    await model.confirm()
+    expect(m.runtime.updatesApplied).toBe(1)
+    expect(m.runtime.opened).toEqual([])
+    expect(m.runtime.downloads).toEqual([])
+  })
+
+  it('on ios hands the address to the system and hides, downloading nothing', async () => {
+    m.system.info = { platform: 'ios' }
     const { model } = make({ downUrl: 'https://apps.quova.test/id1' })
     model.open()
     await model.confirm()

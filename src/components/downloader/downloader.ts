@@ -1,4 +1,5 @@
-// The update prompt: offers a newer app package, downloads it with a progress bar and installs it.
+// The update prompt: offers a newer app package, downloads it with a progress bar and installs it;
+// in the browser it takes the newer build instead.
 import { computed, reactive, type ComputedRef } from 'vue'
 import { platform } from '../../platform'
 import type { DownloadProgress, DownloadResult } from '../../platform/types'
@@ -77,6 +78,19 @@ export function createDownloader(inputs: DownloaderInputs): DownloaderModel {
 
   async function confirm(): Promise<void> {
     if (downloading) return
+    // the browser build updates itself: its newer build takes over and the page reloads into it
+    // (a package address means nothing to a browser)
+    const update = platform.runtime.applyUpdate
+    if (platform.system.getSystemInfo().platform === 'web' && update) {
+      downloading = true
+      try {
+        await update.call(platform.runtime)
+      } catch (e) {
+        downloading = false
+        log.warn('web update failed', e instanceof Error ? e.message : e)
+      }
+      return
+    }
     // a store build updates through the store's page of the app, whatever the backend offers
     const store = platform.runtime.storeUrl
     if (store) {
@@ -101,7 +115,7 @@ export function createDownloader(inputs: DownloaderInputs): DownloaderModel {
     state.failed = ''
     state.percent = 0
 
-    // iOS, and a browser, cannot install a package: the system opens the address instead
+    // iOS (and a browser without the update facility) cannot install a package: the system opens the address instead
     if (system === 'ios' || system === 'web') {
       platform.runtime.openURL(url)
       hid()

@@ -32,6 +32,7 @@ export function createQueue(page: PageContext, type: QueueType) {
     if (type === ListType.approved) state.shopType = shopType()
     void pager.reload({ type })
   })
+  page.onRefresh(() => void pager.reload({ type }))
   page.onReachBottom(() => void pager.more())
 
   function toEdit(item: Item): void {

@@ -56,6 +56,7 @@ export default definePage((page) => {
 
   // every show, so a binding or change made on the pages it opened shows at once
   page.onShow(getList)
+  page.onRefresh(getList)
 
   return { state, getList, toPassword, toAlipay }
 })

@@ -48,6 +48,7 @@ export default definePage((page) => {
 
   // every show starts again from page 1 (a save in the editor comes back here)
   page.onShow(() => void getList())
+  page.onRefresh(() => void getList())
   page.onReachBottom(() => void pager.more())
 
   return { state, getList, toEdit, toLink, stateLabel, isRunning, title }

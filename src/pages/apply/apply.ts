@@ -188,10 +188,13 @@ export default definePage((page) => {
     const mobile = session().userInfo?.mobile
     state.tel = typeof mobile === 'string' ? mobile : ''
   })
-  page.onShow(() => {
+  // the balance and the account again; what was typed stays
+  const reload = () => {
     getList()
     getMoney()
-  })
+  }
+  page.onShow(reload)
+  page.onRefresh(reload)
   page.onUnload(() => countdown.stop())
 
   return { state, moneyInput, codeInput, submite, getCode, codeClick, close, toBind, getList, getMoney, placeholder, account }

@@ -34,6 +34,7 @@ export default definePage((page) => {
   }
 
   page.onShow(() => getMoney())
+  page.onRefresh(() => getMoney())
 
   return { state, topClick, btClick, getMoney }
 })

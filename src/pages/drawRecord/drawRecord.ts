@@ -52,6 +52,9 @@ export default definePage((page) => {
     state.title = recordTitle(query.type)
     void (state.type === VOUCHER ? getMerList() : getMapList())
   })
+  page.onRefresh(() => {
+    if (state.type) void (state.type === VOUCHER ? getMerList() : getMapList())
+  })
   // loaded once: coming back from a detail keeps the rows and the page reached
   page.onReachBottom(() => {
     if (!state.type) return

@@ -68,6 +68,10 @@ export default definePage((page) => {
 
   page.onLoad(() => void pager.reload())
   page.onShow(() => getMoney())
+  page.onRefresh(() => {
+    getMoney()
+    void pager.reload()
+  })
   page.onReachBottom(() => getList())
 
   return { state, lfClick, rtClick, getList, getMoney, reportState }

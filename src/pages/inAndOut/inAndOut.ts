@@ -38,6 +38,7 @@ export default definePage((page) => {
   }
 
   page.onLoad(() => void pager.reload())
+  page.onRefresh(() => void pager.reload())
   page.onReachBottom(() => getList())
 
   return { state, getList, toDetail, changeTypeLabel, stateLabel }

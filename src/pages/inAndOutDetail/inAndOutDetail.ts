@@ -45,6 +45,7 @@ export default definePage((page) => {
     state.id = typeof query.id === 'string' ? query.id : ''
     getInfo()
   })
+  page.onRefresh(getInfo)
 
   return { state, getInfo, rows }
 })

@@ -279,6 +279,37 @@ describe('a launch fault while signed in', () => {
   })
 })
 
+describe('a dashboard not read is never shown as a closed shop', () => {
+  const FORCED = { version: '1.0.20', update_description: '修复已知问题', is_force_update: 1, download_url: 'https://dl.quova.test/app.apk' }
+  it.each<{ name: string; script: (m: MemoryPlatform) => void; note: string }>([
+    { name: 'the dashboard call failed', script: (m) => m.http.reply(INDEX, { fail: 'network' }), note: '店铺数据读取失败，点击重试' },
+    { name: 'the version check failed', script: (m) => m.http.reply(VERSION, { fail: 'network' }), note: '店铺数据读取失败，点击重试' },
+    { name: 'a forced update waits', script: (m) => m.http.ok(VERSION, FORCED), note: '请先更新到新版本，再查看店铺数据' },
+    { name: 'the reply is on its way', script: (m) => m.http.reply(INDEX, { body: { code: 200, msg: 'ok', data: dashboard() }, delay: 60_000 }), note: '正在读取店铺数据…' },
+  ])('$name: no "歇业中", no score, the reason instead', async ({ script, note }) => {
+    setup()
+    script(m)
+    const vm = await openHome()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(vm.view.stateText).toBe('')
+    expect(vm.view.score).toBe('')
+    expect(vm.view.dashboardNote).toBe(note)
+  })
+
+  it('a failed read tapped reads again; once read, the state and the score show', async () => {
+    setup()
+    m.http.reply(VERSION, { fail: 'network' }, { body: { code: 200, msg: 'ok', data: { version: '1.0.19', update_description: '', is_force_update: 0, download_url: '' } } })
+    const vm = await openHome()
+    expect(vm.view.dashboardNote).toBe('店铺数据读取失败，点击重试')
+    // the retry of the view
+    vm.versionChecking()
+    await flush()
+    expect(vm.view.dashboardNote).toBe('')
+    expect(vm.view.stateText).toBe('营业中')
+    expect(vm.view.score).toBe('4.8')
+  })
+})
+
 describe('signed out', () => {
   it('shows "登录" and "歇业中" with empty counters, and each good version check ends with the toast', async () => {
     setup({ signedIn: false })

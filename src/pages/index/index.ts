@@ -23,6 +23,13 @@ export function isOpenStatus(status: unknown): boolean {
 }
 
 export const CLOSED_TIPS = '当前店铺已歇业，是否立即营业？'
+
+/** Said in the header while the dashboard of this session is not read, by why. */
+export const DASHBOARD_NOTES = {
+  reading: '正在读取店铺数据…',
+  failed: '店铺数据读取失败，点击重试',
+  update: '请先更新到新版本，再查看店铺数据',
+} as const
 export const CLOSED_BTN = '开始营业'
 export const OPEN_TIPS = '当前店铺正在营业，是否开始歇业？'
 export const OPEN_BTN = '开始歇业'
@@ -149,6 +156,13 @@ export default definePage((page) => {
   // push registration and the phone's notification switch come with their first use
   const push = () => import('../../common/push')
 
+  /**
+   * Whether this session's dashboard has been read: until it has, the header shows why instead
+   * of a closed shop with a score of 0 (the state and the figures are not known).
+   */
+  const dashboard = reactive({ status: 'reading' as 'reading' | 'read' | 'failed' | 'update' })
+  const unknown = () => !!state.sessionId && dashboard.status !== 'read'
+
   /** What the view shows; display rules live here so they can be tested. */
   const view = reactive({
     signedIn: computed(() => !!state.sessionId),
@@ -156,8 +170,10 @@ export default definePage((page) => {
     headerName: computed(() => (state.sessionId ? counter(state.store_info.name) || storedShopName() : '登录')),
     /** The shop's logo; empty (the view draws the placeholder avatar) when signed out or none. */
     logo: computed(() => (state.sessionId ? (state.store_info.logo ?? '') : '')),
-    stateText: computed(() => (state.show ? '歇业中' : '营业中')),
-    score: computed(() => counter(state.store_info.avg_score) || '0'),
+    stateText: computed(() => (unknown() ? '' : state.show ? '歇业中' : '营业中')),
+    score: computed(() => (unknown() ? '' : counter(state.store_info.avg_score) || '0')),
+    /** Signed in with the dashboard not read: why (a retry on a failure). */
+    dashboardNote: computed(() => (dashboard.status !== 'read' && unknown() ? DASHBOARD_NOTES[dashboard.status] : '')),
     mealText: computed(() => (state.shopType === 1 ? '待出餐' : '待确认')),
     notice: computed(() => state.list[0] ?? ''),
   })
@@ -200,6 +216,7 @@ export default definePage((page) => {
 
   /** The signed-out look: no store data left from an earlier session. */
   function clearDashboard(): void {
+    dashboard.status = 'reading'
     state.list = []
     state.info = {}
     state.store_info = {}
@@ -218,6 +235,7 @@ export default definePage((page) => {
 
   function versionChecking(): void {
     const type = isIos() ? 'IOS' : 'ANDROID'
+    if (dashboard.status === 'failed') dashboard.status = 'reading'
     // fetched alongside the call it reads
     void loadSchemas()
     others.post('version', { type }).then(read('VersionReply')).then(
@@ -227,6 +245,7 @@ export default definePage((page) => {
           // a forced update (1) gets no "取消"
           state.isForce = data.is_force_update !== 1
           state.downUrl = data.download_url ?? ''
+          dashboard.status = 'update'
           const { createDownloader } = await import('../../components/downloader/downloader')
           downloader.value ??= createDownloader(state)
           downloader.value.open()
@@ -242,6 +261,7 @@ export default definePage((page) => {
       // the request client has shown why; the page stays as it was, and tries again on the next show or reconnect
       (e: unknown) => {
         launchFailed = true
+        dashboard.status = 'failed'
         log.info('version check failed', e)
       },
     )
@@ -285,10 +305,12 @@ export default definePage((page) => {
   // ------------------------------------------------------------ dashboard
 
   function getInfo(): void {
+    if (dashboard.status !== 'read') dashboard.status = 'reading'
     state.shopType = shopType()
     shop.post('index', undefined, false).then(read('IndexReply')).then(
       (data) => {
         launchFailed = false
+        dashboard.status = 'read'
         state.info = data.order_count ?? {}
         if (state.info.waiting_list !== undefined) newOrderAlert.report({ kind: 'dashboard', waiting: Number(state.info.waiting_list) })
         state.store_info = data.store_info ?? {}
@@ -312,6 +334,7 @@ export default definePage((page) => {
       (err: unknown) => {
         if (!isAccountClosed(err)) {
           launchFailed = true
+          if (dashboard.status !== 'read') dashboard.status = 'failed'
           return
         }
         // the request client has cleared the store and shown "用户已注销" once

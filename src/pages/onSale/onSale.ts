@@ -91,6 +91,7 @@ export default definePage((page) => {
     state.isSHow = false
     getCategory()
   })
+  page.onRefresh(getCategory)
 
   page.onReachBottom(() => void pager.more())
 

@@ -30,6 +30,7 @@ export default definePage((page) => {
     if (query.type) state.type = query.type
     getProtocol()
   })
+  page.onRefresh(getProtocol)
 
   return { state, getProtocol }
 })

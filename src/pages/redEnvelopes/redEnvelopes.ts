@@ -62,7 +62,9 @@ export default definePage((page) => {
     page.setTitle(w.title)
   })
   // every show starts again from page 1 (a save in the editor comes back here)
-  page.onShow(() => void (state.type === VOUCHER ? getMerList() : getMapList()))
+  const reload = () => void (state.type === VOUCHER ? getMerList() : getMapList())
+  page.onShow(reload)
+  page.onRefresh(reload)
   page.onReachBottom(() => void pager().more())
 
   return { state, toAdd, toEdit, toRecord, getMerList, getMapList, remaining, isWithheld, buttonText, emptyText }

@@ -90,6 +90,11 @@ export default definePage((page) => {
   }
 
   page.onLoad(() => getList())
+  page.onRefresh(() => {
+    getList()
+    // the chart is asked for once the view has laid it out
+    if (target !== undefined) getchart()
+  })
   page.onUnload(() => {
     chart?.destroy()
     chart = undefined

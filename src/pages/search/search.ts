@@ -48,6 +48,10 @@ export default definePage((page) => {
     clearTimeout(focusTimer)
     focusTimer = setTimeout(() => (state.focus = true), FOCUS_DELAY)
   })
+  // the last search again; nothing before the first
+  page.onRefresh(() => {
+    if (pager.filter) void pager.reload()
+  })
   page.onHide(() => clearTimeout(focusTimer))
   page.onUnload(() => clearTimeout(focusTimer))
 

@@ -63,6 +63,7 @@ export default definePage((page) => {
   const isEmpty = (): boolean => !pager.loading && state.list.length === 0
 
   page.onLoad(() => void getList())
+  page.onRefresh(() => void getList())
   page.onReachBottom(scrolltolower)
 
   return { state, getList, onSearch, onClick, scrolltolower, btnClick, isEmpty }

@@ -85,6 +85,7 @@ export default definePage((page) => {
 
   // every show starts again from page 1 of the selected tab (a save in the editor comes back here)
   page.onShow(() => void getList())
+  page.onRefresh(() => void getList())
   page.onReachBottom(scrolltolower)
 
   return { state, getList, tabClick, toLink, lfClick, rtClick, animationfinish, scrolltolower, isEmpty, autoplay, offShelf, reason }

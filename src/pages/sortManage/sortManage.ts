@@ -138,6 +138,7 @@ export default definePage((page) => {
   }
 
   page.onLoad(getList)
+  page.onRefresh(getList)
   page.onUnload(() => stopFollowing?.())
 
   return { state, getList, up, down, edit, add, close, confirm, remove, setName }

@@ -188,6 +188,7 @@ export default definePage((page) => {
     state.alertSound = soundSwitch()
     getInfo()
   })
+  page.onRefresh(getInfo)
 
   return { state, tiles, rows, canLogout, headerLine, getInfo, onHeader, onTile, onRow, dial, openLogout, logout, setAlertSound }
 })

@@ -6,6 +6,7 @@ import { log } from '../../common/log'
 import { others } from '../../common/others'
 import { createLeave } from '../../common/leave'
 import { firstFault } from '../../common/checks'
+import { printerAdded } from '../../common/printerAdded'
 
 export const SCAN_FAILED = '识别失败，请手动输入或稍后再试'
 export const NAME_MAX = 16
@@ -49,6 +50,7 @@ export default definePage((page) => {
     }
     others.post('addPrinters', { sn: state.sn, name: state.name.trim() }).then(
       () => {
+        printerAdded()
         // stays set: the page goes back and no second save may start
         leave.toastThenBack({ title: '添加成功', icon: 'success' })
       },

@@ -10,6 +10,7 @@ const P = {
   list: 'merchant/v202105/print/printerList',
   voice: 'merchant/v202105/print/setVoiceType',
   del: 'merchant/v202105/print/delPrinters',
+  add: 'merchant/v202105/print/addPrinters',
 }
 const SESSION = { authKey: 'ak', sessionId: 'sid', userInfo: { store: { first_cate_id: 1 } } }
 
@@ -57,6 +58,39 @@ describe('device list', () => {
     await flush()
     expect(v.state.devicesList).toHaveLength(3)
     expect(m.storage.get('devicesNum')).toBe(3)
+  })
+
+  it('a printer whose slow add completes after the list was read back shows without another show', async () => {
+    const v = await open()
+    // the backend stores the printer just before it answers, 3 s on
+    m.http.reply(P.add, () => {
+      setTimeout(() => printers.push({ name: '吧台', sn: 'SN003', status_text: '正常在线' }), 2999)
+      return { ...ok(null), delay: 3000 }
+    })
+    v.toAdd()
+    await flush()
+    const form = m.nav.stack.at(-1)!.vm as unknown as { state: { name: string; sn: string }; add(): void }
+    Object.assign(form.state, { name: '吧台', sn: 'SN003' })
+    form.add()
+    // back at once: the list is read before the add went through
+    await m.nav.navigateBack(1)
+    await flush()
+    expect(v.state.devicesList.map((p) => p.sn)).toEqual(['SN001', 'SN002'])
+    await vi.advanceTimersByTimeAsync(3000)
+    await flush()
+    expect(v.state.devicesList.map((p) => p.sn)).toEqual(['SN001', 'SN002', 'SN003'])
+    expect(m.storage.get('devicesNum')).toBe(3)
+  })
+
+  it('a list reply older than a later one is dropped', async () => {
+    const v = await open()
+    const before = printers.map((p) => ({ ...p }))
+    m.http.reply(P.list, { ...ok(before), delay: 500 }, ok([...before, { name: '吧台', sn: 'SN003', status_text: '正常在线' }]))
+    void v.getList()
+    void v.getList()
+    await vi.advanceTimersByTimeAsync(600)
+    await flush()
+    expect(v.state.devicesList.map((p) => p.sn)).toEqual(['SN001', 'SN002', 'SN003'])
   })
 
   it.each([

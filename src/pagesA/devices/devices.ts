@@ -6,6 +6,7 @@ import { ask, DELETE_PRINTER_QUESTION } from '../../common/confirm'
 import { log } from '../../common/log'
 import { others } from '../../common/others'
 import { PrinterListReply, type PrinterRecord } from '../../domains/printers/replies'
+import { onPrinterAdded } from '../../common/printerAdded'
 import { reply } from '../../common/reply'
 import { storage } from '../../common/storage'
 import { PAGE } from '../../common/addresses'
@@ -49,12 +50,17 @@ export default definePage((page) => {
     opening: 0,
   })
 
+  /** The latest list request: an older reply (sent before an add completed) must not land over it. */
+  let latest = 0
+
   function getList(): Promise<void> {
+    const mine = ++latest
     return others
       .post('printerList')
       .then(reply(PrinterListReply))
       .then(
         (printers) => {
+          if (mine !== latest) return
           state.devicesList = printers
           storage.set('devicesNum', printers.length)
         },
@@ -123,6 +129,17 @@ export default definePage((page) => {
   page.onShow(() => {
     void getList()
   })
+  page.onRefresh(() => void getList())
+  // an add that completes while this list is shown (back tapped during a slow save); below another
+  // page, the next show reads it anyway
+  let shown = false
+  page.onShow(() => (shown = true))
+  page.onHide(() => (shown = false))
+  page.onUnload(
+    onPrinterAdded(() => {
+      if (shown) void getList()
+    }),
+  )
 
   return { state, getList, toAdd, openVoice, closeVoice, confirmVoice, del, isWarning, voiceOf }
 })

@@ -23,6 +23,8 @@ export default definePage((page) => {
   })
 
   page.onLoad(() => void pager.reload({ dish_name: '' }))
+  // the last search, or the whole library
+  page.onRefresh(() => void pager.reload())
   page.onReachBottom(() => void pager.more())
 
   function search(): void {

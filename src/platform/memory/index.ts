@@ -419,6 +419,21 @@ export class MemoryRuntime implements Runtime {
   restart(): void {
     this.restarts++
   }
+  /** Times the newer build was taken. */
+  updatesApplied = 0
+  private readonly updateListeners = new Set<() => void>()
+  onUpdateReady(listener: () => void): () => void {
+    this.updateListeners.add(listener)
+    return () => this.updateListeners.delete(listener)
+  }
+  /** A newer build now waits (the browser build's new service worker installed). */
+  updateReady(): void {
+    for (const l of [...this.updateListeners]) l()
+  }
+  applyUpdate(): Promise<void> {
+    this.updatesApplied++
+    return Promise.resolve()
+  }
 }
 
 export class MemorySystem implements System {

@@ -9,6 +9,7 @@ import { createWebHttp } from './http'
 import { lazyCharts } from './lazyCharts'
 import type { WebPush } from './push'
 import { createWebRuntime } from './runtime'
+import { webUpdates } from './serviceWorker'
 import { createWebNetwork } from './network'
 import { createWebSound } from './sound'
 import { createWebStorage } from './storage'
@@ -166,6 +167,9 @@ export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
       opts.beforeQuit?.()
     },
   })
+  // a newer build comes through the service worker, not as a package
+  runtime.onUpdateReady = webUpdates.onReady
+  runtime.applyUpdate = webUpdates.apply
   return {
     http: createWebHttp(),
     storage,

@@ -39,7 +39,11 @@ function notificationsApi(): typeof Notification | undefined {
   return typeof Notification === 'undefined' ? undefined : Notification
 }
 
-/** The in-app banner: a bar at the top of the app's column with the title and the text. */
+/**
+ * The in-app banner: a bar near the top of the app's column with the title and the text. It sits
+ * below the pages' title bars (44 px, the kit's 46 px), so their back arrow stays reachable: a tap
+ * meant for back must not open the order tab over a form being filled.
+ */
 function showBanner(n: LocalNotification, onTap: () => void): () => void {
   document.querySelector('.web-push-banner')?.remove()
   const bar = document.createElement('div')
@@ -50,7 +54,7 @@ function showBanner(n: LocalNotification, onTap: () => void): () => void {
     [
       'position:fixed',
       'z-index:2500',
-      'top:calc(8px + env(safe-area-inset-top))',
+      'top:calc(var(--app-title-bar-height, 44px) + 10px + env(safe-area-inset-top))',
       'left:50%',
       'transform:translateX(-50%)',
       'width:calc(min(100vw, 480px) - 16px)',

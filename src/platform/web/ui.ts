@@ -107,6 +107,7 @@ export function createWebUi(overlays: Overlays): Ui {
         message: opts.content,
         showCancelButton: showCancel,
         confirmButtonText: opts.confirmText || '确定',
+        confirmButtonColor: opts.danger ? 'var(--q-danger)' : undefined,
         cancelButtonText: opts.cancelText || '取消',
         closeOnClickOverlay: false,
         closeOnPopstate: false,
