@@ -3,6 +3,7 @@ import type { MemoryPlatform } from './testing/platform'
 import { onHide, onLaunch, onShow } from './App'
 import { API, flush, memoryApp, ok, SESSION } from './testing'
 import { newOrderAlert } from './common/newOrderAlert'
+import { CID_DELAY } from './common/timing'
 
 const CONTROLLER = API.others.controller
 
@@ -26,6 +27,24 @@ describe('first-launch marker', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(m.storage.dump()).not.toHaveProperty('isPush')
     expect(m.storage.get('is')).toBe(1)
+  })
+
+  it('deep junk in `is`, `devicesNum` and `key` is read as absent: the start goes on to the dashboard', async () => {
+    const deep = '['.repeat(5000) + ']'.repeat(5000)
+    for (const k of ['is', 'devicesNum', 'key']) m.storage.map.set(k, deep)
+    m.storage.set('userInfo', SESSION)
+    m.storage.set('isAgreePrivacy', true)
+    controllerReplies('1.0.19', '1.0.19')
+    m.http.ok(API.others.version, { version: '1.0.19' })
+    m.http.ok(API.shop.index, { order_count: { waiting_list: 2 } })
+    m.http.ok(API.others.printerList, [])
+    expect(() => onLaunch()).not.toThrow()
+    expect(m.storage.get('is')).toBe(1)
+    await m.nav.reLaunch('/pages/index/index')
+    await flush()
+    await m.nav.switchTab('/pages/order/order')
+    await flush()
+    expect(m.nav.stack.map((p) => p.route)).toEqual(['pages/order/order'])
   })
 
   it('a later launch keeps the push answer', async () => {
@@ -201,6 +220,62 @@ describe('push as a hint, foreground and reconnect', () => {
     await flush()
     expect(m.sound.playing).toBe(true)
     expect(newOrderAlert.badge()).toBe('1')
+  })
+
+  it.each([
+    { name: 'an empty message', msg: {} },
+    { name: 'a promotion', msg: { type: 'promo', title: '大促' } },
+    { name: 'fields of the wrong type', msg: { type: 5, payload: [1], title: { a: 1 } } },
+    { name: 'a 1 MB title', msg: { title: '订'.repeat(1_000_000) } },
+  ])('$name on "我的" with nothing waiting: the notification shows, no badge, no chime; the counts are read', async ({ msg }) => {
+    m.storage.set('userInfo', SESSION)
+    controllerReplies('1.0.19', '1.0.19')
+    m.http.reply(API.shop.index, ok({ order_count: { waiting_list: 0, stay_out_of_the_meal: 0, completed: 0 } }))
+    onLaunch()
+    await m.nav.reLaunch('/pages/user/user')
+    await flush()
+    const reads = m.http.sent(API.shop.index).length
+    m.push.emitReceive(msg as never)
+    await flush()
+    expect(m.push.notifications).toHaveLength(1)
+    expect(m.http.sent(API.shop.index).length).toBe(reads + 1)
+    expect(newOrderAlert.badge()).toBe('')
+    expect(m.sound.plays).toBe(0)
+  })
+
+  it('a push delivered three times: the badge says what the backend says, not the number of pushes', async () => {
+    m.storage.set('userInfo', SESSION)
+    controllerReplies('1.0.19', '1.0.19')
+    m.http.reply(API.shop.index, ok({ order_count: { waiting_list: 1, stay_out_of_the_meal: 0, completed: 0 } }))
+    onLaunch()
+    await m.nav.reLaunch('/pages/user/user')
+    await flush()
+    for (let i = 0; i < 3; i++) m.push.emitReceive({})
+    await flush()
+    expect(newOrderAlert.badge()).toBe('1')
+  })
+
+  it('another tab signs in to another shop or signs out: this one starts again as that session', async () => {
+    await onOrderTab()
+    expect(newOrderAlert.badge()).toBe('1')
+    m.storage.external('userInfo', { ...SESSION, sessionId: 'sid-goods', userInfo: { store: { first_cate_id: 2 } } })
+    await flush()
+    expect(m.nav.stack.map((p) => p.route)).toEqual(['pages/index/index'])
+    m.storage.external('userInfo', undefined)
+    await flush()
+    expect(newOrderAlert.badge()).toBe('')
+    expect(m.nav.stack.map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(m.nav.alive.some((p) => p.route === 'pages/order/order')).toBe(false)
+  })
+
+  it('a client id replaced by the push channel is registered with the backend', async () => {
+    await onOrderTab()
+    m.http.ok(API.others.push, null)
+    m.push.emitClientId('cid-new')
+    await flush()
+    await vi.advanceTimersByTimeAsync(CID_DELAY)
+    await flush()
+    expect(m.http.sent(API.others.push).map((r) => r.data?.cid)).toEqual(['cid-new'])
   })
 
   it("the self-test's notification, tapped, opens no order tab", async () => {

@@ -1,7 +1,8 @@
 import { platform } from './platform'
-import type { PushMessage } from './platform/types'
+import type { PushMessage, RefreshReason } from './platform/types'
 import { others } from './common/others'
-import { askOrderTab, storage } from './common/storage'
+import { shop } from './common/shop'
+import { askOrderTab, onSessionChange, sessionKey, storage } from './common/storage'
 import { log } from './common/log'
 import type { Envelope } from './static/utils/request'
 import { APP_NAME } from './pages'
@@ -23,6 +24,27 @@ function dotless(version: unknown): string | null {
   if (typeof version === 'number') version = String(version)
   if (typeof version !== 'string' || !version.trim()) return null
   return version.replace(/\./g, '')
+}
+
+/** The dashboard's waiting count, for the alert on pages without counters; the schemas come with the first read. */
+export function readWaiting(): Promise<unknown> {
+  return Promise.all([shop.post('index', undefined, false, false), import('./domains/store/replies'), import('./common/reply')]).then(
+    ([res, schemas, r]) => r.readReply(schemas.IndexReply, (res as { data?: unknown }).data).order_count?.waiting_list,
+  )
+}
+
+/** The pages that read the waiting count themselves when asked to refresh. */
+const READS_COUNTS: readonly string[] = [PAGE.index, PAGE.order].map((a) => a.slice(1))
+
+/**
+ * The page on top reads again; after a push the waiting count is read wherever the merchant is
+ * (a push asks for the truth, it is never counted as an order itself).
+ */
+function refresh(reason: RefreshReason): void {
+  platform.navigator.refreshTop(reason)
+  if (reason !== 'push') return
+  const top = platform.navigator.getCurrentPages().at(-1)
+  if (!top || !READS_COUNTS.includes(top.route)) void newOrderAlert.readCounts()
 }
 
 /** Runs once per process start. Sends the version request and goes on without waiting for it. */
@@ -64,21 +86,39 @@ export function onLaunch(): void {
     // iOS also delivers messages that announce no order; only "receive" does
     if (isIos && msg?.type !== 'receive') return
     platform.push.createLocalNotification({ content: NEW_ORDER_TEXT, payload: '1', title: APP_NAME })
-    // the push is a hint: the alert counts it, and the dashboard or order list on top reads the truth
+    // the push is a hint, whatever it carries: the backend's counts say what waits
     newOrderAlert.report({ kind: 'push' })
-    platform.navigator.refreshTop('push')
+    refresh('push')
   })
 
+  newOrderAlert.useCounts(readWaiting)
   newOrderAlert.start()
   connection.start()
   updates.start()
   // back online or the push channel back: what was missed meanwhile is read again (nothing was queued)
   platform.network.onChange((online) => {
-    if (online) platform.navigator.refreshTop('reconnect')
+    if (online) refresh('reconnect')
   })
-  platform.push.onReconnect(() => platform.navigator.refreshTop('reconnect'))
+  platform.push.onReconnect(() => refresh('reconnect'))
+  // the channel refused the old client id and took a new one: the backend must push to that one
+  platform.push.onClientIdChange(() => void import('./common/push').then((p) => p.registerPush()))
+  // another window of the web app signed in to another shop, or out: this one follows, as a
+  // fresh start of that session (its tab pages were set up for the old one)
+  let session = sessionKey()
+  stopSession?.()
+  stopSession = onSessionChange((external) => {
+    const now = sessionKey()
+    if (!external || now === session) {
+      session = now
+      return
+    }
+    session = now
+    void platform.navigator.reLaunch(PAGE.index)
+  })
   hidden = false
 }
+
+let stopSession: (() => void) | undefined
 
 /** The app has been in the background since its last show (the first show at launch is none). */
 let hidden = false
@@ -89,7 +129,7 @@ export function onShow(): void {
   newOrderAlert.report({ kind: 'foreground', on: true })
   if (hidden) {
     hidden = false
-    platform.navigator.refreshTop('foreground')
+    refresh('foreground')
   }
 }
 

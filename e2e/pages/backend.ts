@@ -44,6 +44,11 @@ export class Backend {
     return this.helper('dev/orders', { mobile })
   }
 
+  /** Sends `count` new-order pushes to the shop's registered devices without placing an order. */
+  async push(mobile: string = RESTAURANT, count = 1): Promise<{ pushed: { delivered: number; queued: number } }> {
+    return this.helper('dev/push', { mobile, count })
+  }
+
   /**
    * Binds a printer for the shop, as its owner would have done (the goods shop has none, so its
    * home and order pages remind; journeys about something else bind one first).

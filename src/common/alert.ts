@@ -3,14 +3,29 @@
  * acceptance, and from that whether the alert sound rings and what the "订单" tab's badge says.
  * Every source of news is an event; `alertStep` folds one into the state. The controller
  * (`newOrderAlert.ts`) feeds it and plays the sound; nothing here touches a timer or the platform.
+ *
+ * The newest truth wins, not the last reply to arrive: every count carries the `Stamp` of the
+ * moment its request was sent (a running number and the session it was sent under), and every
+ * action on an order the moment it completed. A count sent before the newest fact applied, or
+ * under another session, says nothing. A push only asks for a read: it never counts as an order.
  */
 
 /** Whether the browser's autoplay rule has been told to the merchant. */
 export type BlockedNotice = 'none' | 'asking' | 'done'
 
+/** When a read was sent (or an action completed), and under which session (`sessionId`, '' signed out). */
+export interface Stamp {
+  seq: number
+  session: string
+}
+
 export interface AlertState {
   /** Orders known to wait for acceptance today. */
   waiting: number
+  /** The session the count belongs to; '' signed out. */
+  session: string
+  /** The stamp of the newest fact applied: a count sent before it is stale. */
+  asOf: number
   /** The "新订单提醒音" switch. */
   soundOn: boolean
   /** The app is on screen: the sound rings only then. */
@@ -22,17 +37,22 @@ export interface AlertState {
 
 export type AlertEvent =
   /** The dashboard's `order_count.waiting_list`: the exact count. */
-  | { kind: 'dashboard'; waiting: number }
+  | { kind: 'dashboard'; waiting: number; at: Stamp }
   /** Page 1 of the order tab's "待接单" of today: `count` rows, exact when it is the only page, else a lower bound. */
-  | { kind: 'list'; count: number; exact: boolean }
-  /** A new-order push arrived. */
+  | { kind: 'list'; count: number; exact: boolean; at: Stamp }
+  /** A new-order push arrived: a hint to read the counts, no count itself. */
   | { kind: 'push' }
-  /** A waiting order was accepted or refused on this phone. */
-  | { kind: 'handled' }
+  /** A waiting order was accepted or refused on this phone (`at`: when the backend said so). */
+  | { kind: 'handled'; at: Stamp }
+  /**
+   * An order changed without a known effect on the count (an action refused because the order
+   * changed elsewhere, an accepted order served): counts sent before it are stale.
+   */
+  | { kind: 'moved'; at: Stamp }
   | { kind: 'sound'; on: boolean }
   | { kind: 'foreground'; on: boolean }
   /** Signed in (another shop's counts are unknown yet) or signed out (nothing waits for this phone). */
-  | { kind: 'session'; signedIn: boolean }
+  | { kind: 'session'; signedIn: boolean; session?: string }
   /** A play was refused until the merchant taps the app. */
   | { kind: 'blocked' }
   /** A play worked (after the banner's tap, or any tap elsewhere). */
@@ -42,6 +62,8 @@ export type AlertEvent =
 
 export const initialAlert = (over: Partial<AlertState> = {}): AlertState => ({
   waiting: 0,
+  session: '',
+  asOf: 0,
   soundOn: true,
   foreground: true,
   signedIn: false,
@@ -55,27 +77,49 @@ function countOf(n: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null
 }
 
+/** The seq of a stamp that belongs to this state's session, else null (foreign, or no stamp at all). */
+function seqOf(s: AlertState, at: unknown): number | null {
+  if (!s.signedIn || !at || typeof at !== 'object') return null
+  const { seq, session } = at as Partial<Stamp>
+  if (typeof seq !== 'number' || !Number.isFinite(seq) || typeof session !== 'string' || session !== s.session) return null
+  return seq
+}
+
+/** A fact of this session no older than the newest applied: its seq; else null. */
+function freshSeq(s: AlertState, at: unknown): number | null {
+  const seq = seqOf(s, at)
+  return seq === null || seq < s.asOf ? null : seq
+}
+
 export function alertStep(s: AlertState, e: AlertEvent): AlertState {
   switch (e.kind) {
     case 'dashboard': {
       const n = countOf(e.waiting)
-      return n === null || !s.signedIn ? s : { ...s, waiting: n }
+      const seq = freshSeq(s, e.at)
+      return n === null || seq === null ? s : { ...s, waiting: n, asOf: seq }
     }
     case 'list': {
       const n = countOf(e.count)
-      if (n === null || !s.signedIn) return s
-      return { ...s, waiting: e.exact ? n : Math.max(s.waiting, n) }
+      const seq = freshSeq(s, e.at)
+      if (n === null || seq === null) return s
+      return { ...s, waiting: e.exact ? n : Math.max(s.waiting, n), asOf: seq }
     }
     case 'push':
-      return s.signedIn ? { ...s, waiting: s.waiting + 1 } : s
-    case 'handled':
-      return { ...s, waiting: Math.max(0, s.waiting - 1) }
+      return s
+    case 'handled': {
+      const seq = freshSeq(s, e.at)
+      return seq === null ? s : { ...s, waiting: Math.max(0, s.waiting - 1), asOf: seq }
+    }
+    case 'moved': {
+      const seq = freshSeq(s, e.at)
+      return seq === null ? s : { ...s, asOf: seq }
+    }
     case 'sound':
       return { ...s, soundOn: e.on }
     case 'foreground':
       return { ...s, foreground: e.on }
     case 'session':
-      return { ...s, signedIn: e.signedIn, waiting: 0 }
+      return { ...s, signedIn: e.signedIn, session: e.signedIn ? (e.session ?? '') : '', waiting: 0, asOf: 0 }
     case 'blocked':
       return s.blocked === 'none' ? { ...s, blocked: 'asking' } : s
     case 'played':

@@ -3,15 +3,23 @@
  * push listener, the sound repeated every ALERT_REPEAT_MS while it rings, the switch kept in
  * device storage. One for the whole process; the tab bar draws its badge from `state`.
  *
- *   newOrderAlert.report({ kind: 'dashboard', waiting: 3 })   // the home page's counters
- *   newOrderAlert.report({ kind: 'handled' })                 // an order accepted or refused
- *   newOrderAlert.setSoundOn(false)                           // the user centre's switch
+ *   const at = newOrderAlert.stamp()                                  // as the `index` request leaves
+ *   newOrderAlert.report({ kind: 'dashboard', waiting: 3, at })       // its reply, in whatever order
+ *   newOrderAlert.handled()                                           // an order accepted or refused
+ *   newOrderAlert.useCounts(readWaiting)                              // at launch: how to read the count
+ *   newOrderAlert.readCounts()                                        // a push on a page without counters
+ *   newOrderAlert.setSoundOn(false)                                   // the user centre's switch
+ *
+ * A page that shows counts of its own applies a reply only while `isCurrent(at)`: no reply older
+ * than the newest fact, or of another session, reaches the list, the counts or the alert.
  */
 import { reactive, readonly } from 'vue'
 import { platform } from '../platform'
 import type { SoundOutcome } from '../platform/types'
-import { alertStep, badgeText, initialAlert, isRinging, showsBlockedBanner, type AlertEvent, type AlertState } from './alert'
-import { isSignedIn, onSignIn, storage } from './storage'
+import { alertStep, badgeText, initialAlert, isRinging, showsBlockedBanner, type AlertEvent, type AlertState, type Stamp } from './alert'
+import { coalesced } from './connection'
+import { log } from './log'
+import { onSessionChange, onSignIn, sessionKey, storage } from './storage'
 
 /** A short chime every few seconds: noticed in a busy kitchen, not a constant noise. */
 export const ALERT_REPEAT_MS = 5000
@@ -24,18 +32,28 @@ export function soundSwitch(): boolean {
   return storage.get('alertSound') !== false
 }
 
+/** Which facts came first: one running number for the whole process. */
+let clock = 0
+
 function createAlert() {
   const state = reactive(initialAlert())
   let timer: ReturnType<typeof setInterval> | undefined
-  let stopSignIn: (() => void) | undefined
+  let stops: Array<() => void> = []
 
   function apply(e: AlertEvent): void {
     Object.assign(state, alertStep({ ...state }, e))
   }
 
+  /** Follows the stored session: another shop's (or no) session forgets what was known. */
+  function follow(): void {
+    const key = sessionKey()
+    if (state.signedIn !== (key !== '') || state.session !== key) apply({ kind: 'session', signedIn: key !== '', session: key })
+  }
+
   function ring(): void {
     // the session may have ended without a word to the alert (a reply saying "signed out")
-    if (!isSignedIn()) return report({ kind: 'session', signedIn: false })
+    follow()
+    if (!isRinging(state)) return sync()
     void platform.sound.play().then(heard)
   }
 
@@ -57,10 +75,32 @@ function createAlert() {
   }
 
   function report(e: AlertEvent): void {
-    if (e.kind !== 'session' && state.signedIn !== isSignedIn()) apply({ kind: 'session', signedIn: isSignedIn() })
+    follow()
     apply(e)
     sync()
   }
+
+  const stamp = (): Stamp => ({ seq: ++clock, session: sessionKey() })
+  /** When the last action on an order completed here. */
+  let actedAt = 0
+
+  /** The dashboard's waiting count alone, for the pages that show none of it (a push on "我的"). */
+  const countsReader = () => coalesced(() => {
+    if (!sessionKey() || !source) return
+    const at = stamp()
+    const life = lives
+    return source().then(
+      (waiting) => {
+        if (life === lives && waiting !== undefined && waiting !== null) report({ kind: 'dashboard', waiting: waiting as number, at })
+      },
+      (e: unknown) => log.info('waiting count not read', e),
+    )
+  })
+  /** Moves on each reset: a read begun before it reports nothing (tests start a fresh platform). */
+  let lives = 0
+  /** Reads the dashboard's waiting count (the composition root hands it in: the schemas live above). */
+  let source: (() => Promise<unknown>) | undefined
+  let readCounts = countsReader()
 
   return {
     state: readonly(state) as Readonly<AlertState>,
@@ -68,12 +108,51 @@ function createAlert() {
     badge: () => badgeText(state),
     showsBanner: () => showsBlockedBanner(state),
     report,
+    /** The moment a read that feeds the alert is sent (or an action completes), with its session. */
+    stamp,
+    /**
+     * A reply sent at `at` can still be shown: same session, and sent after the last action on an
+     * order completed here. (Which of two reads is newer is the page's to tell.)
+     */
+    isCurrent(at: Stamp): boolean {
+      follow()
+      return state.signedIn && at.session === state.session && at.seq >= actedAt
+    },
+    /** A waiting order was accepted or refused here: one fewer, and counts sent before are stale. */
+    handled(): void {
+      const at = stamp()
+      actedAt = at.seq
+      report({ kind: 'handled', at })
+    },
+    /** An order changed otherwise (an action refused, an order served): counts sent before are stale. */
+    moved(): void {
+      const at = stamp()
+      actedAt = at.seq
+      report({ kind: 'moved', at })
+    },
+    readCounts: () => readCounts(),
+    /** How the waiting count is read when no page shows it. */
+    useCounts(read: () => Promise<unknown>): void {
+      source = read
+    },
 
     /** At launch: the stored switch and the session as they are now. */
     start(): void {
-      stopSignIn ??= onSignIn(() => report({ kind: 'session', signedIn: true }))
+      if (!stops.length) {
+        // a sign-in reads the counts wherever it returns to (the badge shows on "我的" too)
+        stops.push(onSignIn(() => {
+          follow()
+          void readCounts()
+        }))
+        // a sign-out, a clear of the store, another window signing in: the badge follows at once
+        stops.push(onSessionChange(() => {
+          follow()
+          sync()
+        }))
+      }
       apply({ kind: 'sound', on: soundSwitch() })
-      report({ kind: 'session', signedIn: isSignedIn() })
+      follow()
+      sync()
     },
 
     setSoundOn(on: boolean): void {
@@ -99,8 +178,11 @@ function createAlert() {
     reset(): void {
       if (timer !== undefined) clearInterval(timer)
       timer = undefined
-      stopSignIn?.()
-      stopSignIn = undefined
+      for (const stop of stops) stop()
+      stops = []
+      lives++
+      readCounts = countsReader()
+      actedAt = 0
       Object.assign(state, initialAlert())
     },
   }

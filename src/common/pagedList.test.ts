@@ -450,6 +450,220 @@ describe('reads and actions racing', () => {
   })
 })
 
+describe('a reload racing an action', () => {
+  it('page 1 read before an accept completed and landing after it does not bring the accepted row back', async () => {
+    const b = new Backend().seed(12)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    b.hold = true
+    // a push reloads; the backend reads page 1 while order 3 still waits
+    void p.reload()
+    b.held[0]!.process()
+    // the accept completes and the card leaves
+    await p.track(Promise.resolve(b.handle(3)))
+    p.remove(3)
+    // then the stale page 1 lands
+    b.held[0]!.answer()
+    await settle()
+    expect(ids(p.state.list)).not.toContain(3)
+    // it was read again, after the accept
+    expect(b.requests).toHaveLength(3)
+    await b.answerAll()
+    expect(ids(p.state.list)).toEqual([1, 2, ...range(4, 11)])
+    expect(p.loading).toBe(false)
+  })
+
+  it('a refused action (the order moved elsewhere) drops a page 1 asked before it and reads again', async () => {
+    const b = new Backend().seed(3)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    b.hold = true
+    void p.reload()
+    b.held[0]!.process()
+    // another phone took order 1; this phone's accept is refused
+    b.handle(1)
+    await p.track(Promise.reject(new Error('该订单已接单，请勿重复操作'))).catch(() => undefined)
+    await settle()
+    b.held[0]!.answer()
+    await settle()
+    expect(ids(p.state.list)).toEqual([1, 2, 3])
+    await b.answerAll()
+    expect(ids(p.state.list)).toEqual([2, 3])
+  })
+
+  it('page 1 landing while the action is still in flight is applied: the action\'s own removal follows', async () => {
+    const b = new Backend().seed(5)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    let done!: () => void
+    const accept = p.track(new Promise<void>((r) => (done = r)))
+    await p.reload()
+    expect(b.requests).toHaveLength(2)
+    b.handle(2)
+    done()
+    await accept
+    expect(p.remove(2)).toBe(true)
+    await settle()
+    expect(ids(p.state.list)).toEqual([1, 3, 4, 5])
+  })
+
+  it('any interleaving of reloads, pages, actions (accepted or refused) and arrivals never shows a handled row and shows every waiting one', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.integer({ min: 0, max: 35 }),
+        fc.array(fc.oneof(fc.constant(-1), fc.constant(-2), fc.constant(-3), fc.constant(-4), fc.nat({ max: 40 })), { maxLength: 14 }),
+        async (s, start, steps) => {
+          const b = new Backend().seed(start)
+          const p = createPagedList<Row, { status?: number }>({
+            fetch: (req) => s.schedule(Promise.resolve()).then(() => s.schedule(Promise.resolve(b.page(req)))),
+          })
+          const run = async () => {
+            while (s.count() > 0 || vi.getTimerCount() > 0) {
+              if (s.count() > 0) await s.waitOne()
+              await vi.advanceTimersByTimeAsync(0)
+            }
+          }
+          void p.reload({ status: 10 })
+          await run()
+          const handled = new Set<number>()
+          for (const step of steps) {
+            if (step === -1) void p.more()
+            else if (step === -2) void s.schedule(Promise.resolve()).then(() => b.arrive(2))
+            else if (step === -3) void p.reload()
+            else if (step === -4) {
+              // another phone takes an order; this one learns of it only by reading
+              const row = b.rows[0]
+              if (row) void s.schedule(Promise.resolve()).then(() => b.handle(row.id))
+            } else {
+              const row = p.state.list[step % Math.max(1, p.state.list.length)]
+              if (!row || handled.has(row.id)) continue
+              const id = row.id
+              handled.add(id)
+              // the backend handles it; the reply comes later and the card leaves then
+              void p
+                .track(s.schedule(Promise.resolve()).then(() => (b.handle(id), s.schedule(Promise.resolve()))))
+                .then(() => {
+                  p.remove(id)
+                  if (p.state.list.length <= 2) void p.more()
+                })
+            }
+          }
+          await run()
+          const gone = (id: number) => !b.rows.some((r) => r.id === id)
+          // settled: nothing shown that the backend has moved on, but for rows only another phone took
+          for (const id of ids(p.state.list)) expect(handled.has(id)).toBe(false)
+          void p.reload()
+          await run()
+          for (let guard = 0; !p.finished && guard < 20; guard++) {
+            void p.more()
+            await run()
+          }
+          const shown = ids(p.state.list)
+          expect(new Set(shown).size).toBe(shown.length)
+          for (const r of b.rows) expect(shown).toContain(r.id)
+          for (const id of shown) expect(gone(id)).toBe(false)
+        },
+      ),
+      { numRuns: 300 },
+    )
+  })
+})
+
+describe('a failed first page', () => {
+  it('of a new filter is a failure, not an empty list; a reload that works clears it', async () => {
+    const b = new Backend().seed(3, 10).seed(2, 20)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    expect(p.failed).toBe(false)
+    b.failNext = true
+    await p.reload({ status: 20 })
+    expect(p.state.list).toEqual([])
+    expect(p.failed).toBe(true)
+    await p.reload()
+    expect(p.failed).toBe(false)
+    expect(p.state.list).toHaveLength(2)
+  })
+
+  it('of the filter shown keeps its rows and is no failure', async () => {
+    const b = new Backend().seed(3)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    b.failNext = true
+    await p.reload()
+    expect(p.failed).toBe(false)
+    expect(p.state.list).toHaveLength(3)
+  })
+
+  it('at the very start (offline) is a failure', async () => {
+    const b = new Backend().seed(3)
+    const p = setup(b)
+    b.failNext = true
+    await p.reload({ status: 10 })
+    expect(p.failed).toBe(true)
+  })
+})
+
+describe('reading again the pages reached', () => {
+  it('reads pages 1 to the page reached and keeps that many pages, with what moved meanwhile', async () => {
+    const b = new Backend().seed(45)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    await p.more()
+    await p.more()
+    expect(p.state.page).toBe(3)
+    b.handle(4)
+    b.arrive(2)
+    const before = b.requests.length
+    await p.reread()
+    expect(b.requests.slice(before).map((r) => r.page)).toEqual([1, 2, 3])
+    expect(p.state.page).toBe(3)
+    const shown = ids(p.state.list)
+    expect(shown).toEqual(b.rows.slice(0, 30).map((r) => r.id))
+    await p.more()
+    const all = ids(p.state.list)
+    expect(new Set(all).size).toBe(all.length)
+    expect(all).toEqual(b.rows.slice(0, 40).map((r) => r.id))
+  })
+
+  it('a list that shrank below the pages reached: the rows left, and later arrivals are read on from there', async () => {
+    const b = new Backend().seed(25)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    await p.more()
+    await p.more()
+    for (const id of range(1, 14)) b.handle(id)
+    await p.reread()
+    expect(ids(p.state.list)).toEqual(range(15, 25))
+    expect(p.finished).toBe(true)
+    b.rows.push(...range(100, 109).map((id) => ({ id, status: 10 })))
+    await p.reload()
+    while (!p.finished) await p.more()
+    expect(ids(p.state.list)).toEqual([...range(15, 25), ...range(100, 109)])
+  })
+
+  it('nothing moved: the rows stay the same objects (nothing redrawn)', async () => {
+    const b = new Backend().seed(15)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    await p.more()
+    const list = p.state.list
+    await p.reread()
+    expect(p.state.list).toBe(list)
+  })
+
+  it('a failed read changes nothing', async () => {
+    const b = new Backend().seed(15)
+    const p = setup(b)
+    await p.reload({ status: 10 })
+    await p.more()
+    b.failNext = true
+    await p.reread()
+    expect(ids(p.state.list)).toEqual(range(1, 15))
+    expect(p.state.page).toBe(2)
+  })
+})
+
 describe('removing a row', () => {
   it('takes it out wherever it stands and tells whether it was shown', async () => {
     const b = new Backend().seed(5)

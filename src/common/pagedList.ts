@@ -9,23 +9,33 @@
  *     rows: 'list',                            // the rows key of the reply's `data`: 'list' or 'record'
  *     fetch: (req) => order.post('orderList', req).then(reply(OrderListReply)),
  *     prepare: (row) => ({ ...row, isSubmit: false }),   // optional, each arriving row
+ *     applied: (data, req) => …,                         // optional, page 1 as it is shown
  *   })
  *   page.onShow(() => pager.reload({ status: 10 }))  // page 1 replaces the rows
  *   page.onReachBottom(() => pager.more())           // next rows, only while below `total`
  *   pager.track(order.post('acceptOrder', …)).then(() => pager.remove(id))
+ *   // back from a detail: the pages reached read again, the place kept
+ *   pager.reread()
  *
  * - `reload(filter?)`: asks page 1 with `page`, `limit` and the filter's fields and replaces the
  *   rows. The filter is kept for later pages (no argument: the last one). Every reload starts a new
  *   generation: a reply that belongs to an earlier one (a tab no longer selected) is dropped.
  *   A filter that differs from the last one (another tab, category or keyword) empties the list at
  *   once: no row of another filter stands under the new tab while its page is on its way, nor after
- *   that page failed (the list stays empty; the request client has said why).
+ *   that page failed (the list stays empty and `failed` is set: the view says "加载失败，点击重试"
+ *   rather than the empty state). A failed reload of the filter shown keeps its rows.
+ *   A tracked call that completes (or fails) between the request and its reply makes the reply
+ *   stale (it may hold a row the call took out, or miss one): it is dropped and page 1 asked again.
  * - `more()`: appends the next rows when `page < total` and nothing is loading; while the first page
  *   of the filter has not been read (it failed), asks it again instead.
+ * - `reread()`: reads pages 1 to `page` again and replaces the rows with them in one go, keeping
+ *   the pages reached (and so the scroll position); rows that did not change stay as they were.
  * - `remove(id)`: takes a row out wherever it stands (a handled order); true when it was shown.
  * - `track(call)`: wraps a call that may take rows out of the backend's list; returns the call.
- * - `state.page` is the last page read, `state.total` the page count (`total_page`); `loading`
- *   and `finished` (`page >= total`) are for the view.
+ * - `applied(data, request)`: page 1 has been shown from this reply (never a stale one): what the
+ *   page derives from it (a count for the alert) follows the rows, not the last reply to arrive.
+ * - `state.page` is the last page read, `state.total` the page count (`total_page`); `loading`,
+ *   `failed` and `finished` (`page >= total`) are for the view.
  *
  * Why not just ask `page + 1`: the backend's list moves. Rows handled here leave it, so the rows
  * behind them move up into pages already read; new rows arrive at the top and push rows down
@@ -66,15 +76,20 @@ export interface PagedListOptions<R, F extends object> {
   prepare?: (row: R) => R
   /** Identity for dropping rows already shown; default the row's `id`. Rows without one are never dropped. */
   key?: (row: R) => unknown
+  /** Page 1 of a reply has been shown (not called for a stale or failed one). */
+  applied?: (data: PageData<R>, request: PageRequest & F) => void
 }
 
 export interface PagedList<R, F extends object> {
   readonly state: PagerState<R>
   readonly loading: boolean
+  /** The first page of the filter failed: nothing to show, and the view offers to try again. */
+  readonly failed: boolean
   readonly finished: boolean
   readonly filter: F | undefined
   reload(filter?: F): Promise<void>
   more(): Promise<void>
+  reread(): Promise<void>
   remove(id: unknown): boolean
   track<T>(call: Promise<T>): Promise<T>
 }
@@ -96,7 +111,7 @@ export function createPagedList<R, F extends object = Record<string, never>>(opt
   const rowsKey = opts.rows ?? 'list'
   const keyOf = opts.key ?? idOf
   const prepare = opts.prepare ?? ((r: R) => r)
-  const flags = reactive({ loading: false })
+  const flags = reactive({ loading: false, failed: false })
 
   let filter: F | undefined
   let generation = 0
@@ -107,6 +122,8 @@ export function createPagedList<R, F extends object = Record<string, never>>(opt
   /** Tracked calls in flight, and a count that moves whenever one starts, ends or a row is removed. */
   let pending = 0
   let changes = 0
+  /** Moves when a tracked call has completed or a row was removed: a page 1 asked before is stale. */
+  let moved = 0
   /** A page was dropped because the list moved under it: ask again once calls settle. */
   let retry = false
   /** Token of the request whose reply may land. */
@@ -131,8 +148,29 @@ export function createPagedList<R, F extends object = Record<string, never>>(opt
     return Number.isFinite(t) && t >= 0 ? Math.floor(t) : page
   }
 
+  function request(page: number): PageRequest & F {
+    return { ...(filter as F), page, limit }
+  }
+
   function send(page: number): Promise<PageData<R>> {
-    return opts.fetch({ ...(filter as F), page, limit })
+    return opts.fetch(request(page))
+  }
+
+  /** Rows of a reply (or of several pages in turn), each once, prepared; with their keys. */
+  function take(raws: R[][]): { rows: R[]; seen: Set<string> } {
+    const seen = new Set<string>()
+    const rows: R[] = []
+    for (const raw of raws) {
+      for (const r of raw) {
+        const k = keyText(r)
+        if (k !== undefined) {
+          if (seen.has(k)) continue
+          seen.add(k)
+        }
+        rows.push(prepare(r))
+      }
+    }
+    return { rows, seen }
   }
 
   /** No rows, nothing read: the state of a filter whose page 1 has not landed. */
@@ -156,28 +194,68 @@ export function createPagedList<R, F extends object = Record<string, never>>(opt
     retry = false
     flags.loading = true
     try {
-      const data = await send(1)
-      if (gen !== generation) return
-      const seen = new Set<string>()
-      const rows: R[] = []
-      const raw = rowsOf(data)
-      for (const r of raw) {
-        const k = keyText(r)
-        if (k !== undefined) {
-          if (seen.has(k)) continue
-          seen.add(k)
-        }
-        rows.push(prepare(r))
+      for (;;) {
+        const before = moved
+        const req = request(1)
+        const data = await opts.fetch(req)
+        if (gen !== generation) return
+        // an action completed while this page was on its way: it may show what the action changed
+        if (moved !== before) continue
+        const raw = rowsOf(data)
+        const { rows, seen } = take([raw])
+        state.list = rows
+        shown = seen
+        state.page = 1
+        state.total = totalOf(data, 1)
+        cursor = raw.length
+        primed = true
+        flags.failed = false
+        opts.applied?.(data, req)
+        return
       }
-      state.list = rows
-      shown = seen
-      state.page = 1
-      state.total = totalOf(data, 1)
-      cursor = raw.length
-      primed = true
     } catch {
       // the request client has shown why; rows of this same filter stay as they were (a new
-      // filter's list was emptied when it was chosen)
+      // filter's list was emptied when it was chosen, and says it failed)
+      if (gen === generation && !primed) flags.failed = true
+    } finally {
+      if (inFlight === token) flags.loading = false
+    }
+  }
+
+  async function reread(): Promise<void> {
+    if (!primed || state.page <= 1) return reload()
+    const upTo = state.page
+    const gen = ++generation
+    const token = ++tokens
+    inFlight = token
+    retry = false
+    flags.loading = true
+    try {
+      for (;;) {
+        const before = moved
+        const reqs = Array.from({ length: upTo }, (_, i) => request(i + 1))
+        const pages = await Promise.all(reqs.map((r) => opts.fetch(r)))
+        if (gen !== generation) return
+        if (moved !== before) continue
+        const raws = pages.map(rowsOf)
+        const last = pages[upTo - 1]!
+        const total = totalOf(last, upTo)
+        const { rows, seen } = take(raws)
+        // nothing moved: the rows drawn stay, so the view redraws nothing
+        const same = rows.length === state.list.length && rows.every((r, i) => JSON.stringify(r) === JSON.stringify(toRaw(state.list[i])))
+        if (!same) state.list = rows
+        shown = seen
+        state.page = Math.max(1, Math.min(upTo, total))
+        state.total = total
+        // just after the last row read: on the last page that had any (the list may have shrunk)
+        let end = upTo
+        while (end > 1 && raws[end - 1]!.length === 0) end--
+        cursor = (end - 1) * limit + raws[end - 1]!.length
+        opts.applied?.(pages[0]!, reqs[0]!)
+        return
+      }
+    } catch {
+      // the rows read before stay
     } finally {
       if (inFlight === token) flags.loading = false
     }
@@ -257,12 +335,14 @@ export function createPagedList<R, F extends object = Record<string, never>>(opt
     shown.delete(k)
     cursor = Math.max(0, cursor - 1)
     changes++
+    moved++
     return true
   }
 
   function settle(): void {
     pending--
     changes++
+    moved++
     if (pending === 0 && retry) {
       retry = false
       void more()
@@ -283,6 +363,9 @@ export function createPagedList<R, F extends object = Record<string, never>>(opt
     get loading() {
       return flags.loading
     },
+    get failed() {
+      return flags.failed && !flags.loading
+    },
     get finished() {
       return state.page >= state.total
     },
@@ -291,6 +374,7 @@ export function createPagedList<R, F extends object = Record<string, never>>(opt
     },
     reload,
     more,
+    reread,
     remove,
     track,
   }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '../testing/platform'
-import { isSignedIn, itemWord, session, shopType, storage } from './storage'
+import { isSignedIn, itemWord, onSessionChange, session, shopType, storage } from './storage'
 
 let m: MemoryPlatform
 beforeEach(() => {
@@ -45,9 +45,68 @@ describe('storage keys', () => {
     { name: 'a number for authKey', stored: { authKey: 7, sessionId: 'abc' }, signedIn: false },
     { name: 'a text, not a record', stored: 'abc', signedIn: false },
     { name: 'both non-empty texts', stored: { authKey: 'a', sessionId: 'abc' }, signedIn: true },
+    // values no HTTP header can carry: every call would fail with no way back to the sign-in
+    { name: 'Chinese characters in authKey', stored: { authKey: '会话', sessionId: 'abc' }, signedIn: false },
+    { name: 'a newline in sessionId', stored: { authKey: 'a', sessionId: 'ab\nc' }, signedIn: false },
+    { name: 'a 200 KB authKey', stored: { authKey: 'a'.repeat(200_000), sessionId: 'abc' }, signedIn: false },
+    { name: 'a space inside sessionId', stored: { authKey: 'a', sessionId: 'ab c' }, signedIn: false },
   ])('$name: signed in $signedIn (the stored record is read back through the sign-in check)', ({ stored, signedIn }) => {
     if (stored !== undefined) m.storage.set('userInfo', stored)
     expect(isSignedIn()).toBe(signedIn)
     expect(session().sessionId).toBe(signedIn ? 'abc' : undefined)
+  })
+})
+
+/** An array nested 5000 deep, as stored text: `Number()` of it overflows the stack. */
+const DEEP = { raw: '['.repeat(5000) + ']'.repeat(5000) }
+const put = (key: string, v: unknown) => {
+  if (v === DEEP) m.storage.map.set(key, DEEP.raw)
+  else m.storage.set(key, v)
+}
+
+describe('stored values of the wrong shape read as absent, and never throw', () => {
+  const numbers = [DEEP, { a: 1 }, 'x', -1, 1.5, true, [1, 2]]
+  const flags = [DEEP, { a: 1 }, 'x', 1, [true]]
+  const records = [DEEP, 'x', 5, true, [1, 2]]
+  it.each([
+    { key: 'is' as const, good: 1, junk: numbers },
+    { key: 'devicesNum' as const, good: 2, junk: numbers },
+    { key: 'key' as const, good: 2, junk: numbers },
+    { key: 'pageShow' as const, good: true, junk: flags },
+    { key: 'isPush' as const, good: false, junk: flags },
+    { key: 'alertSound' as const, good: false, junk: flags },
+    { key: 'cid' as const, good: 'cid-1', junk: [DEEP, { a: 1 }, 5, true] },
+    { key: 'nav' as const, good: { num: 2, key: 0 }, junk: records },
+    { key: 'order' as const, good: { id: 3 }, junk: records },
+  ])('$key', ({ key, good, junk }) => {
+    for (const v of junk) {
+      put(key, v)
+      expect(() => storage.get(key)).not.toThrow()
+      expect(storage.get(key), JSON.stringify(v).slice(0, 40)).toBeUndefined()
+    }
+    m.storage.set(key, good)
+    expect(storage.get(key)).toEqual(good)
+  })
+
+  it('a deep array as the session record or its fields is signed out', () => {
+    m.storage.map.set('userInfo', `{"authKey":${DEEP.raw},"sessionId":"abc"}`)
+    expect(() => isSignedIn()).not.toThrow()
+    expect(isSignedIn()).toBe(false)
+    m.storage.map.set('userInfo', `{"authKey":"a","sessionId":"abc","userInfo":{"store":{"first_cate_id":${DEEP.raw}}}}`)
+    expect(shopType()).toBe(1)
+  })
+})
+
+describe('a change of the session record', () => {
+  it('tells the listeners, with whether another window made it', () => {
+    const heard: boolean[] = []
+    const stop = onSessionChange((external) => heard.push(external))
+    storage.set('nav', { num: 1, key: 0 })
+    storage.set('userInfo', { authKey: 'a', sessionId: 'abc' })
+    m.storage.external('userInfo', undefined)
+    storage.clear()
+    stop()
+    storage.remove('userInfo')
+    expect(heard).toEqual([false, true, false])
   })
 })

@@ -38,11 +38,48 @@ export interface StorageKeys {
 
 export type StorageKey = keyof StorageKeys
 
-/** Typed access to device storage; a key that holds nothing reads as undefined. */
+const isRecord = (v: unknown): v is AnyRecord => typeof v === 'object' && v !== null && !Array.isArray(v)
+/** A count or index as stored: a whole number ≥ 0, or its digits as text (written by older builds). */
+const count = (v: unknown): number | undefined => {
+  const n = typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : v
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : undefined
+}
+const flag = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined)
+const record = (v: unknown): AnyRecord | undefined => (isRecord(v) ? v : undefined)
+const text = (v: unknown): string | undefined => (typeof v === 'string' && v.length <= 4096 ? v : undefined)
+
+/**
+ * The shape of each key's value. Storage outlives builds and can hold anything (an older build, a
+ * hand edit, a damaged file): a value of another shape reads as absent, so nothing downstream has
+ * to guard against it (a deeply nested array makes `Number()` overflow the stack).
+ */
+const READERS: { [K in StorageKey]: (v: unknown) => StorageKeys[K] | undefined } = {
+  userInfo: (v) => checkSession(v),
+  pageShow: flag,
+  isAgreePrivacy: flag,
+  is: count,
+  isPush: flag,
+  cid: text,
+  nav: (v) => (isRecord(v) ? (v as OrderNav) : undefined),
+  key: count,
+  devicesNum: count,
+  order: record,
+  detail: record,
+  alInfo: record,
+  mer: record,
+  map: record,
+  alertSound: flag,
+}
+
+/** Typed access to device storage; a key that holds nothing, or a value of the wrong shape, reads as undefined. */
 export const storage = {
   get<K extends StorageKey>(key: K): StorageKeys[K] | undefined {
-    const v = platform.storage.get(key)
-    return v === undefined || v === null || v === '' ? undefined : (v as StorageKeys[K])
+    try {
+      const v = platform.storage.get(key)
+      return v === undefined || v === null || v === '' ? undefined : READERS[key](v)
+    } catch {
+      return undefined
+    }
   },
   set<K extends StorageKey>(key: K, value: StorageKeys[K]): void {
     platform.storage.set(key, value)
@@ -57,7 +94,22 @@ export const storage = {
 
 /** The stored session record read back through its check; an empty one when signed out or malformed. */
 export function session(): Partial<SessionRecord> {
-  return checkSession(platform.storage.get('userInfo')) ?? {}
+  return storage.get('userInfo') ?? {}
+}
+
+/** The `sessionId` a reply was asked under, to tell a reply for another session apart; '' signed out. */
+export function sessionKey(): string {
+  return session().sessionId ?? ''
+}
+
+/**
+ * Runs `listener` after every change of the session record (a sign-in, a sign-out, a clear of the
+ * store), `external` when another window of the app made it. Returns the function that stops it.
+ */
+export function onSessionChange(listener: (external: boolean) => void): () => void {
+  return platform.storage.onChange((key, external) => {
+    if (key === null || key === 'userInfo') listener(external)
+  })
 }
 
 type SignInListener = () => void
@@ -103,8 +155,8 @@ export function isSignedIn(): boolean {
 /** 1 for a restaurant (dishes), any other value for a shop selling goods; 1 when missing, 0 or empty. */
 export function shopType(): number {
   const raw = session().userInfo?.store?.first_cate_id
-  const n = Number(raw)
-  return raw === undefined || raw === null || raw === '' || !n || Number.isNaN(n) ? 1 : n
+  const n = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : Number.NaN
+  return !n || Number.isNaN(n) ? 1 : n
 }
 
 /** The item word of the shop type: "菜品" for restaurants, "商品" for goods shops. */

@@ -92,6 +92,22 @@ describe.each(storages)('storage contract: %s', (_name, make) => {
     if (reopen) expect((await reopen()).get(key)).toEqual(value)
   })
 
+  it('tells its listeners of each change made here (a clear as null), until stopped', async () => {
+    const { store } = await make()
+    const heard: Array<[string | null, boolean]> = []
+    const stop = store.onChange((key, external) => heard.push([key, external]))
+    store.set('userInfo', session)
+    store.remove('userInfo')
+    store.clear()
+    stop()
+    store.set('cid', 'x')
+    expect(heard).toEqual([
+      ['userInfo', false],
+      ['userInfo', false],
+      [null, false],
+    ])
+  })
+
   it('reads a key that holds nothing as undefined: never written, removed, set to undefined, cleared', async () => {
     const { store, reopen } = await make()
     expect(store.get('never')).toBeUndefined()

@@ -56,7 +56,14 @@ export interface KeyValueStorage {
   set(key: string, value: unknown): void
   remove(key: string): void
   clear(): void
+  /**
+   * Runs after every change: `key` null for a clear; `external` when another window of the app
+   * made it (two tabs of the web app share one store). Returns the function that stops it.
+   */
+  onChange(listener: StorageListener): () => void
 }
+
+export type StorageListener = (key: string | null, external: boolean) => void
 
 // ---------------------------------------------------------------- navigator
 
@@ -236,6 +243,11 @@ export interface Push {
   isConnected(): boolean | null
   /** Calls the listener each time the channel comes back after a drop (not on the first connect); returns the unsubscribe. */
   onReconnect(listener: () => void): () => void
+  /**
+   * Calls the listener when the client id was replaced (the channel refused the old one): the
+   * backend must be told the new id. Returns the unsubscribe.
+   */
+  onClientIdChange(listener: (cid: string) => void): () => void
 }
 
 // ---------------------------------------------------------------- alert sound and network

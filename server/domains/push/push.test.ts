@@ -48,6 +48,22 @@ describe('web push', () => {
     stream.close()
   })
 
+  it('/dev/push sends a number of new-order messages without an order, within its bound', async () => {
+    const session = await s.signIn(RESTAURANT)
+    const stream = await openStream(await registerDevice(session, { platform: 'web', model: 'Chromium' }))
+    const sent = await s.post('/dev/push', { mobile: RESTAURANT, count: 3 })
+    expect(sent.data.pushed).toEqual({ delivered: 3, queued: 0 })
+    await stream.waitEvents(3)
+    expect(stream.events).toEqual([ORDER_MESSAGE, ORDER_MESSAGE, ORDER_MESSAGE])
+    for (const count of [0, 1001, 'x']) expect((await s.post('/dev/push', { mobile: RESTAURANT, count })).code).not.toBe(200)
+    const orders = await s.call('order', 'orderList', { page: 1, limit: 50, status: 10, is_today: 2 }, session)
+    const before = (orders.data as { list: unknown[] }).list.length
+    await s.post('/dev/push', { mobile: RESTAURANT })
+    const after = await s.call('order', 'orderList', { page: 1, limit: 50, status: 10, is_today: 2 }, session)
+    expect((after.data as { list: unknown[] }).list).toHaveLength(before)
+    stream.close()
+  })
+
   it("sends nothing to a denied device, nor to another merchant's devices", async () => {
     const phone = await s.signIn(RESTAURANT)
     const tablet = await s.signIn(RESTAURANT)

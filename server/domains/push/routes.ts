@@ -2,12 +2,14 @@
 // browser build's own channel (client ids and an event stream) stands in for the phone push service.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../../context'
-import { merchant, type Routes } from '../../http/entry'
+import { merchant, open, type DevRoutes, type Routes } from '../../http/entry'
 import { SESSION_TTL_MS } from '../../http/session'
 import { SAFE_HEADERS } from '../../http/guard'
-import { Code, int, ok, record, refuse, text, type Body } from '../../http/envelope'
+import { Code, int, MOBILE, ok, record, refuse, text, type Body } from '../../http/envelope'
 import { CLIENT_ID, type PushMessage } from '../../pushhub'
-import { keepNewest } from './devices'
+import { keepNewest, pushTo } from './devices'
+import { merchantByMobile } from '../../http/session'
+import { DEMO } from '../../db/demo'
 import { sha256 } from '../../security'
 import { corsHeaders } from '../../web'
 
@@ -130,4 +132,26 @@ export function plugin(app: FastifyInstance, ctx: Ctx): void {
     reply.hijack()
     ctx.hub.attach(clientid, reply.raw, { ...SAFE_HEADERS, ...corsHeaders(ctx.settings, req.headers.origin) }, req.ip)
   })
+}
+
+/** The most messages one `dev/push` sends: a storm, not a flood without end. */
+export const DEV_PUSH_MAX = 1000
+
+export const dev: DevRoutes = {
+  /**
+   * Sends `count` new-order messages to the shop's registered devices without placing an order:
+   * a push delivered twice, or a storm of them, for trying what the app makes of it.
+   */
+  push: open(({ ctx, body }) => {
+    const m = merchantByMobile(ctx.db, text(body, 'mobile', { pattern: MOBILE, invalid: '请输入正确的手机号' }) || DEMO.restaurant.mobile)
+    if (!m) return refuse(Code.notFound, '商家不存在')
+    const count = int(body, 'count', { min: 1, max: DEV_PUSH_MAX, invalid: '参数count格式错误' }) ?? 1
+    const pushed = { delivered: 0, queued: 0 }
+    for (let i = 0; i < count; i++) {
+      const r = pushTo(ctx, m.id, ORDER_PUSH)
+      pushed.delivered += r.delivered
+      pushed.queued += r.queued
+    }
+    return ok({ pushed }, '已推送')
+  }),
 }

@@ -4,7 +4,8 @@ import { mount } from '@vue/test-utils'
 import { type MemoryPlatform } from '../../testing/platform'
 
 import tabar from './tabar.vue'
-import { memoryApp } from '../../testing'
+import { memoryApp, SESSION } from '../../testing'
+import { newOrderAlert } from '../../common/newOrderAlert'
 
 let m: MemoryPlatform
 
@@ -38,5 +39,25 @@ describe('tabar view', () => {
     const w = mount(tabar, { props: { active: 0 } })
     await w.find('[data-slot="4"]').trigger('click')
     await vi.waitFor(() => expect(m.nav.stack.map((p) => p.route)).toEqual(['pages/user/user']))
+  })
+
+  it('the badge shows the waiting count, hides at 0, and goes at sign-out', async () => {
+    m.storage.set('userInfo', SESSION)
+    newOrderAlert.start()
+    const w = mount(tabar, { props: { active: 0 } })
+    const badge = () => w.find('[data-test="order-badge"]')
+    newOrderAlert.report({ kind: 'dashboard', waiting: 2, at: newOrderAlert.stamp() })
+    await w.vm.$nextTick()
+    expect(badge().text()).toBe('2')
+    newOrderAlert.report({ kind: 'dashboard', waiting: 0, at: newOrderAlert.stamp() })
+    await w.vm.$nextTick()
+    expect(badge().exists()).toBe(false)
+    newOrderAlert.report({ kind: 'dashboard', waiting: 1, at: newOrderAlert.stamp() })
+    await w.vm.$nextTick()
+    expect(badge().text()).toBe('1')
+    // the request client's own sign-out on a "signed out" reply writes the store directly
+    m.storage.remove('userInfo')
+    await w.vm.$nextTick()
+    expect(badge().exists()).toBe(false)
   })
 })

@@ -51,5 +51,5 @@ export default definePage((page) => {
   page.onRefresh(() => void getList())
   page.onReachBottom(() => void pager.more())
 
-  return { state, getList, toEdit, toLink, stateLabel, isRunning, title }
+  return { state, pager, getList, toEdit, toLink, stateLabel, isRunning, title }
 })

@@ -61,5 +61,16 @@ export default definePage((page) => {
     void (state.type === VOUCHER ? vouchers : envelopes).more()
   })
 
-  return { state, getMerList, getMapList, toDetail, claimLabel, isOpen }
+  return {
+    state,
+    /** The list of the kind shown. */
+    get pager() {
+      return state.type === VOUCHER ? vouchers : envelopes
+    },
+    getMerList,
+    getMapList,
+    toDetail,
+    claimLabel,
+    isOpen,
+  }
 })

@@ -74,5 +74,5 @@ export default definePage((page) => {
   })
   page.onReachBottom(() => getList())
 
-  return { state, lfClick, rtClick, getList, getMoney, reportState }
+  return { state, pager, lfClick, rtClick, getList, getMoney, reportState }
 })

@@ -41,5 +41,5 @@ export default definePage((page) => {
   page.onRefresh(() => void pager.reload())
   page.onReachBottom(() => getList())
 
-  return { state, getList, toDetail, changeTypeLabel, stateLabel }
+  return { state, pager, getList, toDetail, changeTypeLabel, stateLabel }
 })

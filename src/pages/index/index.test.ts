@@ -7,6 +7,8 @@ import { pages } from '../../pages'
 import type page from './index'
 import { isNewerVersion, type IndexData } from './index'
 import { API, flush, memoryApp } from '../../testing'
+import { newOrderAlert } from '../../common/newOrderAlert'
+import { storeSession } from '../../common/storage'
 
 type HomeVM = ViewModelOf<typeof page>
 
@@ -798,5 +800,52 @@ describe('account closed (402) on the dashboard call', () => {
     expect(fresh).not.toBe(vm)
     expect(fresh.state.isToast).toBe(false)
     expect(m.ui.toastTitles).toEqual(['用户已注销', '用户已注销'])
+  })
+})
+
+describe('the newest dashboard wins', () => {
+  const withWaiting = (waiting_list: number, delay: number) => ({ body: { code: 200, msg: 'ok', data: dashboard({ order_count: { waiting_list, stay_out_of_the_meal: 0, completed: 0 } }) }, delay })
+
+  it('replies out of order (1 sent first, landing after 0): the tile, the badge and the chime say 0', async () => {
+    setup()
+    m.http.ok(INDEX, dashboard({ order_count: { waiting_list: 1, stay_out_of_the_meal: 0, completed: 0 } }))
+    const vm = await openHome()
+    expect(newOrderAlert.badge()).toBe('1')
+    m.http.reply(INDEX, withWaiting(1, 500), withWaiting(0, 50))
+    vm.getInfo()
+    vm.getInfo()
+    await vi.advanceTimersByTimeAsync(600)
+    await flush()
+    expect(vm.state.info.waiting_list).toBe(0)
+    expect(newOrderAlert.badge()).toBe('')
+    expect(m.sound.playing).toBe(false)
+  })
+
+  it("a held reply of the previous shop, released after another shop signed in, is dropped", async () => {
+    setup()
+    m.http.ok(INDEX, dashboard({ order_count: { waiting_list: 0, stay_out_of_the_meal: 0, completed: 0 } }))
+    const vm = await openHome()
+    m.http.reply(INDEX, withWaiting(1, 500), withWaiting(0, 0))
+    vm.getInfo()
+    await flush()
+    storeSession({ authKey: 'ak-2', sessionId: 'sid-2', userInfo: { store: { first_cate_id: 2 } } })
+    vm.getInfo()
+    await vi.advanceTimersByTimeAsync(600)
+    await flush()
+    expect(vm.state.info.waiting_list).toBe(0)
+    expect(newOrderAlert.badge()).toBe('')
+    expect(m.sound.plays).toBe(0)
+  })
+
+  it('a storm of 500 refreshes (pushes, reconnects, returns to the foreground) reads the dashboard at most twice', async () => {
+    setup()
+    await openHome()
+    m.http.reply(INDEX, withWaiting(2, 200))
+    const before = m.http.sent(INDEX).length
+    for (let i = 0; i < 500; i++) m.nav.refreshTop(i % 2 ? 'push' : 'foreground')
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    expect(m.http.sent(INDEX).length - before).toBeLessThanOrEqual(2)
+    expect(home().state.info.waiting_list).toBe(2)
   })
 })

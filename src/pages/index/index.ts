@@ -4,6 +4,7 @@ import { computed, reactive, shallowRef } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import type { DownloaderModel } from '../../components/downloader/downloader'
+import { coalesced } from '../../common/connection'
 import { log } from '../../common/log'
 import { newOrderAlert } from '../../common/newOrderAlert'
 import { others } from '../../common/others'
@@ -253,7 +254,7 @@ export default definePage((page) => {
         }
         if (state.sessionId) {
           getCid()
-          getInfo()
+          void getInfo()
         } else {
           toast(SIGNED_OUT)
         }
@@ -304,15 +305,27 @@ export default definePage((page) => {
 
   // ------------------------------------------------------------ dashboard
 
-  function getInfo(): void {
+  /** The stamp of the dashboard shown: a reply sent before it (or before an action on an order) is older news. */
+  let shownAt = 0
+
+  function getInfo(): Promise<void> {
     if (dashboard.status !== 'read') dashboard.status = 'reading'
     state.shopType = shopType()
-    shop.post('index', undefined, false).then(read('IndexReply')).then(
+    const at = newOrderAlert.stamp()
+    return shop.post('index', undefined, false).then(read('IndexReply')).then(
       (data) => {
         launchFailed = false
+        // only the newest of the reads lands, and only for the session it was asked under
+        if (at.seq < shownAt) return
+        if (!newOrderAlert.isCurrent(at)) {
+          // sent before an order changed on this phone: read the truth again (not for an old session)
+          if (state.sessionId && at.session === state.sessionId) void getInfo()
+          return
+        }
+        shownAt = at.seq
         dashboard.status = 'read'
         state.info = data.order_count ?? {}
-        if (state.info.waiting_list !== undefined) newOrderAlert.report({ kind: 'dashboard', waiting: Number(state.info.waiting_list) })
+        if (state.info.waiting_list !== undefined) newOrderAlert.report({ kind: 'dashboard', waiting: state.info.waiting_list, at })
         state.store_info = data.store_info ?? {}
         // an unreadable state is shown closed, with the switch to open it
         if (isOpenStatus(state.store_info.store_status)) {
@@ -368,7 +381,7 @@ export default definePage((page) => {
         toggling = false
         if (isOpenStatus(data.store_status)) setOpen()
         else setClosed()
-        getInfo()
+        void getInfo()
         // closed before that load's reply, so the load ends with the printer reminder
         state.isShow = false
       },
@@ -460,11 +473,13 @@ export default definePage((page) => {
     }
   })
 
-  // a push, the foreground or a reconnect: the counters again (the launch checks ran on show)
+  // a push, the foreground or a reconnect: the counters again (the launch checks ran on show); a
+  // storm of them reads once more after the read in flight, not once each
+  const refresh = coalesced(getInfo)
   page.onRefresh((reason) => {
     // a launch that failed offline is run again whole by the reconnect listener below
     if (reason === 'reconnect' && launchFailed) return
-    if (state.sessionId && storage.get('isAgreePrivacy') === true && !state.agreementShow) getInfo()
+    if (state.sessionId && storage.get('isAgreePrivacy') === true && !state.agreementShow) void refresh()
   })
 
   page.onUnload(() => {

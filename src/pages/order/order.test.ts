@@ -3,7 +3,8 @@ import type { ViewModelOf } from '../../app/page'
 import { flush, memoryApp, ok, refused, routes, type MemoryPlatform, type ScriptedReply } from '../../testing'
 import { onLaunch } from '../../App'
 import type page from './order'
-import { filterOf } from './order'
+import { countText, filterOf } from './order'
+import { newOrderAlert } from '../../common/newOrderAlert'
 import { buttonsOf } from '../../components/orderList/orderList'
 import { TOAST_MAX } from '../../static/utils/request'
 
@@ -505,26 +506,6 @@ describe('keeping up: counts, the alert, refreshes, the place in the list', () =
     expect(asked().at(-1)).toEqual({ page: 1, limit: 10, status: 10, is_today: 1 })
     expect(v.state.list).toHaveLength(10)
   })
-
-  it('back from a detail the place is kept only while that order is in page 1', async () => {
-    orders.add(3, 10)
-    const v = await open()
-    const visit = async (id: number, accepted: boolean) => {
-      // what a card's tap does: hand the order over, open the detail
-      m.storage.set('order', { id, status: 10, order_info: [] })
-      await m.nav.navigateTo('/pages/orderDetail/orderDetail')
-      await flush()
-      if (accepted) orders.rows.find((r) => r.id === id)!.status = 20
-      await m.nav.navigateBack(1)
-      await flush()
-    }
-    const before = v.state.toTop
-    await visit(2, false)
-    expect(v.state.toTop).toBe(before)
-    await visit(2, true)
-    expect(v.state.toTop).toBe(before + 1)
-    expect(m.storage.get('order')).toBeUndefined()
-  })
 })
 
 describe('switching tabs', () => {
@@ -574,5 +555,163 @@ describe('ids beyond the finite range', () => {
     await flush()
     expect(m.http.sent(P.accept)).toHaveLength(0)
     expect(m.http.sent(P.refuse)).toHaveLength(0)
+  })
+})
+
+describe('the newest truth, whatever the timing', () => {
+  /** The list and counts replies computed now (what the backend reads) and delivered after `ms`. */
+  function slowReads(ms: number): void {
+    m.http.reply(P.list, (req) => ({ ...orders.list(req), delay: ms }))
+    m.http.reply(P.index, () => ({ ...orders.index(), delay: ms }))
+  }
+  function fastReads(): void {
+    m.http.reply(P.list, orders.list)
+    m.http.reply(P.index, orders.index)
+  }
+
+  it.each([
+    { name: 'list first', listMs: 400, indexMs: 500 },
+    { name: 'counts first', listMs: 500, indexMs: 400 },
+  ])('an accept between a refresh and its slow replies ($name): the order stays gone, the badge, count and chime say none', async ({ listMs, indexMs }) => {
+    orders.add(1, 10)
+    const v = await open()
+    expect(newOrderAlert.badge()).toBe('1')
+    m.http.reply(P.list, (req) => ({ ...orders.list(req), delay: listMs }))
+    m.http.reply(P.index, () => ({ ...orders.index(), delay: indexMs }))
+    m.nav.refreshTop('push')
+    await flush()
+    fastReads()
+    v.acceptOrder(1)
+    await flush()
+    expect(listed()).toEqual([])
+    // the held replies land, read before the accept
+    await vi.advanceTimersByTimeAsync(600)
+    await flush()
+    expect(listed()).toEqual([])
+    expect(v.state.counts.waiting).toBe(0)
+    expect(newOrderAlert.badge()).toBe('')
+    expect(m.sound.playing).toBe(false)
+    expect(m.http.sent(P.accept)).toHaveLength(1)
+  })
+
+  it('counts replies out of order: the one sent last wins', async () => {
+    orders.add(1, 10)
+    const v = await open()
+    m.http.reply(P.index, () => ({ ...orders.index(), delay: 500 }), () => ({ ...orders.index(), delay: 100 }))
+    m.nav.refreshTop('push')
+    await flush()
+    orders.rows[0]!.status = 20
+    // pulled down while the refresh is on its way: its reply comes first
+    void v.pullRefresh()
+    await vi.advanceTimersByTimeAsync(600)
+    await flush()
+    expect(v.state.counts.waiting).toBe(0)
+    expect(newOrderAlert.badge()).toBe('')
+  })
+
+  it.each(['该订单已接单，请勿重复操作', '该订单已取消'])('a refusal "%s" (handled on another phone) reads page 1 and the counts again: the card goes, the chime stops, no second send', async (msg) => {
+    orders.add(2, 10)
+    const v = await open()
+    // another phone took order 1
+    orders.rows[0]!.status = 20
+    m.http.reply(P.accept, { ...refused(msg), delay: 10 })
+    v.acceptOrder(1)
+    v.acceptOrder(1)
+    await vi.advanceTimersByTimeAsync(20)
+    await flush()
+    expect(m.ui.toastTitles).toContain(msg)
+    expect(listed()).toEqual([2])
+    expect(v.state.counts.waiting).toBe(1)
+    expect(newOrderAlert.badge()).toBe('1')
+    v.acceptOrder(1)
+    await flush()
+    expect(m.http.sent(P.accept)).toHaveLength(1)
+  })
+
+  it('a refused "拒单" of an order cancelled elsewhere also reads again, and the last waiting one stops the chime', async () => {
+    orders.add(1, 10)
+    const v = await open()
+    expect(m.sound.playing).toBe(true)
+    orders.rows[0]!.status = 40
+    m.http.reply(P.refuse, refused('该订单已取消'))
+    v.lfClick(1)
+    await flush()
+    m.ui.openModal!.answer('confirm')
+    await flush()
+    expect(listed()).toEqual([])
+    expect(m.sound.playing).toBe(false)
+  })
+
+  it('a storm of 500 refreshes reads the list and the counts at most twice each', async () => {
+    orders.add(3, 10)
+    await open()
+    slowReads(200)
+    const lists = m.http.sent(P.list).length
+    const counts = m.http.sent(P.index).length
+    for (let i = 0; i < 500; i++) m.nav.refreshTop(i % 3 === 0 ? 'push' : i % 3 === 1 ? 'reconnect' : 'foreground')
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    expect(m.http.sent(P.list).length - lists).toBeLessThanOrEqual(2)
+    expect(m.http.sent(P.index).length - counts).toBeLessThanOrEqual(2)
+    expect(listed()).toEqual([1, 2, 3])
+  })
+
+  it('the count beside a tab is hidden at 0', () => {
+    expect([countText(undefined), countText(0), countText(3), countText(120)]).toEqual(['', '', '3', '99+'])
+  })
+})
+
+describe('back from a detail', () => {
+  it('keeps the pages loaded (page 2, card 19): pages 1 and 2 are read again, nothing jumps to the top', async () => {
+    orders.add(25, 10)
+    const v = await open()
+    v.onReachBottom()
+    await flush()
+    expect(v.state.list).toHaveLength(20)
+    const top = v.state.toTop
+    m.storage.set('order', { id: 19, status: 10, order_info: [] })
+    await m.nav.navigateTo('/pages/orderDetail/orderDetail')
+    await flush()
+    const before = asked().length
+    await m.nav.navigateBack(1)
+    await flush()
+    expect(asked().slice(before).map((r) => r?.page).sort()).toEqual([1, 2])
+    expect(listed()).toEqual(range(1, 20))
+    expect(v.state.page).toBe(2)
+    expect(v.state.toTop).toBe(top)
+  })
+
+  it('an order handled on the detail is gone on return, the rest kept in place', async () => {
+    orders.add(25, 10)
+    const v = await open()
+    v.onReachBottom()
+    await flush()
+    m.storage.set('order', { id: 19, status: 10, order_info: [] })
+    await m.nav.navigateTo('/pages/orderDetail/orderDetail')
+    await flush()
+    orders.rows.find((r) => r.id === 19)!.status = 20
+    await m.nav.navigateBack(1)
+    await flush()
+    expect(listed()).toEqual([...range(1, 18), ...range(20, 21)])
+    expect(v.state.page).toBe(2)
+  })
+})
+
+describe('a failed first load', () => {
+  it('says it failed, not that no order waits; a tap reads again', async () => {
+    orders.add(3, 10)
+    m = memoryApp()
+    m.storage.set('userInfo', session())
+    m.http.reply(P.list, { fail: 'network' }, orders.list)
+    m.http.reply(P.index, orders.index)
+    m.http.ok(P.printers, [{ name: 'p', sn: '1', status_text: '正常在线' }])
+    await m.nav.reLaunch('/pages/order/order')
+    await flush()
+    expect(vm().pager.failed).toBe(true)
+    expect(vm().state.list).toEqual([])
+    await vm().pullRefresh()
+    await flush()
+    expect(vm().pager.failed).toBe(false)
+    expect(listed()).toEqual([1, 2, 3])
   })
 })

@@ -9,12 +9,14 @@ import { newOrderAlert } from '../../common/newOrderAlert'
 import { order } from '../../common/order'
 import { AcceptReply, OrderListReply, type OrderRecord } from '../../domains/orders/replies'
 import { FINISHED, OrderStatus } from '../../domains/orders/records'
+import { coalesced } from '../../common/connection'
 import { createPagedList } from '../../common/pagedList'
 import { createPrinterReminder } from '../../components/printerReminder/printerReminder'
 import { reply } from '../../common/reply'
 import { shop } from '../../common/shop'
 import { isSignedIn, onOrderNav, shopType as readShopType, storage } from '../../common/storage'
 import { successText, type Envelope } from '../../static/utils/request'
+import type { Stamp } from '../../common/alert'
 
 export type OrderRow = OrderRecord & { isSubmit: boolean }
 
@@ -42,10 +44,13 @@ const isTab = (n: unknown): n is number => typeof n === 'number' && TAB_INDEXES.
 
 const LIMIT = 10
 
-/** The count shown beside a tab's title: the dashboard's figure, nothing until it is known. */
+/** The count shown beside a tab's title: the dashboard's figure; nothing until it is known, nor at 0. */
 export function countText(n: number | undefined): string {
-  return n === undefined ? '' : n > 99 ? '99+' : String(n)
+  return n === undefined || !(n > 0) ? '' : n > 99 ? '99+' : String(n)
 }
+
+/** A backend refusal (an envelope with its `msg`), as opposed to a call that never reached it. */
+const isRefusal = (e: unknown): boolean => typeof e === 'object' && e !== null && 'code' in e
 
 /** The id of a stored order record, if it has one. */
 const storedId = (o: unknown): number | undefined => {
@@ -82,45 +87,57 @@ export default definePage((page) => {
   /** Orders with an action in flight: a reload must not free their guard. */
   const busy = new Set<number>()
 
+  /** When each list request left, for the alert: a page shown later may have been sent earlier. */
+  const sentAt = new WeakMap<object, Stamp>()
+
   const pager = createPagedList<OrderRow, OrderFilter>({
     state,
     limit: LIMIT,
-    fetch: (req) =>
-      order
-        .post('orderList', { ...req })
-        .then(reply(OrderListReply))
-        .then((data) => {
-          // page 1 of today's "待接单" tells the alert what waits
-          if (req.page === 1 && req.status === OrderStatus.waiting && req.is_today === TODAY) {
-            const pages = data.total_page ?? 1
-            const exact = pages <= 1
-            newOrderAlert.report({ kind: 'list', count: exact ? data.list.length : (pages - 1) * LIMIT + 1, exact })
-          }
-          return data
-        }) as Promise<{ list: OrderRow[]; total_page?: number }>,
+    fetch: (req) => {
+      sentAt.set(req, newOrderAlert.stamp())
+      return order.post('orderList', { ...req }).then(reply(OrderListReply)) as Promise<{ list: OrderRow[]; total_page?: number }>
+    },
     prepare: (row) => ({ ...row, isSubmit: row.id !== undefined && busy.has(row.id) }),
+    // page 1 of today's "待接单", once shown, tells the alert what waits
+    applied: (data, req) => {
+      const at = sentAt.get(req)
+      if (!at || req.status !== OrderStatus.waiting || req.is_today !== TODAY) return
+      const list = (data as { list?: unknown }).list
+      const rows = Array.isArray(list) ? list.length : 0
+      const pages = typeof data.total_page === 'number' ? data.total_page : 1
+      const exact = pages <= 1
+      newOrderAlert.report({ kind: 'list', count: exact ? rows : (pages - 1) * LIMIT + 1, exact, at })
+    },
   })
 
   const reminder = createPrinterReminder(state)
 
+  /** The stamp of the counts shown: a reply sent before it is older news. */
+  let countsAt = 0
+
   /** The tabs' counts, read with every list reload; the alert hears the waiting count too. */
-  function readCounts(): void {
+  function readCounts(): Promise<void> {
     // signed out, the list's own reply says so: no second message
-    if (!isSignedIn()) return
-    shop.post('index', undefined, false, false).then(reply(IndexReply)).then(
+    if (!isSignedIn()) return Promise.resolve()
+    const at = newOrderAlert.stamp()
+    return shop.post('index', undefined, false, false).then(reply(IndexReply)).then(
       (data) => {
+        // a reply sent before an action completed, or before the counts shown, or for another session
+        if (at.seq < countsAt || !newOrderAlert.isCurrent(at)) return
+        countsAt = at.seq
         const c = data.order_count
         state.counts.waiting = c?.waiting_list
         state.counts.meal = c?.stay_out_of_the_meal
-        if (c?.waiting_list !== undefined) newOrderAlert.report({ kind: 'dashboard', waiting: c.waiting_list })
+        if (c?.waiting_list !== undefined) newOrderAlert.report({ kind: 'dashboard', waiting: c.waiting_list, at })
       },
       (e: unknown) => log.info('order counts not read', e),
     )
   }
 
   function getList(): Promise<void> {
-    readCounts()
-    return pager.reload(filterOf(state.active, state.navKey))
+    // the list first: the exact count asked after it wins over the list's lower bound
+    const list = pager.reload(filterOf(state.active, state.navKey))
+    return Promise.all([list, readCounts()]).then(() => undefined)
   }
 
   /** Pull to refresh: page 1 again; resolves when it has been read (the spinner then goes). */
@@ -180,14 +197,19 @@ export default definePage((page) => {
         pager.remove(id)
         const next = at < 0 ? undefined : (ids[at + 1] ?? ids[at - 1])
         state.focusAfterLeave = { id: next ?? null, serial: state.focusAfterLeave.serial + 1 }
-        if (wasWaiting) newOrderAlert.report({ kind: 'handled' })
-        readCounts()
+        if (wasWaiting) newOrderAlert.handled()
+        else newOrderAlert.moved()
+        void readCounts()
         if (state.list.length <= REFILL_AT && state.page < state.total) void pager.more()
       },
       (e: unknown) => {
-        // the request client has shown why; the order stays and can be tried again
+        // the request client has shown why
         log.info('order action failed', e)
-        free()
+        if (!isRefusal(e)) return free()
+        // refused: the order most likely changed elsewhere (taken or cancelled on another phone);
+        // the card and the counts follow the backend, and the card stays guarded until they have
+        newOrderAlert.moved()
+        void getList().finally(free)
       },
     )
   }
@@ -259,29 +281,34 @@ export default definePage((page) => {
     if (back !== undefined) storage.remove('order')
     applyShopType()
     const key = storage.get('key')
+    let moved = false
     if (key !== undefined) {
-      if (key && isTab(Number(key))) state.active = Number(key)
+      if (key && isTab(key) && key !== state.active) {
+        state.active = key
+        moved = true
+      }
       storage.remove('key')
     }
-    state.page = 1
     // `nav` wins over `key`
-    takeNav()
-    void getList().then(() => {
-      // back from a detail: the place is kept while that order is still in page 1, else the top
-      if (back !== undefined && !state.list.some((r) => r.id === back)) state.toTop++
-    })
+    if (takeNav()) moved = true
+    if (back !== undefined && !moved) {
+      // back from a detail: the pages reached are read again and the place kept
+      void readCounts()
+      void pager.reread()
+      return
+    }
+    state.page = 1
+    void getList()
   })
 
   /** Applies a stored `nav` (and removes it). */
   function takeNav(): boolean {
     const nav = storage.get('nav')
     if (nav === undefined) return false
-    if (nav && typeof nav === 'object') {
-      const num = Number(nav.num)
-      const sub = Number(nav.key)
-      if (isTab(num)) state.active = num
-      state.navKey = isTab(sub) ? sub : 0
-    }
+    const num = nav.num
+    const sub = nav.key
+    if (isTab(num)) state.active = num
+    state.navKey = isTab(sub) ? sub : 0
     storage.remove('nav')
     return true
   }
@@ -297,11 +324,13 @@ export default definePage((page) => {
 
   page.onReachBottom(onReachBottom)
 
-  // a push, the foreground or a reconnect: page 1 of the tab shown, with the counts
-  page.onRefresh(() => {
+  // a push, the foreground or a reconnect: page 1 of the tab shown, with the counts; a storm of
+  // them reads once more after the read in flight, not once each
+  const refresh = coalesced(() => {
     state.page = 1
-    void getList()
+    return getList()
   })
+  page.onRefresh(() => void refresh())
 
   return {
     state,

@@ -109,12 +109,15 @@ export default definePage((page) => {
     const wasWaiting = state.info.status === OrderStatus.waiting
     order.post('refuseOrder', { order_id: id }).then(
       () => {
-        if (wasWaiting) newOrderAlert.report({ kind: 'handled' })
+        if (wasWaiting) newOrderAlert.handled()
         // stays guarded: the page is closing
         leave.toastThenBack({ title: '订单已取消', icon: 'success' })
       },
       () => {
         state.isSubmit = false
+        // refused: the order may have changed on another phone; the alert reads what waits
+        newOrderAlert.moved()
+        void newOrderAlert.readCounts()
       },
     )
   }
@@ -127,13 +130,16 @@ export default definePage((page) => {
     order.post<Envelope>('acceptOrder', { order_id: id }).then(
       (res) => {
         state.isSubmit = false
-        if (wasWaiting) newOrderAlert.report({ kind: 'handled' })
+        if (wasWaiting) newOrderAlert.handled()
         const msg = successText(res.msg, '接单成功')
         platform.ui.toast({ title: state.shopType === 1 ? msg : '确认成功', icon: 'success' })
         state.info.status = OrderStatus.accepted
       },
       () => {
         state.isSubmit = false
+        // refused: the order may have changed on another phone; the alert reads what waits
+        newOrderAlert.moved()
+        void newOrderAlert.readCounts()
       },
     )
   }

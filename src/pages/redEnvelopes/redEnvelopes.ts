@@ -67,5 +67,11 @@ export default definePage((page) => {
   page.onRefresh(reload)
   page.onReachBottom(() => void pager().more())
 
-  return { state, toAdd, toEdit, toRecord, getMerList, getMapList, remaining, isWithheld, buttonText, emptyText }
+  return {
+    state,
+    /** The list of the kind shown. */
+    get pager() {
+      return pager()
+    },
+    toAdd, toEdit, toRecord, getMerList, getMapList, remaining, isWithheld, buttonText, emptyText }
 })

@@ -101,6 +101,7 @@ export default definePage((page) => {
 
   return {
     state,
+    pager,
     search,
     setKeyWord,
     blur,

@@ -60,11 +60,11 @@ export default definePage((page) => {
   }
 
   /** The empty note waits for the first reply. */
-  const isEmpty = (): boolean => !pager.loading && state.list.length === 0
+  const isEmpty = (): boolean => !pager.loading && !pager.failed && state.list.length === 0
 
   page.onLoad(() => void getList())
   page.onRefresh(() => void getList())
   page.onReachBottom(scrolltolower)
 
-  return { state, getList, onSearch, onClick, scrolltolower, btnClick, isEmpty }
+  return { state, pager, getList, onSearch, onClick, scrolltolower, btnClick, isEmpty }
 })

@@ -87,21 +87,26 @@ describe('share-to-earn list', () => {
     expect(ids(vm)).toEqual(Array.from({ length: 10 }, (_, i) => 3000 + i))
   })
 
-  it('coming back from the editor shows page 1 of the selected tab again, without duplicates', async () => {
+  it('coming back from the editor at the end of the list keeps every page read (read again), without duplicates', async () => {
     const vm = await open()
     vm.tabClick(1)
     await flush()
     vm.scrolltolower()
     await flush()
-    vm.toLink(String(vm.state.list[3].id))
+    vm.scrolltolower()
+    await flush()
+    expect(vm.state.list).toHaveLength(30)
+    vm.toLink(String(vm.state.list[23].id))
     await flush()
     expect(routes(m).at(-1)).toBe('pages/sahreEdit/sahreEdit')
-    expect(m.nav.stack.at(-1)!.query).toEqual({ id: '2003' })
+    expect(m.nav.stack.at(-1)!.query).toEqual({ id: '2023' })
+    const before = asked().length
     await m.nav.navigateBack(1)
     await flush()
     expect(vm.state.active).toBe(1)
-    expect(asked().at(-1)).toEqual({ page: 1, limit: 10, status: 20 })
-    expect(ids(vm)).toEqual(Array.from({ length: 10 }, (_, i) => 2000 + i))
+    expect(asked().slice(before)).toEqual([1, 2, 3].map((page) => ({ page, limit: 10, status: 20 })))
+    expect(ids(vm)).toEqual(Array.from({ length: 30 }, (_, i) => 2000 + i))
+    expect(vm.state.page).toBe(3)
   })
 
   it('"新增分享赚" opens the editor with an empty id', async () => {
@@ -232,7 +237,7 @@ describe('list view', () => {
 })
 
 describe('a tab whose first page is refused', () => {
-  it('shows the empty note, and a scroll then brings only that tab\'s offers', async () => {
+  it('shows the failure state, not the empty note, and a scroll then brings only that tab\'s offers', async () => {
     const vm = await open()
     vm.scrolltolower()
     await flush()
@@ -241,7 +246,8 @@ describe('a tab whose first page is refused', () => {
     vm.tabClick(1)
     await flush()
     expect(vm.state.list).toEqual([])
-    expect(vm.isEmpty()).toBe(true)
+    expect(vm.isEmpty()).toBe(false)
+    expect(vm.pager.failed).toBe(true)
     expect(m.ui.toastTitles).toContain('系统繁忙')
     vm.scrolltolower()
     await flush()

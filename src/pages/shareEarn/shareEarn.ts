@@ -77,16 +77,23 @@ export default definePage((page) => {
   }
 
   /** The empty note waits for the first reply, so that it does not flash while a tab loads. */
-  const isEmpty = (): boolean => !pager.loading && state.list.length === 0
+  const isEmpty = (): boolean => !pager.loading && !pager.failed && state.list.length === 0
   const autoplay = (row: OfferRow): boolean => row.slider_image.length > 1
   const offShelf = (row: OfferRow): boolean => row.is_show === OFF_SHELF
   /** The rejection line, only on the "审核不通过" tab and only with a reason. */
   const reason = (row: OfferRow): string => (state.active === REFUSED_TAB && row.remark ? `审核不通过的原因:${row.remark}` : '')
 
-  // every show starts again from page 1 of the selected tab (a save in the editor comes back here)
-  page.onShow(() => void getList())
+  // the first show reads page 1; back from the editor (a save may have changed a row), the pages
+  // reached are read again and the place in the list is kept
+  let shown = false
+  page.onShow(() => {
+    if (!shown) {
+      shown = true
+      void getList()
+    } else void pager.reread()
+  })
   page.onRefresh(() => void getList())
   page.onReachBottom(scrolltolower)
 
-  return { state, getList, tabClick, toLink, lfClick, rtClick, animationfinish, scrolltolower, isEmpty, autoplay, offShelf, reason }
+  return { state, pager, getList, tabClick, toLink, lfClick, rtClick, animationfinish, scrolltolower, isEmpty, autoplay, offShelf, reason }
 })

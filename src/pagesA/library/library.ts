@@ -53,5 +53,5 @@ export default definePage((page) => {
     state.navHeight = h
   }
 
-  return { state, view, search, setKeyWord, toDetail, loadMore, setNavHeight }
+  return { state, pager, view, search, setKeyWord, toDetail, loadMore, setNavHeight }
 })

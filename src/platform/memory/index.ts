@@ -15,6 +15,7 @@ import type {
   HttpResponse,
   Images,
   KeyValueStorage,
+  StorageListener,
   LineChartSpec,
   Navigator,
   Network,
@@ -134,6 +135,21 @@ export class MemoryHttp implements Http {
 
 export class MemoryStorage implements KeyValueStorage {
   readonly map = new Map<string, string>()
+  private listeners = new Set<StorageListener>()
+
+  private changed(key: string | null, external = false): void {
+    for (const l of [...this.listeners]) l(key, external)
+  }
+  onChange(listener: StorageListener): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  /** Another window of the app wrote `key` (undefined: removed it). */
+  external(key: string, value: unknown): void {
+    if (value === undefined) this.map.delete(key)
+    else this.map.set(key, JSON.stringify(value))
+    this.changed(key, true)
+  }
 
   get(key: string): unknown {
     const raw = this.map.get(key)
@@ -142,12 +158,14 @@ export class MemoryStorage implements KeyValueStorage {
   set(key: string, value: unknown): void {
     // stored as JSON, as the device does: a record reads back as a copy
     this.map.set(key, JSON.stringify(value))
+    this.changed(key)
   }
   remove(key: string): void {
-    this.map.delete(key)
+    if (this.map.delete(key)) this.changed(key)
   }
   clear(): void {
     this.map.clear()
+    this.changed(null)
   }
   /** Everything stored, as plain values. */
   dump(): Record<string, unknown> {
@@ -338,6 +356,16 @@ export class MemoryPush implements Push {
   emitReconnect(): void {
     this.connected = true
     for (const l of [...this.reconnectListeners]) l()
+  }
+  private idListeners = new Set<(cid: string) => void>()
+  onClientIdChange(listener: (cid: string) => void): () => void {
+    this.idListeners.add(listener)
+    return () => this.idListeners.delete(listener)
+  }
+  /** The channel refused the id and a new one was registered. */
+  emitClientId(cid: string): void {
+    this.clientId = cid
+    for (const l of [...this.idListeners]) l(cid)
   }
 }
 

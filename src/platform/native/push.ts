@@ -225,5 +225,7 @@ export async function createNativePush(opts: NativePushOptions): Promise<Push & 
     // the phone's push service keeps its own connection and tells nothing of it
     isConnected: () => null,
     onReconnect: () => () => undefined,
+    // the phone's push service keeps its id
+    onClientIdChange: () => () => undefined,
   }
 }

@@ -8,7 +8,7 @@
 // empty, no install marker) clears the secure keys, so a reinstall never starts signed in as
 // the previous merchant.
 import { log } from '../log'
-import type { KeyValueStorage } from '../types'
+import type { KeyValueStorage, StorageListener } from '../types'
 import type { PreferencesApi, SecureApi } from './plugins'
 
 /** Keys the platform keeps for itself start with this; the app's `clear()` leaves them alone. */
@@ -128,7 +128,16 @@ export async function openNativeStorage(opts: NativeStorageOptions): Promise<Nat
       return raw === null ? preferences.remove({ key }) : preferences.set({ key, value: raw })
     })
 
+  const listeners = new Set<StorageListener>()
+  const changed = (key: string | null) => {
+    for (const l of [...listeners]) l(key, false)
+  }
+
   const store: NativeStorage = {
+    onChange(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
     get(key) {
       const raw = cache.get(key)
       return raw === undefined ? undefined : parse(key, raw)
@@ -145,14 +154,17 @@ export async function openNativeStorage(opts: NativeStorageOptions): Promise<Nat
       }
       cache.set(key, raw)
       persist(key, raw)
+      changed(key)
     },
     remove(key) {
       if (!cache.delete(key)) return
       persist(key, null)
+      changed(key)
     },
     clear() {
       // the platform's own records (privacy consent, push client id) outlive the app's data
       for (const key of [...cache.keys()]) if (!key.startsWith(PLATFORM_KEY_PREFIX)) store.remove(key)
+      changed(null)
     },
     flush: () => writes,
   }

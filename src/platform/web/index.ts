@@ -47,6 +47,7 @@ function lazyPush(storage: KeyValueStorage, base: string): WebPush {
   let loaded: WebPush | undefined
   let stopped = false
   const reconnects = new Set<() => void>()
+  const idChanges = new Set<(cid: string) => void>()
   const clicks: Array<(m: PushMessage) => void> = []
   const receives: Array<(m: PushMessage) => void> = []
   let auto: boolean | undefined
@@ -59,6 +60,9 @@ function lazyPush(storage: KeyValueStorage, base: string): WebPush {
       if (stopped) p.stop()
       p.onReconnect(() => {
         for (const l of [...reconnects]) l()
+      })
+      p.onClientIdChange((cid) => {
+        for (const l of [...idChanges]) l(cid)
       })
       loaded = p
       return p
@@ -87,6 +91,10 @@ function lazyPush(storage: KeyValueStorage, base: string): WebPush {
     onReconnect(l) {
       reconnects.add(l)
       return () => reconnects.delete(l)
+    },
+    onClientIdChange(l) {
+      idChanges.add(l)
+      return () => idChanges.delete(l)
     },
     stop() {
       stopped = true

@@ -111,6 +111,59 @@ describe('web push', () => {
     expect(got).toHaveLength(2)
   })
 
+  it.each([
+    { name: 'junk', stored: 'junk', status: 404 },
+    { name: 'an id the backend no longer knows', stored: 'cid-9-forgotten', status: 404 },
+    { name: 'an id too long for a request line', stored: 'x'.repeat(20_000), status: 431 },
+  ])('a stored client id the backend refuses ($name) is replaced once, told to the app, and the channel is down meanwhile', async ({ stored, status }) => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const b = backend()
+    // the event stream answers the refused id with its status; every id it gave out is known
+    const fetchImpl = (async (url: string, init?: RequestInit) => {
+      if (String(url).includes('webpush/events/')) {
+        const known = String(url).includes('cid-') && !String(url).includes('forgotten')
+        return new Response('', { status: known ? 200 : status })
+      }
+      return b.fetchImpl(url, init)
+    }) as typeof fetch
+    localStorage.setItem(CLIENT_ID_KEY, JSON.stringify(stored))
+    const push = createWebPush({ storage: createWebStorage(), base: BASE, fetchImpl })
+    const ids: string[] = []
+    push.onClientIdChange((cid) => ids.push(cid))
+    expect(await push.getClientId()).toBe(stored)
+    FakeEventSource.all[0]!.refuse()
+    expect(push.isConnected()).toBe(false)
+    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ids).toEqual(['cid-1-abcdefgh'])
+    expect(localStorage.getItem(CLIENT_ID_KEY)).toBe(JSON.stringify('cid-1-abcdefgh'))
+    expect(FakeEventSource.all.at(-1)!.url).toBe(`${BASE}webpush/events/cid-1-abcdefgh`)
+    expect(await push.getClientId()).toBe('cid-1-abcdefgh')
+    // the new stream refused too: no second registration at once, but after a back-off
+    FakeEventSource.all.at(-1)!.refuse()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(b.calls.filter((c) => c.endsWith('register'))).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(b.calls.filter((c) => c.endsWith('register')).length).toBeLessThanOrEqual(3)
+    push.stop()
+  })
+
+  it('a stream closed by a server fault keeps the id and tries it again later', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const b = backend()
+    const fetchImpl = (async (url: string, init?: RequestInit) =>
+      String(url).includes('webpush/events/') ? new Response('', { status: 503 }) : b.fetchImpl(url, init)) as typeof fetch
+    const push = createWebPush({ storage: createWebStorage(), base: BASE, fetchImpl })
+    const cid = await push.getClientId()
+    FakeEventSource.all[0]!.refuse()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(FakeEventSource.all.map((s) => s.url)).toEqual([1, 2].map(() => `${BASE}webpush/events/${cid}`))
+    expect(b.calls).toHaveLength(1)
+    push.stop()
+  })
+
   it('tells whether the channel is up, and each time it comes back (not the first time)', async () => {
     vi.useFakeTimers()
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)

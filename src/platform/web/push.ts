@@ -97,6 +97,9 @@ export function createWebPush(opts: WebPushOptions): WebPush {
   const clickListeners: Array<(m: PushMessage) => void> = []
   const receiveListeners: Array<(m: PushMessage) => void> = []
   const reconnectListeners = new Set<() => void>()
+  const idListeners = new Set<(cid: string) => void>()
+  /** An id was replaced since the stream was last open: the next refusal waits before another. */
+  let replaced = false
   /** The stream is open now; it has been open once (a later open is a reconnect). */
   let open = false
   let everOpen = false
@@ -125,6 +128,7 @@ export function createWebPush(opts: WebPushOptions): WebPush {
     source = es
     es.onopen = () => {
       retryMs = RETRY_MIN_MS
+      replaced = false
       open = true
       if (!everOpen) {
         everOpen = true
@@ -149,12 +153,71 @@ export function createWebPush(opts: WebPushOptions): WebPush {
       if (es.readyState !== EventSource.CLOSED || source !== es) return
       source = null
       clearTimeout(retryTimer)
-      log.warn(`push: event stream closed; retrying in ${retryMs / 1000} s`)
-      retryTimer = setTimeout(() => {
-        streamFor = null
-        listen(cid)
-      }, retryMs)
-      retryMs = Math.min(retryMs * 2, RETRY_MAX_MS)
+      void refusedId(cid).then((refused) => {
+        if (stopped || source) return
+        if (refused) return replace(cid)
+        log.warn(`push: event stream closed; retrying in ${retryMs / 1000} s`)
+        later(() => listen(cid))
+      })
+    }
+  }
+
+  /** Runs `work` after the current back-off, which then grows. */
+  function later(work: () => void): void {
+    clearTimeout(retryTimer)
+    retryTimer = setTimeout(() => {
+      streamFor = null
+      work()
+    }, retryMs)
+    retryMs = Math.min(retryMs * 2, RETRY_MAX_MS)
+  }
+
+  /**
+   * Whether the stream was closed because the backend refuses this id (it never gave it out, has
+   * forgotten it, or it cannot even be sent): the browser does not tell why, so ask once and
+   * look at the status only.
+   */
+  async function refusedId(cid: string): Promise<boolean> {
+    const abort = new AbortController()
+    try {
+      const res = await fetchImpl(`${base}webpush/events/${encodeURIComponent(cid)}`, { signal: abort.signal, headers: { accept: 'text/event-stream' } })
+      return res.status >= 400 && res.status < 500
+    } catch {
+      // no answer at all: the network, not the id
+      return false
+    } finally {
+      abort.abort()
+    }
+  }
+
+  /** A refused id is given up for a new one: at once the first time, after a back-off if that one is refused too. */
+  function replace(old: string): void {
+    const run = () => {
+      if (storage.get(CLIENT_ID_KEY) === old) storage.remove(CLIENT_ID_KEY)
+      register().then(
+        (cid) => {
+          log.warn('push: the client id was refused; registered a new one')
+          for (const l of [...idListeners]) {
+            try {
+              l(cid)
+            } catch (e) {
+              log.error('push client id listener failed', String(e))
+            }
+          }
+          streamFor = null
+          listen(cid)
+        },
+        (e: unknown) => {
+          log.warn('push: no new client id', String(e))
+          later(() => replace(old))
+        },
+      )
+    }
+    if (!replaced) {
+      replaced = true
+      run()
+    } else {
+      later(run)
     }
   }
 
@@ -258,6 +321,10 @@ export function createWebPush(opts: WebPushOptions): WebPush {
     onReconnect(listener) {
       reconnectListeners.add(listener)
       return () => reconnectListeners.delete(listener)
+    },
+    onClientIdChange(listener) {
+      idListeners.add(listener)
+      return () => idListeners.delete(listener)
     },
 
     stop() {

@@ -82,4 +82,18 @@ describe('web storage', () => {
     expect(s.get('__runtime_privacy')).toBe(true)
     expect(s.get('__webpush_cid')).toBe('cid-1')
   })
+
+  it("another tab's change of the same store reaches the listeners as external; another store's does not", () => {
+    localStorage.clear()
+    const s = createWebStorage()
+    const heard: Array<[string | null, boolean]> = []
+    s.onChange((key, external) => heard.push([key, external]))
+    window.dispatchEvent(new StorageEvent('storage', { key: 'userInfo', storageArea: localStorage }))
+    window.dispatchEvent(new StorageEvent('storage', { key: null, storageArea: localStorage }))
+    window.dispatchEvent(new StorageEvent('storage', { key: 'userInfo', storageArea: sessionStorage }))
+    expect(heard).toEqual([
+      ['userInfo', true],
+      [null, true],
+    ])
+  })
 })

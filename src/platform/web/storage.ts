@@ -1,5 +1,5 @@
 import { log } from '../log'
-import type { KeyValueStorage } from '../types'
+import type { KeyValueStorage, StorageListener } from '../types'
 
 /** Keys the platform keeps for itself start with this; the app's `clear()` leaves them alone. */
 export const PLATFORM_KEY_PREFIX = '__'
@@ -18,8 +18,28 @@ function defaultBackend(): Storage | null {
  * corrupt value reads as undefined. Writes that fail (quota, blocked store) are logged: the
  * caller's flow goes on, as it would on a phone whose disk is full.
  */
-export function createWebStorage(backend: Storage | null = defaultBackend()): KeyValueStorage {
+export function createWebStorage(backend: Storage | null = defaultBackend(), win: Pick<Window, 'addEventListener'> | null = typeof window === 'undefined' ? null : window): KeyValueStorage {
+  const listeners = new Set<StorageListener>()
+  const changed = (key: string | null, external: boolean) => {
+    for (const l of [...listeners]) {
+      try {
+        l(key, external)
+      } catch (e) {
+        log.error('storage listener failed', String(e))
+      }
+    }
+  }
+  // another tab of the app wrote the same store: only that tab's own writes come this way
+  win?.addEventListener('storage', (ev: StorageEvent) => {
+    if (backend && ev.storageArea !== backend) return
+    changed(ev.key, true)
+  })
+
   const store: KeyValueStorage = {
+    onChange(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
     get(key) {
       let raw: string | null
       try {
@@ -49,6 +69,7 @@ export function createWebStorage(backend: Storage | null = defaultBackend()): Ke
       } catch (e) {
         log.error(`storage: cannot write "${key}"`, String(e))
       }
+      changed(key, false)
     },
 
     remove(key) {
@@ -57,6 +78,7 @@ export function createWebStorage(backend: Storage | null = defaultBackend()): Ke
       } catch (e) {
         log.warn(`storage: cannot remove "${key}"`, String(e))
       }
+      changed(key, false)
     },
 
     clear() {
@@ -72,6 +94,7 @@ export function createWebStorage(backend: Storage | null = defaultBackend()): Ke
       } catch (e) {
         log.warn('storage: cannot clear', String(e))
       }
+      changed(null, false)
     },
   }
   return store

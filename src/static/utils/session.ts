@@ -19,7 +19,13 @@ function isRecord(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x)
 }
 
-const filled = (x: unknown): x is string => typeof x === 'string' && x.length > 0
+/**
+ * A session value the request client can send as a header: visible ASCII, no space or control
+ * character, of a sane length. A record holding anything else could never be sent (every call
+ * would fail as a network fault), so it is no session at all and the app starts signed out.
+ */
+const HEADER_VALUE = /^[\x21-\x7e]{1,1024}$/
+const filled = (x: unknown): x is string => typeof x === 'string' && HEADER_VALUE.test(x)
 
 /**
  * The record if it is a session record (non-empty text `authKey` and `sessionId`), else
