@@ -97,12 +97,20 @@ describe('selectImg and upLoad', () => {
     expect(m.ui.loadingShows).toBe(0)
   })
 
-  it('uploads the file under "file" to api/upload without session headers and gives data.url', async () => {
+  it("uploads the file under \"file\" to api/upload with the session's headers and gives data.url", async () => {
     m.storage.set('userInfo', { authKey: 'a', sessionId: 's' })
     m.http.replyUpload({ body: { code: 200, msg: 'ok', data: { url: 'http://img/x.png' } } })
     await expect(upLoad('blob:pic')).resolves.toBe('http://img/x.png')
-    expect(m.http.uploads).toEqual([{ url: HTTP_REQUEST_URL + 'api/upload', filePath: 'blob:pic', name: 'file', timeout: 60000 }])
+    expect(m.http.uploads).toEqual([
+      { url: HTTP_REQUEST_URL + 'api/upload', filePath: 'blob:pic', name: 'file', timeout: 60000, header: { authKey: 'a', sessionId: 's' } },
+    ])
     expect(m.ui.loadingShows).toBe(0)
+  })
+
+  it('uploads without session headers when nobody is signed in', async () => {
+    m.http.replyUpload({ body: { code: 200, msg: 'ok', data: { url: 'http://img/y.png' } } })
+    await expect(upLoad('blob:pic')).resolves.toBe('http://img/y.png')
+    expect(m.http.uploads[0].header).toBeUndefined()
   })
 
   it.each([

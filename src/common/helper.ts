@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { platform } from '../platform'
 import { HTTP_REQUEST_URL, imgUrl } from '../static/utils/config'
-import { LOADING_DELAY, OFFLINE_FAILURE, REQUEST_TIMEOUT, refusedOffline } from '../static/utils/request'
+import { LOADING_DELAY, OFFLINE_FAILURE, readSession, REQUEST_TIMEOUT, refusedOffline } from '../static/utils/request'
 import { log } from './log'
 
 export const regular = {
@@ -109,8 +109,11 @@ export function upLoad(path: string, needUpload = true): Promise<string> {
     finish()
     return Promise.reject({ ...OFFLINE_FAILURE })
   }
+  // the session goes along when there is one: the backend counts a merchant's uploads by it
+  const session = readSession()
+  const header = session.authKey && session.sessionId ? { authKey: session.authKey, sessionId: session.sessionId } : undefined
   return platform.http
-    .upload({ url: HTTP_REQUEST_URL + 'api/upload', filePath: path, name: 'file', timeout: REQUEST_TIMEOUT })
+    .upload({ url: HTTP_REQUEST_URL + 'api/upload', filePath: path, name: 'file', timeout: REQUEST_TIMEOUT, ...(header && { header }) })
     .then(
       (res) => {
         finish()

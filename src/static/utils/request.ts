@@ -125,7 +125,7 @@ function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
 }
 
-function readSession(): { authKey: string; sessionId: string } {
+export function readSession(): { authKey: string; sessionId: string } {
   // a record that is not a session record sends no session: the backend answers "signed out"
   const s = checkSession(platform.storage.get('userInfo'))
   return { authKey: s?.authKey ?? '', sessionId: s?.sessionId ?? '' }
