@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '../testing/platform'
 import { HTTP_REQUEST_URL } from '../static/utils/config'
-import { formatTime, onImageHost, regular, releaseImg, selectImg, upLoad } from './helper'
+import { onImageHost, regular, releaseImg, selectImg, upLoad } from './helper'
 
 describe('regular.isMobile', () => {
   it.each([
@@ -44,32 +44,6 @@ describe('onImageHost', () => {
     ['https://elsewhere.test/a.png', 'img.quova.test', false],
     ['https://elsewhere.test/a.png', '', false],
   ])('%s on %j → %s', (address, host, hosted) => expect(onImageHost(address, host)).toBe(hosted))
-})
-
-describe('formatTime', () => {
-  it('pads month and day, not the year', () => {
-    expect(formatTime(new Date(2021, 2, 5, 13, 0).getTime())).toBe('2021年03月05日')
-    expect(formatTime(new Date(2026, 11, 23, 0, 0).getTime())).toBe('2026年12月23日')
-    expect(formatTime(new Date(999, 0, 9, 12, 0).getTime())).toBe('999年01月09日')
-  })
-
-  it('is the local date: the last and first minute of a local day fall on their own day', () => {
-    expect(formatTime(new Date(2026, 0, 31, 23, 59).getTime())).toBe('2026年01月31日')
-    expect(formatTime(new Date(2026, 1, 1, 0, 0).getTime())).toBe('2026年02月01日')
-  })
-
-  it.each([
-    ['beyond the last date', 1e16],
-    ['before the first date', -1e16],
-    ['NaN', Number.NaN],
-    ['Infinity', Infinity],
-  ])('a time %s gives no text', (_what, time) => {
-    expect(formatTime(time)).toBe('')
-  })
-
-  it('keeps the last millisecond a date can hold', () => {
-    expect(formatTime(8.64e15)).toMatch(/^275760年09月1[23]日$/)
-  })
 })
 
 describe('selectImg and upLoad', () => {

@@ -4,9 +4,10 @@ import { Code, int, refuse, text, yuan, type Body } from '../../http/envelope'
 import { absolute } from '../../http/session'
 import { storedUpload } from '../../images'
 import type { Sent } from '../../../src/common/replyFields.ts'
+import { Review } from '../../../src/domains/shares/records.ts'
 import type { ShareDetailReply, ShareItemsReply, ShareReply } from '../../../src/domains/shares/replies.ts'
 
-export const Review = { pending: 10, approved: 20, refused: 30 } as const
+export { Review }
 export const REVIEW_STATES: readonly number[] = Object.values(Review)
 export const OFF_SHELF = 2
 
