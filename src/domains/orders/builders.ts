@@ -9,7 +9,7 @@ type SentLine = SentOrder['order_info'][number]
 
 /** One line of an order: `name`, one piece at 9.90; `share` for a line sold as a share-to-earn offer. */
 export function aLine(name = '宫保鸡丁', share?: { descriptions: string; receipt: string }): SentLine {
-  const dish = { name, image: `https://img.quova.test/${encodeURIComponent(name)}.png`, price: '9.90' }
+  const dish = { name, image: `https://img.quova.test/${name}.png`, price: '9.90' }
   return { dish_num: 1, dish_info: share ? { dish, dish_share: share } : { dish } }
 }
 

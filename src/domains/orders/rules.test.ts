@@ -1,23 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { aLine, anOrder } from './builders'
 import { readOrder } from './replies'
 import { buttonsOf, cardView, handleTel, shortn } from './rules'
 
-const line = (name: string) => ({ dish_num: 1, dish_info: { dish: { name, image: `https://img.test/${name}.png`, price: '9.90' } } })
-const base = {
-  id: 7,
-  status: 10,
-  store_order_no: 108,
-  type: 1,
-  get_type: 1,
-  reservations_for_meals_text: '2026-12-23 12:30',
-  create_time: '2026-12-23 12:05:11',
-  pay_price: '36.50',
-  discount_amount: '5.00',
-  user_mark: '',
-  contact_mobile: '13912345678',
-  user: { nickname: '顾客小李', mobile: '13700001111' },
-  order_info: [line('宫保鸡丁')],
-}
+const line = (name: string) => aLine(name)
+const base = anOrder({ store_order_no: 108 })
 const card = (over: Record<string, unknown>, shopType = 1) => cardView(readOrder({ ...base, ...over }), shopType)
 
 describe('order card', () => {
@@ -52,7 +39,7 @@ describe('order card', () => {
       value: '鱼香肉丝...等11件商品',
     },
     { case: 'no lines: no strip', over: { order_info: [] }, field: 'hasLines', value: false },
-    { case: 'picture of the first line', over: {}, field: 'image', value: 'https://img.test/宫保鸡丁.png' },
+    { case: 'picture of the first line', over: {}, field: 'image', value: 'https://img.quova.test/宫保鸡丁.png' },
     { case: 'empty remark hidden', over: { user_mark: '' }, field: 'remark', value: '' },
     { case: 'remark', over: { user_mark: '少辣' }, field: 'remark', value: '备注：少辣' },
     { case: 'customer with phone tail', over: {}, field: 'customer', value: '顾客小李(尾号5678）' },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { API, flush, memoryApp, type MemoryPlatform } from '../../testing'
+import { API, ok, flush, type MemoryPlatform, open as openPage } from '../../testing'
 import { readOrder } from '../../domains/orders/replies'
 import type page from './orderDetail'
 import { detailView } from './orderDetail'
@@ -90,15 +90,13 @@ describe('detail page', () => {
 
 
   async function open(cate = 1, order: unknown = ORDER): Promise<VM> {
-    m = memoryApp()
-    m.storage.set('userInfo', { authKey: 'ak', sessionId: 'sid', userInfo: { store: { first_cate_id: cate } } })
-    m.storage.set('devicesNum', 1)
-    m.storage.set('order', order)
-    m.http.ok(API.order.orderList, { list: [], total_page: 0 })
-    await m.nav.reLaunch('/pages/order/order')
-    await m.nav.navigateTo('/pages/orderDetail/orderDetail')
-    await flush()
-    return m.nav.stack.at(-1)!.vm as unknown as VM
+    const opened = await openPage<VM>('/pages/orderDetail/orderDetail', {
+      stored: { userInfo: { authKey: 'ak', sessionId: 'sid', userInfo: { store: { first_cate_id: cate } } }, devicesNum: 1, order },
+      from: '/pages/order/order',
+      replies: { [API.order.orderList]: ok({ list: [], total_page: 0 }) },
+    })
+    m = opened.m
+    return opened.vm
   }
 
   beforeEach(() => vi.useFakeTimers())

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { flush, memoryApp, mountPage, SESSION, unmountPages, type MemoryPlatform } from '../../testing'
+import { flush, memoryApp, mountPage, SESSION, unmountPages, type MemoryPlatform, open as openPage } from '../../testing'
 import type page from './alertCheck'
 import { TEST_NOTIFICATION, TEXTS } from './alertCheck'
 
@@ -10,11 +10,9 @@ type VM = ViewModelOf<typeof page>
 let m: MemoryPlatform
 
 async function open(setup: (m: MemoryPlatform) => void = () => undefined, stored: Record<string, unknown> = { userInfo: SESSION }): Promise<VM> {
-  m = memoryApp({ stored })
+  m = memoryApp()
   setup(m)
-  await m.nav.reLaunch('/pagesA/alertCheck/alertCheck')
-  await flush()
-  return m.nav.stack.at(-1)!.vm as unknown as VM
+  return (await openPage<VM>('/pagesA/alertCheck/alertCheck', { on: m, shop: 'none', stored, from: null })).vm
 }
 
 beforeEach(() => vi.useFakeTimers())
