@@ -184,4 +184,50 @@ describe('detail page', () => {
     expect(v.view().buttons).toBe(true)
     expect(v.state.isSubmit).toBe(false)
   })
+
+  it.each([
+    { status: 1, shown: false },
+    { status: 10, shown: false },
+    { status: 20, shown: true },
+    { status: 30, shown: true },
+    { status: 32, shown: true },
+    { status: 35, shown: true },
+    { status: 40, shown: false },
+    { status: undefined, shown: false },
+  ])('"补打小票" for an order in state $status: shown $shown', async ({ status, shown }) => {
+    const v = await open(1, { ...ORDER, status })
+    expect(v.view().reprint).toBe(shown)
+  })
+
+  it('"补打小票" sends printOrder once while one is in flight, then says "已发送至打印机"', async () => {
+    const v = await open(1, { ...ORDER, status: 20 })
+    m.http.ok(API.order.printOrder, { order_id: 41, jobs: 1 }, '已发送至打印机')
+    v.reprint()
+    v.reprint()
+    await flush()
+    expect(m.http.sent(API.order.printOrder).map((r) => r.data)).toEqual([{ order_id: 41 }])
+    expect(m.ui.toasts.at(-1)).toMatchObject({ title: '已发送至打印机', icon: 'success' })
+    expect(v.state.isPrinting).toBe(false)
+    v.reprint()
+    await flush()
+    expect(m.http.sent(API.order.printOrder)).toHaveLength(2)
+  })
+
+  it('a refused reprint shows the backend\'s reason and can be tried again', async () => {
+    const v = await open(1, { ...ORDER, status: 30 })
+    m.http.reply(API.order.printOrder, { body: { code: 409, msg: '打印机不在线', data: null } })
+    v.reprint()
+    await flush()
+    expect(m.ui.toasts.at(-1)).toMatchObject({ title: '打印机不在线' })
+    expect(m.ui.toasts.some((t) => t.title === '已发送至打印机')).toBe(false)
+    expect(v.state.isPrinting).toBe(false)
+  })
+
+  it('an order accepted on the detail offers the reprint at once', async () => {
+    const v = await open()
+    m.http.ok(P.accept, { tip: 'x' }, '接单成功')
+    v.rtClick()
+    await flush()
+    expect(v.view()).toMatchObject({ buttons: false, reprint: true })
+  })
 })
