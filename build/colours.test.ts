@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { colourFaults, colourIn } from './colours'
+import { colourFaults, colourIn, sizeIn } from './colours'
 
 describe('colourIn: a CSS value that writes a colour itself', () => {
   it.each([
@@ -64,5 +64,51 @@ describe('colourFaults: where a source file writes a colour', () => {
     const tokens = readFileSync('src/styles/tokens.css', 'utf8')
     expect(colourFaults('src/styles/tokens.css', tokens)).toEqual([])
     expect(colourFaults('src/styles/other.css', tokens).length).toBeGreaterThan(10)
+  })
+})
+
+describe('sizeIn: a font size or a corner radius written as a literal', () => {
+  it.each([
+    ['font-size', '14px', '14px'],
+    ['font-size', '1.2rem', '1.2rem'],
+    ['font-size', 'large', 'large'],
+    ['font', 'bold 15px/1.4 sans-serif', '15px'],
+    ['border-radius', '50%', '50%'],
+    ['border-radius', 'var(--q-radius) var(--q-radius) 8px 0', '8px'],
+    ['border-top-left-radius', '.5em', '.5em'],
+    ['font-size', 'calc(var(--q-font-md) + 2px)', '2px'],
+    ['font-size', 'var(--q-font-x, 13px)', '13px'],
+  ])('%s: %s writes %s', (prop, value, found) => {
+    expect(sizeIn(prop, value)).toBe(found)
+  })
+
+  it.each([
+    ['font-size', 'var(--q-font-md)'],
+    ['font-size', 'inherit'],
+    ['font', 'inherit'],
+    ['border-radius', '0'],
+    ['border-radius', 'var(--q-radius-lg) var(--q-radius-lg) 0 0'],
+    ['border-radius', 'calc(var(--bar-height) / 2)'],
+    ['padding', '12px'],
+    ['line-height', '20px'],
+  ])('%s: %s writes none', (prop, value) => {
+    expect(sizeIn(prop, value)).toBeUndefined()
+  })
+
+  it('finds sizes in style blocks, inline style attributes and style strings built in code', () => {
+    const sfc = [
+      '<template>', // 1
+      '  <p style="font-size:12px">x</p><p style="padding:12px">y</p>', // 2
+      '</template>', // 3
+      '<style scoped>', // 4
+      '.a { font-size: var(--q-font-md); border-radius: var(--q-radius); }', // 5
+      '.b {', // 6
+      '  border-radius: 6px;', // 7
+      '}', // 8
+      '</style>', // 9
+    ].join('\n')
+    expect(colourFaults('src/pages/x/x.vue', sfc).map((f) => f.line)).toEqual([2, 7])
+    const code = ["el.setAttribute('style', 'margin:0;font-size:20px')", "const ok = 'font-size:var(--q-font-md);border-radius:0'", "const r = 'border-radius:10px'"]
+    expect(colourFaults('src/platform/web/x.ts', code.join('\n')).map((f) => f.line)).toEqual([1, 3])
   })
 })

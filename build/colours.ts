@@ -1,6 +1,8 @@
 // The colour fence: the app writes colours only in src/styles/tokens.css. Everything else uses
 // its custom properties, so that one change of a token re-colours the whole app and the contrast
 // figures worked out there hold everywhere. Picture files (.svg) are exempt: they are artwork.
+// Font sizes and corner radii are fenced the same way, so the type ramp and the corners stay one
+// set of steps.
 import postcss from 'postcss'
 import { parse as parseSfc } from 'vue/compiler-sfc'
 
@@ -45,13 +47,42 @@ export function colourIn(value: string): string | undefined {
   return words.find((w) => NAMED.has(w.toLowerCase()))
 }
 
+// a length with its unit, a percentage or a keyword size: 0 alone is no size
+const LENGTH = /(?<![\w-])(?:\d*\.)?\d+(?:px|r?em|pt|pc|cm|mm|in|q|%|v[wh]|vmin|vmax|d[vw]h|ch|ex|lh|cq[wh])(?![\w-])/i
+const SIZE_WORD = /^(?:xx-small|x-small|small|medium|large|x-large|xx-large|xxx-large|smaller|larger)$/i
+const SIZE_PROP = /^(?:font-size|font|border(?:-(?:top|bottom|start|end)-(?:left|right|start|end))?-radius)$/i
+
+/** A font-size or radius value that writes a size itself: a length, a percentage or a size keyword. */
+export function sizeIn(prop: string, value: string): string | undefined {
+  if (!SIZE_PROP.test(prop)) return undefined
+  // what var() names is the tokens' business; a fallback inside it would be a literal again
+  const bare = value.replace(/(["'])(?:(?!\1).)*\1/g, '').replace(/var\(\s*--[\w-]+\s*\)/gi, '')
+  const length = bare.match(LENGTH)
+  if (length) return length[0]
+  return bare.split(/[\s/,]+/).find((w) => SIZE_WORD.test(w))
+}
+
 function cssFaults(css: string, lineOffset: number): ColourFault[] {
   const faults: ColourFault[] = []
   postcss.parse(css).walkDecls((d) => {
-    const found = colourIn(d.value)
+    const found = colourIn(d.value) ?? sizeIn(d.prop, d.value)
     if (found) faults.push({ line: (d.source?.start?.line ?? 1) + lineOffset, text: `${d.prop}: ${d.value}` })
   })
   return faults
+}
+
+/** Every inline declaration of a style text (`a:b;c:d`) that writes a colour or a size itself. */
+function inlineFault(style: string): string | undefined {
+  const colour = colourIn(style)
+  if (colour) return colour
+  for (const decl of style.split(';')) {
+    const at = decl.indexOf(':')
+    if (at > 0) {
+      const found = sizeIn(decl.slice(0, at).trim(), decl.slice(at + 1).trim())
+      if (found) return found
+    }
+  }
+  return undefined
 }
 
 // template attributes that take a colour: SVG paints and the UI library's colour props
@@ -70,7 +101,7 @@ function templateFaults(nodes: TemplateNode[], faults: ColourFault[]): void {
     for (const p of el.props ?? []) {
       if (p.type === 6 && p.value) {
         const v = p.value.content
-        const found = p.name === 'style' ? colourIn(v) : COLOUR_ATTR.test(p.name) ? colourIn(v) : undefined
+        const found = p.name === 'style' ? inlineFault(v) : COLOUR_ATTR.test(p.name) ? colourIn(v) : undefined
         if (found) faults.push({ line: p.loc.start.line, text: `${p.name}="${v}"` })
       }
     }
@@ -80,19 +111,22 @@ function templateFaults(nodes: TemplateNode[], faults: ColourFault[]): void {
 
 // in scripts only quoted colours count: '#fff', 'rgba(…)' or a colour inside an inline style string
 const SCRIPT_COLOUR = new RegExp(`(["'\`])[^"'\`\\n]*?(${HEX.source}|${FUNCTION.source})`, 'gi')
+// and sizes inside an inline style string: 'font-size:14px', 'border-radius:8px'
+const SCRIPT_SIZE = /(["'`])[^"'`\n]*?\b(font-size|font|border(?:-[a-z]+)*-radius)\s*:\s*([^;"'`]+)/gi
 
 function scriptFaults(code: string, lineOffset: number): ColourFault[] {
   const faults: ColourFault[] = []
   const lines = code.split('\n')
   lines.forEach((line, i) => {
     const code = line.replace(/\/\/.*$/, '')
-    if (SCRIPT_COLOUR.test(code)) faults.push({ line: i + 1 + lineOffset, text: line.trim() })
+    const size = [...code.matchAll(SCRIPT_SIZE)].some((m) => sizeIn(m[2], m[3].trim()))
+    if (SCRIPT_COLOUR.test(code) || size) faults.push({ line: i + 1 + lineOffset, text: line.trim() })
     SCRIPT_COLOUR.lastIndex = 0
   })
   return faults
 }
 
-/** Every colour a source file writes itself (path decides how it is read). */
+/** Every colour, font size and radius a source file writes itself (path decides how it is read). */
 export function colourFaults(path: string, text: string): ColourFault[] {
   if (path.endsWith(TOKENS_FILE)) return []
   if (path.endsWith('.css')) return cssFaults(text, 0)

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { GOODS_SHOP, GOODS_SHOP_NAME } from './pages/backend'
 
 declare global {
   interface Window {
@@ -123,4 +124,39 @@ test('the phone platform starts over the plugins\' own web implementations and w
     return { copied, on: await phone.push.isTurnedOn() }
   })
   expect(rest).toEqual({ copied: 'SN20270103', on: true })
+})
+
+test.describe('the printer form\'s scanner says why it read nothing', () => {
+  test.beforeEach(async ({ backend }) => {
+    await backend.reset()
+  })
+
+  /** Signed in to the shop without a printer, the reminder leads to the list, then to the form. */
+  async function openForm(app: import('./pages/app').App) {
+    await app.signIn(GOODS_SHOP, GOODS_SHOP_NAME)
+    await app.modal.expect('您还未绑定打印机,无法打印订单')
+    await app.modal.answer('立即前往')
+    await app.expectPage('pagesA/devices/devices')
+    await app.devices.openForm()
+    await app.devices.fill('前台打印机', 'Q7000000009')
+  }
+
+  test('a scan that breaks off (its decoder cannot load) gives the form\'s own message and keeps the number', async ({ app }) => {
+    await app.page.route(/\/assets\/qr-scanner\.min-[^/]+\.js$/, (route) => route.abort('internetdisconnected'))
+    await openForm(app)
+    await app.devices.form.getByRole('button', { name: '扫码', exact: true }).click()
+    await app.toasts.expect('识别失败，请手动输入或稍后再试')
+    await expect(app.page.locator('.web-scanner')).toHaveCount(0)
+    await expect(app.devices.form.locator('[data-test="sn"]')).toHaveValue('Q7000000009')
+  })
+
+  test('a phone whose camera is refused is told so, and only that', async ({ app }) => {
+    // no camera permission in this context: the browser refuses getUserMedia
+    await openForm(app)
+    await app.devices.form.getByRole('button', { name: '扫码', exact: true }).click()
+    await app.toasts.expect('无法使用摄像头')
+    const seen = await app.page.evaluate(() => window.__toasts.map((t) => t.text))
+    expect(seen).not.toContain('识别失败，请手动输入或稍后再试')
+    await expect(app.devices.form.locator('[data-test="sn"]')).toHaveValue('Q7000000009')
+  })
 })

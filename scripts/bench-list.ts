@@ -12,8 +12,11 @@
 // same side of the target, so that one busy moment of the machine cannot flip it. After page 50 it also
 // prints the list's DOM nodes and the JavaScript heap in use (after a garbage collection).
 //
+// BENCH_PROFILE=FILE writes a CPU profile of the first counted run's page-50 window (pages 41–50)
+// to FILE (open it in the browser's DevTools, Performance panel): what an append still spends on.
+//
 //   npm run bench:list            (BENCH_RUNS=9, CHROMIUM_PATH=/usr/bin/chromium)
-import { mkdirSync, rmSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { buildApp, freePort, makeTempDir, startBackend, type Backend } from '../e2e/support/serve'
@@ -128,7 +131,7 @@ async function reachEnd(page: Page): Promise<void> {
   await page.evaluate(REACH_END)
 }
 
-async function run(browser: Browser, base: string, session: Record<string, unknown>): Promise<Run> {
+async function run(browser: Browser, base: string, session: Record<string, unknown>, profileTo?: string): Promise<Run> {
   const context = await browser.newContext({ ...PHONE, baseURL: base, serviceWorkers: 'block' })
   // signed in, the privacy agreement and the push question answered, a printer known
   await context.addInitScript((s) => {
@@ -169,12 +172,22 @@ async function run(browser: Browser, base: string, session: Record<string, unkno
     note(1, before, await metrics(cdp))
   }
   const last = Math.max(...PAGES)
+  const [profileFrom, profileUntil] = WINDOWS[last]!
   for (let k = 2; k <= last; k++) {
+    if (profileTo && k === profileFrom) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+      await cdp.send('Profiler.start')
+    }
     const before = await metrics(cdp)
     await reachEnd(page)
     await drawn(page, k * LIMIT)
     const measured = PAGES.find((p) => p !== 1 && k >= WINDOWS[p][0] && k <= WINDOWS[p][1])
     if (measured) note(measured, before, await metrics(cdp))
+    if (profileTo && k === profileUntil) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown }
+      writeFileSync(profileTo, JSON.stringify(profile))
+    }
   }
   const costs = new Map<number, Cost>(
     PAGES.map((k) => [k, { scriptMs: median(samples.get(k)!.map((c) => c.scriptMs)), nodes: median(samples.get(k)!.map((c) => c.nodes)) }]),
@@ -223,7 +236,8 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS, headless: true })
     await run(browser, base, session) // warm-up, not counted
     const runs: Run[] = []
-    for (let i = 0; i < RUNS; i++) runs.push(await run(browser, base, session))
+    for (let i = 0; i < RUNS; i++) runs.push(await run(browser, base, session, i === 0 ? process.env.BENCH_PROFILE : undefined))
+    if (process.env.BENCH_PROFILE) console.log(`CPU profile of pages ${WINDOWS[50]!.join('–')} written to ${process.env.BENCH_PROFILE}`)
 
     const at = (k: number) => ({
       scriptMs: median(runs.map((r) => r.costs.get(k)!.scriptMs)),

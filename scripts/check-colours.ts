@@ -1,4 +1,5 @@
-// `npm run lint`'s colour fence: lists every colour written outside the tokens file and fails.
+// `npm run lint`'s colour and size fence: lists every colour, font size and corner radius written
+// outside the tokens file and fails.
 import { readdirSync, readFileSync } from 'node:fs'
 import { colourFaults } from '../build/colours'
 
@@ -14,6 +15,6 @@ for (const file of files.sort()) {
   }
 }
 if (count > 0) {
-  console.error(`\n${count} colour(s) written outside src/styles/tokens.css: use its custom properties (var(--q-…)).`)
+  console.error(`\n${count} colour(s) or size(s) written outside src/styles/tokens.css: use its custom properties (var(--q-…)).`)
   process.exit(1)
 }

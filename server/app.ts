@@ -5,8 +5,11 @@ import { isEmpty, openDatabase, wipe } from './db/open'
 import { seed } from './db/seed'
 import { DOMAINS } from './domains'
 import { BODY_LIMIT, installBodyChecks } from './http/body'
+import { capConnections, timeoutOptions } from './http/connections'
 import { installGuards, SAFE_HEADERS } from './http/guard'
-import { ACCOUNT_LIMITS, CLIENT_LIMITS, limiters, RateLimit, WorkPool } from './limits'
+import { PasswordAttempts } from './domains/auth/attempts'
+import { ACCOUNT_LIMITS, CLIENT_LIMITS, limiters, WorkPool } from './limits'
+import { UploadStore } from './domains/uploads/store'
 import { PushHub } from './pushhub'
 import { registerDomains } from './routes'
 import { Code } from './http/envelope'
@@ -15,9 +18,6 @@ import { Sms } from './sms'
 import { cors, staticSite } from './web'
 
 const KEEP_ALIVE_MS = 15_000
-/** Wrong passwords per number before password sign-in pauses, and for how long. */
-export const PWD_MAX_ATTEMPTS = 10
-export const PWD_WINDOW_MS = 10 * 60_000
 // two of libuv's four threads: the other two stay free for reading files
 const HASH_POOL = { size: 2, queue: 32 }
 
@@ -31,7 +31,8 @@ export function buildServer(settings: Settings): FastifyInstance {
   if (isEmpty(db)) seedDemo()
 
   const devOutput = settings.smsSink ?? ((line: string) => console.info(line))
-  const hub = new PushHub(settings.keepAliveMs ?? KEEP_ALIVE_MS, now)
+  // a push stream's comments must keep its socket from counting as idle
+  const hub = new PushHub(settings.keepAliveMs ?? Math.min(KEEP_ALIVE_MS, Math.floor(settings.httpTimeoutMs / 2)), now)
   const ctx: Ctx = {
     db,
     settings,
@@ -40,13 +41,20 @@ export function buildServer(settings: Settings): FastifyInstance {
     hub,
     sms: new Sms({ db, now, fixedCode: settings.devSmsCode, sink: devOutput }),
     devOutput,
-    pwdAttempts: new RateLimit(PWD_MAX_ATTEMPTS, PWD_WINDOW_MS, now),
+    pwdAttempts: new PasswordAttempts(now),
     clientLimits: limiters(CLIENT_LIMITS, now),
     accountLimits: limiters(ACCOUNT_LIMITS, now),
+    uploads: new UploadStore(db, settings.uploadDir, now, {
+      total: settings.uploadQuotaBytes,
+      perMerchant: settings.uploadMerchantBytes,
+      perGuest: settings.uploadGuestBytes,
+    }),
     hashes: new WorkPool((settings.hashPool ?? HASH_POOL).size, (settings.hashPool ?? HASH_POOL).queue),
     reseed() {
       wipe(db)
       seedDemo()
+      // what was uploaded before is no longer named by anything: collected like any unused upload
+      ctx.uploads.readopt()
       hub.dropPending()
       ctx.pwdAttempts.clear()
       for (const l of [...Object.values(ctx.clientLimits), ...Object.values(ctx.accountLimits)]) l.clear()
@@ -54,6 +62,7 @@ export function buildServer(settings: Settings): FastifyInstance {
   }
 
   const app = Fastify({
+    ...timeoutOptions(settings.httpTimeoutMs),
     logger: settings.logger ?? false,
     // one line per request would bury the SMS codes in the console
     logController: new LogController({ disableRequestLogging: true }),
@@ -65,11 +74,17 @@ export function buildServer(settings: Settings): FastifyInstance {
     },
     // what Node refuses before any route (a header too large, a malformed request) still gets the envelope
     clientErrorHandler(err, socket) {
-      const status = (err as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
-      const body = JSON.stringify({ code: Code.invalid, msg: status === 431 ? '请求头过大' : '请求格式错误', data: {} })
+      const code = (err as { code?: string }).code
+      const [status, reason, msg] =
+        code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large', '请求头过大']
+          : code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'Request Timeout', '请求超时']
+            : [400, 'Bad Request', '请求格式错误']
+      const body = JSON.stringify({ code: Code.invalid, msg, data: {} })
       if (socket.writable) {
         const head = [
-          `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}`,
+          `HTTP/1.1 ${status} ${reason}`,
           'content-type: application/json; charset=utf-8',
           `content-length: ${Buffer.byteLength(body)}`,
           ...Object.entries(SAFE_HEADERS).map(([k, v]) => `${k}: ${v}`),
@@ -80,6 +95,7 @@ export function buildServer(settings: Settings): FastifyInstance {
     },
   })
 
+  capConnections(app.server, { maxConnections: settings.maxConnections, maxPerClient: settings.maxConnectionsPerClient })
   installGuards(app, settings)
   installBodyChecks(app)
   cors(app, settings)

@@ -1,4 +1,6 @@
 import type { DB } from './db/open'
+import type { PasswordAttempts } from './domains/auth/attempts'
+import type { UploadStore } from './domains/uploads/store'
 import type { AccountLimited, LimitedRoute, RateLimit, WorkPool } from './limits'
 import type { PushHub } from './pushhub'
 import type { Settings } from './settings'
@@ -30,12 +32,14 @@ export interface Ctx {
   clock: Clock
   sms: Sms
   hub: PushHub
-  /** Password attempts by phone number, each taken before its hash runs. */
-  pwdAttempts: RateLimit
+  /** Wrong passwords by number and client, each attempt taken before its hash runs. */
+  pwdAttempts: PasswordAttempts
   /** Requests by remote address, per route that sends SMS or checks a secret. */
   clientLimits: Record<LimitedRoute, RateLimit>
   /** The same and more by account: number, merchant, shop, order. */
   accountLimits: Record<AccountLimited, RateLimit>
+  /** The upload folder: room, quotas, collection. */
+  uploads: UploadStore
   /** Where password hashes run. */
   hashes: WorkPool
   /** The backend's own output (the console): where it stands in for SMS and WeChat. */

@@ -1,4 +1,8 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
+import { imageSize } from 'image-size'
+import { BizError, Code } from './http/envelope'
 
 export type ImageKind = { ext: 'png' | 'jpg' | 'gif' | 'webp'; mime: string }
 
@@ -14,6 +18,29 @@ export function sniffImage(buf: Buffer): ImageKind | null {
   if (startsWith(buf, ascii('GIF87a')) || startsWith(buf, ascii('GIF89a'))) return { ext: 'gif', mime: 'image/gif' }
   if (startsWith(buf, ascii('RIFF')) && startsWith(buf, ascii('WEBP'), 8)) return { ext: 'webp', mime: 'image/webp' }
   return null
+}
+
+/** Wider or taller than this is no photo but a picture meant to exhaust the phone that shows it. */
+export const MAX_SIDE = 16384
+
+/**
+ * The format of an uploaded picture, if it is one: its first bytes name the format and its header,
+ * read as that format, gives a real size. Refused otherwise.
+ */
+export function readImage(buf: Buffer): ImageKind & { width: number; height: number } {
+  const kind = sniffImage(buf)
+  if (!kind) throw new BizError(Code.unsupported, '只能上传png、jpg、gif或webp格式的图片')
+  let size: { width?: number; height?: number; type?: string }
+  try {
+    // a copy of exactly the file: the reader would otherwise read past its end into a pooled buffer
+    size = imageSize(new Uint8Array(buf))
+  } catch {
+    size = {}
+  }
+  const { width = 0, height = 0 } = size
+  if (size.type !== kind.ext || !(width > 0 && height > 0)) throw new BizError(Code.unsupported, '图片无法识别，请换一张图片')
+  if (width > MAX_SIDE || height > MAX_SIDE) throw new BizError(Code.unsupported, `图片尺寸不能超过${MAX_SIDE}像素`)
+  return { ...kind, width, height }
 }
 
 function chunk(type: string, data: Buffer): Buffer {
@@ -52,4 +79,22 @@ export function makePng(size: number, a: [number, number, number], b: [number, n
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** What the upload route names a stored picture (and the seed its own pictures). */
+export const UPLOADED = /^\/uploads\/[A-Za-z0-9_-]{1,64}\.(?:png|jpg|gif|webp)$/
+
+/**
+ * The stored path of a picture a record names: one this server holds under /uploads/. The host
+ * is not kept, so that a record never points at another server (a tracker, an internal address).
+ */
+export function storedUpload(address: string, uploadDir: string): string | undefined {
+  let pathname: string
+  try {
+    pathname = new URL(address, 'http://local.invalid').pathname
+  } catch {
+    return undefined
+  }
+  if (!UPLOADED.test(pathname)) return undefined
+  return fs.existsSync(path.join(uploadDir, pathname.slice('/uploads/'.length))) ? pathname : undefined
 }

@@ -109,7 +109,7 @@ export const CLIENT_LIMITS = {
   pwdLogin: { max: 30, windowMs: 10 * 60_000 },
   resetPwdByCode: { max: 10, windowMs: 10 * 60_000 },
   checkAppOpenid: { max: 30, windowMs: 10 * 60_000 },
-  // uploads need no session: this and the disk quota are what bound them
+  // uploads may come without a session: this, the quotas and the collection are what bound them
   upload: { max: 30, windowMs: 10 * 60_000 },
   // SMS codes checked for money and the account money goes to
   withDrawal: { max: 10, windowMs: 10 * 60_000 },
@@ -131,8 +131,10 @@ export function limitClient(limits: Record<LimitedRoute, RateLimit>, route: Limi
  * scans by shop and by order (a 4-digit code must not be guessable by trying them all).
  */
 export const ACCOUNT_LIMITS = {
-  /** SMS sent to one number (besides one a minute). */
+  /** SMS sent to one number for one client (besides one a minute), keyed "number|address". */
   send_sms: { max: 10, windowMs: 60 * 60_000 },
+  /** SMS sent to one number in a day from clients that never signed in to it: against SMS flooding. */
+  send_sms_day: { max: 50, windowMs: 24 * 60 * 60_000 },
   withDrawal: { max: 10, windowMs: 10 * 60_000 },
   drawlAccount: { max: 10, windowMs: 10 * 60_000 },
   /** Failed scans (unknown order or wrong code) of one shop. */

@@ -37,8 +37,8 @@ async function main(): Promise<void> {
       ? 'SMS codes: fixed by the DEV_SMS_CODE setting; each send is also logged here as a line starting with "[sms]".'
       : 'SMS codes: random 6-digit codes, written to this console as lines starting with "[sms]" (set DEV_SMS_CODE to fix them).',
     settings.devHelpers
-      ? `Dev helpers on: POST ${base}dev/orders, ${base}dev/close-account, ${base}dev/reset, ${base}dev/clock, ${base}dev/wechat (DEV_HELPERS=0 turns them off). New order: npm run order:new`
-      : 'Dev helpers off (DEV_HELPERS=0).',
+      ? `Dev helpers on: POST ${base}dev/orders, ${base}dev/close-account, ${base}dev/reset, ${base}dev/clock, ${base}dev/wechat (from this machine only; DEV_HELPERS=0 turns them off). New order: npm run order:new`
+      : 'Dev helpers off (the default when HOST is not a loopback address; DEV_HELPERS=1 turns them on for this machine).',
     '',
   ]
   console.info(lines.join('\n'))

@@ -19,6 +19,11 @@ describe('readSettings', () => {
       versionAndroid: '1.0.19',
       publicUrl: 'http://127.0.0.1:8080',
       uploadQuotaBytes: 200 * 1024 * 1024,
+      uploadMerchantBytes: 100 * 1024 * 1024,
+      uploadGuestBytes: 10 * 1024 * 1024,
+      httpTimeoutMs: 30_000,
+      maxConnections: 256,
+      maxConnectionsPerClient: 64,
     })
     expect(readSettings({ PORT: '9090' }).publicUrl).toBe('http://127.0.0.1:9090')
     expect(readSettings({ PUBLIC_URL: 'http://192.168.1.20:8080/' }).publicUrl).toBe('http://192.168.1.20:8080')
@@ -48,6 +53,9 @@ describe('readSettings', () => {
     [{ PUBLIC_URL: 'http://x.test/app/' }, /PUBLIC_URL/],
     [{ PUBLIC_URL: 'nonsense' }, /PUBLIC_URL/],
     [{ UPLOAD_QUOTA_MB: '0' }, /UPLOAD_QUOTA_MB/],
+    [{ UPLOAD_GUEST_MB: 'x' }, /UPLOAD_GUEST_MB/],
+    [{ HTTP_TIMEOUT_S: '0' }, /HTTP_TIMEOUT_S/],
+    [{ MAX_CONNECTIONS: '10', MAX_CONNECTIONS_PER_CLIENT: '20' }, /MAX_CONNECTIONS_PER_CLIENT/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message)
   })

@@ -1,4 +1,5 @@
 import path from 'node:path'
+import { loopbackHost } from './http/guard'
 
 /** Everything the development backend can be told, read once from the environment. */
 export interface Settings {
@@ -15,7 +16,15 @@ export interface Settings {
   publicUrl: string
   /** Room the uploaded pictures may take on disk, in bytes. */
   uploadQuotaBytes: number
+  /** Room of one merchant's uploads, and of one address's uploads without a session. */
+  uploadMerchantBytes: number
+  uploadGuestBytes: number
   devHelpers: boolean
+  /** Time-out of an idle socket, of a whole request and of a kept-alive connection. */
+  httpTimeoutMs: number
+  /** Sockets open at once, in all and from one remote address. */
+  maxConnections: number
+  maxConnectionsPerClient: number
   /** Versions published to the app (`controller`, `version`). */
   versionIos: string
   versionAndroid: string
@@ -29,8 +38,10 @@ export interface Settings {
   keepAliveMs?: number
   /** How many password hashes run at once, and how many may wait. */
   hashPool?: { size: number; queue: number }
-  /** Fastify's own logger. */
-  logger?: boolean
+  /** How often uploads no record names are collected (tests shorten it). */
+  uploadCollectEveryMs?: number
+  /** Fastify's own logger (tests give a level and a stream to read it). */
+  logger?: boolean | { level: string; stream: { write(line: string): void } }
 }
 
 export const DEFAULTS = {
@@ -42,8 +53,12 @@ export const DEFAULTS = {
   DEMO_PASSWORD: 'quova2026',
   // the Vite dev server, and the phone shell's WebView (Android, iOS)
   CORS_ORIGINS: 'http://127.0.0.1:5173,http://localhost:5173,https://localhost,capacitor://localhost',
-  DEV_HELPERS: '1',
   UPLOAD_QUOTA_MB: '200',
+  UPLOAD_MERCHANT_MB: '100',
+  UPLOAD_GUEST_MB: '10',
+  HTTP_TIMEOUT_S: '30',
+  MAX_CONNECTIONS: '256',
+  MAX_CONNECTIONS_PER_CLIENT: '64',
   VERSION_IOS: '1.0.19',
   VERSION_ANDROID: '1.0.19',
 } as const
@@ -71,6 +86,12 @@ function origin(name: string, value: string): string {
   return url.origin
 }
 
+function whole(name: string, value: string, min: number, max: number): number {
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < min || n > max) fail(name, value, `must be a whole number from ${min} to ${max}`)
+  return n
+}
+
 /** Reads the settings; relative paths are taken from the working directory. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const get = (name: keyof typeof DEFAULTS): string => {
@@ -92,7 +113,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new Error('Setting DEMO_PASSWORD must be 6 to 32 characters long')
   }
 
-  const devHelpers = get('DEV_HELPERS')
+  const host = get('HOST')
+  // on by default only where nobody else can reach the server
+  const devHelpers = env.DEV_HELPERS?.trim() || (loopbackHost(host) ? '1' : '0')
   if (devHelpers !== '0' && devHelpers !== '1') fail('DEV_HELPERS', devHelpers, 'must be 0 or 1')
 
   const corsOrigins = get('CORS_ORIGINS')
@@ -100,18 +123,24 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     .map((s) => s.trim().replace(/\/+$/, ''))
     .filter(Boolean)
 
-  const host = get('HOST')
   const publicUrl = origin('PUBLIC_URL', env.PUBLIC_URL?.trim() || `http://${host.includes(':') ? `[${host}]` : host}:${port}`)
 
-  const quotaText = get('UPLOAD_QUOTA_MB')
-  const quota = Number(quotaText)
-  if (!Number.isFinite(quota) || quota <= 0) fail('UPLOAD_QUOTA_MB', quotaText, 'is not a positive number of megabytes')
+  const megabytes = (name: 'UPLOAD_QUOTA_MB' | 'UPLOAD_MERCHANT_MB' | 'UPLOAD_GUEST_MB') => {
+    const text = get(name)
+    const mb = Number(text)
+    if (!Number.isFinite(mb) || mb <= 0) fail(name, text, 'is not a positive number of megabytes')
+    return Math.floor(mb * 1024 * 1024)
+  }
+
+  const maxConnections = whole('MAX_CONNECTIONS', get('MAX_CONNECTIONS'), 1, 100_000)
 
   return {
     port,
     host,
     publicUrl,
-    uploadQuotaBytes: Math.floor(quota * 1024 * 1024),
+    uploadQuotaBytes: megabytes('UPLOAD_QUOTA_MB'),
+    uploadMerchantBytes: megabytes('UPLOAD_MERCHANT_MB'),
+    uploadGuestBytes: megabytes('UPLOAD_GUEST_MB'),
     dbPath: path.resolve(get('DB_PATH')),
     uploadDir: path.resolve(get('UPLOAD_DIR')),
     staticDir: path.resolve(get('STATIC_DIR')),
@@ -119,6 +148,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword,
     corsOrigins,
     devHelpers: devHelpers === '1',
+    httpTimeoutMs: whole('HTTP_TIMEOUT_S', get('HTTP_TIMEOUT_S'), 1, 3600) * 1000,
+    maxConnections,
+    maxConnectionsPerClient: whole('MAX_CONNECTIONS_PER_CLIENT', get('MAX_CONNECTIONS_PER_CLIENT'), 1, maxConnections),
     versionIos: version('VERSION_IOS', get('VERSION_IOS')),
     versionAndroid: version('VERSION_ANDROID', get('VERSION_ANDROID')),
   }

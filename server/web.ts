@@ -4,6 +4,7 @@ import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { API_PREFIXES } from './catalogue'
+import { DEV_PREFIX } from './http/guard'
 import type { Settings } from './settings'
 
 const ALLOW_METHODS = 'GET, POST, OPTIONS'
@@ -29,11 +30,13 @@ function wantsHtml(req: FastifyRequest): boolean {
 }
 
 export function cors(app: FastifyInstance, settings: Settings): void {
+  // the dev helpers are for this machine only: no other origin may read or preflight them
+  const allowed = (req: FastifyRequest) => (req.url.startsWith(DEV_PREFIX) ? {} : corsHeaders(settings, req.headers.origin))
   app.addHook('onRequest', async (req, reply) => {
-    reply.headers(corsHeaders(settings, req.headers.origin))
+    reply.headers(allowed(req))
   })
   app.options('/*', async (req, reply) => {
-    if (corsHeaders(settings, req.headers.origin)['access-control-allow-origin']) {
+    if (allowed(req)['access-control-allow-origin']) {
       reply.headers({
         'access-control-allow-methods': ALLOW_METHODS,
         'access-control-allow-headers': ALLOW_HEADERS,
@@ -96,7 +99,8 @@ export function staticSite(app: FastifyInstance, settings: Settings): void {
         res.header('cache-control', cacheControl(rel))
         // not every type table knows the manifest's extension
         if (rel.endsWith('.webmanifest')) res.header('content-type', 'application/manifest+json; charset=utf-8')
-        if (rel === 'index.html') res.header('content-security-policy', indexPolicy(settings))
+        // the service worker runs under the policy of its own reply, not under the page's
+        if (rel === 'index.html' || rel === 'sw.js') res.header('content-security-policy', indexPolicy(settings))
       },
     })
   }

@@ -14,6 +14,14 @@ export const TOO_LARGE = '图片大小不能超过5MB'
  */
 export const BODY_LIMIT = 64 * 1024
 
+const CLIENT_GONE = new Set(['ECONNRESET', 'ECONNABORTED', 'EPIPE', 'ERR_STREAM_PREMATURE_CLOSE'])
+
+/** Whether an error only says that the client went away before its request was read. */
+export function clientGone(err: FastifyError | BizError, socketGone: boolean): boolean {
+  if (err instanceof BizError) return false
+  return (typeof err.code === 'string' && CLIENT_GONE.has(err.code)) || (socketGone && /aborted|premature close/i.test(err.message ?? ''))
+}
+
 export function installBodyChecks(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
@@ -24,7 +32,16 @@ export function installBodyChecks(app: FastifyInstance): void {
     done(null, parsed.value)
   })
 
+  // a phone losing its network or a closed tab: nobody is there to answer, and nothing went wrong here
+  app.addHook('onRequestAbort', async (req) => {
+    req.log.debug({ url: req.url }, 'request aborted by the client')
+  })
+
   app.setErrorHandler((err: FastifyError | BizError, req, reply) => {
+    if (clientGone(err, req.raw.destroyed)) {
+      req.log.debug({ code: err.code }, 'request body cut off by the client (aborted or reset)')
+      return reply.code(400).send({ code: Code.invalid, msg: '请求已中断', data: {} })
+    }
     if (err instanceof BizError) return reply.code(200).send({ code: err.code, msg: err.message, data: err.data })
     const status = err.statusCode ?? 500
     const upload = req.url.startsWith(UPLOAD_PATH)

@@ -140,3 +140,55 @@ describe('upload caps', () => {
     }
   })
 })
+
+describe('the /dev/ helpers', () => {
+  const reset = (headers: Record<string, string>, remoteAddress?: string) =>
+    s.app.inject({ method: 'POST', url: '/dev/reset', headers: { 'content-type': 'application/json', ...headers }, payload: '{}', remoteAddress })
+
+  it("answer only same-origin or Origin-less calls from a loopback address: the shell's CORS origins and other addresses are refused", async () => {
+    const me = await s.signIn(RESTAURANT)
+    await s.call('shop', 'store_status', { store_status: 20 }, me)
+    // CORS_ORIGINS may call the API, never the helpers: a phone shell's WebView is any app's origin
+    for (const origin of [DEV_ORIGIN, 'https://localhost', 'capacitor://localhost', EVIL]) {
+      const res = await reset({ origin })
+      expect(res.statusCode, origin).toBe(403)
+      expect(res.headers['access-control-allow-origin'], origin).toBeUndefined()
+      const preflight = await s.app.inject({
+        method: 'OPTIONS',
+        url: '/dev/close-account',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      })
+      expect(preflight.headers['access-control-allow-origin'], origin).toBeUndefined()
+    }
+    for (const from of ['192.168.1.30', '10.0.0.8', '::ffff:192.168.1.30']) {
+      expect((await reset({}, from)).statusCode, from).toBe(403)
+    }
+    expect(await storeStatus()).toBe(20)
+
+    for (const [headers, from] of [
+      [{}, '127.0.0.1'],
+      [{}, '::1'],
+      [{}, '::ffff:127.0.0.1'],
+      [{ origin: PUBLIC_URL }, '127.0.0.1'],
+    ] as const) {
+      expect((await reset(headers, from)).json(), JSON.stringify([headers, from])).toMatchObject({ code: 200 })
+    }
+    expect(await storeStatus()).toBe(10)
+  })
+
+  it('are off by default when HOST is not a loopback address', async () => {
+    const { readSettings } = await import('../settings')
+    expect(readSettings({ HOST: '0.0.0.0' }).devHelpers).toBe(false)
+    expect(readSettings({ HOST: '192.168.1.20' }).devHelpers).toBe(false)
+    expect(readSettings({ HOST: '0.0.0.0', DEV_HELPERS: '1' }).devHelpers).toBe(true)
+    expect(readSettings({ HOST: 'localhost' }).devHelpers).toBe(true)
+    expect(readSettings({ HOST: '::1' }).devHelpers).toBe(true)
+    const lan = await startServer({ host: '0.0.0.0', devHelpers: readSettings({ HOST: '0.0.0.0' }).devHelpers })
+    try {
+      const res = await lan.app.inject({ method: 'POST', url: '/dev/reset', headers: { 'content-type': 'application/json' }, payload: '{}' })
+      expect(res.statusCode).toBe(404)
+    } finally {
+      await lan.close()
+    }
+  })
+})

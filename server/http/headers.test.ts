@@ -16,6 +16,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dir, 'static', 'assets'), { recursive: true })
   fs.writeFileSync(path.join(dir, 'static', 'index.html'), INDEX)
   fs.writeFileSync(path.join(dir, 'static', 'assets', 'app-1.js'), 'console.log(1)')
+  fs.writeFileSync(path.join(dir, 'static', 'sw.js'), 'self.addEventListener("fetch", () => {})')
   s = await startServer({}, dir)
   await s.app.listen({ port: 0, host: '127.0.0.1' })
   port = (s.app.server.address() as AddressInfo).port
@@ -51,6 +52,26 @@ describe('headers of every reply', () => {
       expect(csp, url).toContain("default-src 'self'")
       // the meta stays for the phone shell
       expect(res.body).toContain('http-equiv="Content-Security-Policy"')
+    }
+  })
+
+  it('gives each kind of reply its policy: the service worker the app\'s, a picture none at all, the API no framing', async () => {
+    const worker = await s.app.inject({ method: 'GET', url: '/sw.js' })
+    expect(worker.statusCode).toBe(200)
+    // a worker runs under the policy of its own reply, not under that of the page
+    expect(worker.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`)
+
+    const picture = await s.app.inject({ method: 'GET', url: '/uploads/seed-logo-1.png' })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.headers['content-security-policy']).toBe("default-src 'none'; sandbox")
+
+    for (const [method, url] of [
+      ['GET', '/merchant/v202101/user/page/controller'],
+      ['POST', '/merchant/v202101/store/index'],
+      ['POST', '/no/such/path'],
+    ] as const) {
+      const res = await s.app.inject({ method, url })
+      expect(res.headers['content-security-policy'], url).toBe("default-src 'none'; frame-ancestors 'none'")
     }
   })
 

@@ -105,3 +105,44 @@ describe('focus that loses its element', () => {
     expect(active()).toBe('b')
   })
 })
+
+describe('as the document changes', () => {
+  it('finds a dialog drawn later deep inside a page, and one shown by its container', async () => {
+    const holder = document.createElement('div')
+    holder.style.display = 'none'
+    holder.innerHTML = '<div role="dialog" aria-label="备注" id="late"><button id="l1">确定</button></div>'
+    $('p1').querySelector('h1')!.after(holder)
+    await settle()
+    $('a').focus()
+    holder.style.display = ''
+    await settle()
+    expect(active()).toBe('l1')
+    holder.remove()
+    await settle()
+    expect(active()).toBe('a')
+  })
+
+  it('a row added to the page, and one removed, are looked at alone, not the whole document', async () => {
+    const scanned: Array<Element | Document> = []
+    // the keeper's own searches for dialogs (the DOM library scans for style sheets on its own)
+    const spy = <T extends Element | Document>(target: T) => {
+      const original = target.querySelectorAll
+      target.querySelectorAll = function (this: T, sel: string) {
+        if (sel.includes('dialog')) scanned.push(this)
+        return original.call(this, sel)
+      } as typeof original
+      return () => (target.querySelectorAll = original)
+    }
+    const undo = [spy(Element.prototype), spy(document)]
+    try {
+      const row = document.createElement('div')
+      row.innerHTML = '<button>出餐</button>'
+      $('p1').append(row)
+      $('a').remove()
+      await settle()
+      expect(scanned.filter((el) => el !== row && el.contains(row))).toEqual([])
+    } finally {
+      undo.forEach((u) => u())
+    }
+  })
+})

@@ -6,6 +6,8 @@
 //   page now shown, or to that page's heading, never to <body>.
 // It works on the DOM only, so the pages need no code of their own for it.
 
+import { changesOf, matchesIn } from '../platform/mutations'
+
 export interface FocusKeeperOptions {
   /** The element of the page on top (focus is remembered per page). */
   currentPage(): HTMLElement | null
@@ -46,10 +48,7 @@ function focusOn(el: HTMLElement): void {
   el.focus({ preventScroll: false })
 }
 
-/** Dialogs that count: the toast is a popup too, but it is hidden from assistive technology. */
-function openDialogs(doc: Document): HTMLElement[] {
-  return [...doc.querySelectorAll<HTMLElement>('[role="dialog"], [role="alertdialog"]')].filter(isShown)
-}
+const DIALOG = '[role="dialog"], [role="alertdialog"]'
 
 export function installFocusKeeper(opts: FocusKeeperOptions, doc: Document = document): FocusKeeper {
   /** Open dialogs, oldest first, each with the element that had focus when it opened. */
@@ -58,6 +57,17 @@ export function installFocusKeeper(opts: FocusKeeperOptions, doc: Document = doc
   const lastOnPage = new WeakMap<HTMLElement, HTMLElement>()
   let lastFocused: HTMLElement | null = null
   let scheduled = false
+  /** Every dialog seen in the document, shown or not: few, so checking each of them is cheap. */
+  const dialogs = new Set<HTMLElement>(doc.querySelectorAll<HTMLElement>(DIALOG))
+
+  function openDialogs(): HTMLElement[] {
+    const open: HTMLElement[] = []
+    for (const d of dialogs) {
+      if (!d.isConnected || !d.matches(DIALOG)) dialogs.delete(d)
+      else if (isShown(d)) open.push(d)
+    }
+    return open
+  }
 
   const topDialog = () => stack[stack.length - 1]?.dialog ?? null
 
@@ -71,7 +81,7 @@ export function installFocusKeeper(opts: FocusKeeperOptions, doc: Document = doc
       return
     }
     lastFocused = el
-    if (!el.closest('[role="dialog"], [role="alertdialog"]')) {
+    if (!el.closest(DIALOG)) {
       const page = opts.currentPage()
       if (page && page.contains(el)) lastOnPage.set(page, el)
     }
@@ -116,7 +126,7 @@ export function installFocusKeeper(opts: FocusKeeperOptions, doc: Document = doc
 
   function check(): void {
     scheduled = false
-    const open = openDialogs(doc)
+    const open = openDialogs()
     const closed = stack.filter((s) => !open.includes(s.dialog))
     stack = stack.filter((s) => open.includes(s.dialog))
     for (const dialog of open) {
@@ -140,12 +150,14 @@ export function installFocusKeeper(opts: FocusKeeperOptions, doc: Document = doc
   }
 
   // after the DOM settles: a page that moves focus itself (the next order card) goes first
-  const observer = new MutationObserver(() => {
+  // a dialog is found where it is added, or where an ancestor's visibility or its own role changes
+  const observer = new MutationObserver((records) => {
+    for (const d of matchesIn(changesOf(records), DIALOG)) dialogs.add(d)
     if (scheduled) return
     scheduled = true
     setTimeout(check, 0)
   })
-  observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] })
+  observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden', 'role'] })
   doc.addEventListener('focusin', onFocusIn)
   doc.addEventListener('keydown', onKeyDown, true)
 

@@ -95,3 +95,38 @@ describe('dialog names', () => {
     expect(shown ?? null).toBe(name)
   })
 })
+
+describe('as the document changes', () => {
+  it('names a dialog whose title is drawn after it opened', async () => {
+    document.body.innerHTML = '<main><div role="dialog" id="d"><div class="body"></div></div></main>'
+    const stop = installKitAccess()
+    document.querySelector('#d .body')!.innerHTML = '<h3>选择打印机</h3>'
+    await flush()
+    expect(document.getElementById(document.getElementById('d')!.getAttribute('aria-labelledby')!)?.textContent).toBe('选择打印机')
+    stop()
+  })
+
+  it('a row added to a long list, and one removed, are looked at alone, not the whole document', async () => {
+    document.body.innerHTML = `<ul id="list">${'<li><button>接单</button></li>'.repeat(200)}</ul>`
+    const stop = installKitAccess()
+    const scanned: Element[] = []
+    const original = Element.prototype.querySelectorAll
+    Element.prototype.querySelectorAll = function (this: Element, sel: string) {
+      scanned.push(this)
+      return original.call(this, sel)
+    } as typeof original
+    try {
+      const li = document.createElement('li')
+      li.innerHTML = '<div role="dialog"><h2>备注</h2></div>'
+      document.getElementById('list')!.append(li)
+      // the list's loading row goes away in the same batch: the list itself is not read again
+      document.getElementById('list')!.firstElementChild!.remove()
+      await flush()
+      expect(li.querySelector('[role="dialog"]')!.getAttribute('aria-labelledby')).toBeTruthy()
+      expect(scanned.filter((el) => el.contains(document.getElementById('list')))).toEqual([])
+    } finally {
+      Element.prototype.querySelectorAll = original
+      stop()
+    }
+  })
+})

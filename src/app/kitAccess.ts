@@ -7,6 +7,8 @@
 // - a picker column is one Tab stop, a listbox of options moved with the arrow keys (the kit
 //   makes every option a button and a Tab stop: 136 in the date picker).
 
+import { changesOf, matchesIn, type Changes } from '../platform/mutations'
+
 let serial = 0
 function idOf(el: Element, prefix: string): string {
   if (!el.id) el.id = `${prefix}-${++serial}`
@@ -70,48 +72,46 @@ function onColumnKey(e: KeyboardEvent): void {
   if (to !== at) all[to]!.click()
 }
 
-function enhanceColumns(root: ParentNode): void {
-  for (const column of root.querySelectorAll<HTMLElement>('.van-picker-column')) {
-    const list = column.querySelector<HTMLElement>('.van-picker-column__wrapper') ?? column
-    if (!list.dataset.qListbox) {
-      list.dataset.qListbox = '1'
-      list.setAttribute('role', 'listbox')
-      list.setAttribute('tabindex', '0')
-      list.addEventListener('keydown', onColumnKey)
-      const picker = column.closest('.van-picker')
-      const title = picker?.querySelector('.van-picker__title')?.textContent?.trim()
-      const columns = picker ? [...picker.querySelectorAll('.van-picker-column')] : [column]
-      const label = columns.length > 1 ? `${title ?? '选择'} ${columns.indexOf(column) + 1}/${columns.length}` : (title ?? '选择')
-      if (!list.hasAttribute('aria-label')) list.setAttribute('aria-label', label)
-    }
-    syncColumn(column, list)
+function enhanceColumn(column: HTMLElement): void {
+  const list = column.querySelector<HTMLElement>('.van-picker-column__wrapper') ?? column
+  if (!list.dataset.qListbox) {
+    list.dataset.qListbox = '1'
+    list.setAttribute('role', 'listbox')
+    list.setAttribute('tabindex', '0')
+    list.addEventListener('keydown', onColumnKey)
+    const picker = column.closest('.van-picker')
+    const title = picker?.querySelector('.van-picker__title')?.textContent?.trim()
+    const columns = picker ? [...picker.querySelectorAll('.van-picker-column')] : [column]
+    const label = columns.length > 1 ? `${title ?? '选择'} ${columns.indexOf(column) + 1}/${columns.length}` : (title ?? '选择')
+    if (!list.hasAttribute('aria-label')) list.setAttribute('aria-label', label)
   }
+  syncColumn(column, list)
 }
 
-export function enhanceKit(root: ParentNode, doc: Document = document): void {
-  for (const dialog of root.querySelectorAll<HTMLElement>('[role="dialog"]')) {
+const DIALOG = '[role="dialog"]'
+const OVERLAY = '.van-overlay[role="button"]:not([aria-label])'
+const COLUMN = '.van-picker-column'
+
+/** Enhances what changed, and the dialog and picker column each change is inside. */
+function enhance(changes: Changes, doc: Document): void {
+  for (const dialog of matchesIn(changes, DIALOG, true)) {
     if (!dialog.classList.contains('van-toast')) nameDialog(dialog, doc)
   }
-  for (const overlay of root.querySelectorAll<HTMLElement>('.van-overlay[role="button"]:not([aria-label])')) {
+  for (const overlay of matchesIn(changes, OVERLAY)) {
     overlay.setAttribute('aria-label', '关闭')
     overlay.setAttribute('tabindex', '-1')
   }
-  enhanceColumns(root)
+  for (const column of matchesIn(changes, COLUMN, true)) enhanceColumn(column)
 }
 
-/** Keeps the kit's widgets enhanced as they are drawn and redrawn. */
+export function enhanceKit(root: Element, doc: Document = document): void {
+  enhance({ added: [root], touched: [] }, doc)
+}
+
+/** Keeps the kit's widgets enhanced as they are drawn and redrawn, looking only at what changed. */
 export function installKitAccess(doc: Document = document): () => void {
-  let pending = false
-  const run = () => {
-    pending = false
-    enhanceKit(doc.body, doc)
-  }
-  const observer = new MutationObserver(() => {
-    if (pending) return
-    pending = true
-    queueMicrotask(run)
-  })
+  const observer = new MutationObserver((records) => enhance(changesOf(records), doc))
   observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
-  run()
+  enhanceKit(doc.body, doc)
   return () => observer.disconnect()
 }

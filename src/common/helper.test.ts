@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '../testing/platform'
 import { HTTP_REQUEST_URL } from '../static/utils/config'
-import { formatTime, onImageHost, regular, releaseImg, selectImg, upLoad } from './helper'
+import { onImageHost, regular, releaseImg, selectImg, upLoad } from './helper'
 
 describe('regular.isMobile', () => {
   it.each([
@@ -46,32 +46,6 @@ describe('onImageHost', () => {
   ])('%s on %j → %s', (address, host, hosted) => expect(onImageHost(address, host)).toBe(hosted))
 })
 
-describe('formatTime', () => {
-  it('pads month and day, not the year', () => {
-    expect(formatTime(new Date(2021, 2, 5, 13, 0).getTime())).toBe('2021年03月05日')
-    expect(formatTime(new Date(2026, 11, 23, 0, 0).getTime())).toBe('2026年12月23日')
-    expect(formatTime(new Date(999, 0, 9, 12, 0).getTime())).toBe('999年01月09日')
-  })
-
-  it('is the local date: the last and first minute of a local day fall on their own day', () => {
-    expect(formatTime(new Date(2026, 0, 31, 23, 59).getTime())).toBe('2026年01月31日')
-    expect(formatTime(new Date(2026, 1, 1, 0, 0).getTime())).toBe('2026年02月01日')
-  })
-
-  it.each([
-    ['beyond the last date', 1e16],
-    ['before the first date', -1e16],
-    ['NaN', Number.NaN],
-    ['Infinity', Infinity],
-  ])('a time %s gives no text', (_what, time) => {
-    expect(formatTime(time)).toBe('')
-  })
-
-  it('keeps the last millisecond a date can hold', () => {
-    expect(formatTime(8.64e15)).toMatch(/^275760年09月1[23]日$/)
-  })
-})
-
 describe('selectImg and upLoad', () => {
   let m: MemoryPlatform
   beforeEach(() => {
@@ -97,12 +71,20 @@ describe('selectImg and upLoad', () => {
     expect(m.ui.loadingShows).toBe(0)
   })
 
-  it('uploads the file under "file" to api/upload without session headers and gives data.url', async () => {
+  it("uploads the file under \"file\" to api/upload with the session's headers and gives data.url", async () => {
     m.storage.set('userInfo', { authKey: 'a', sessionId: 's' })
     m.http.replyUpload({ body: { code: 200, msg: 'ok', data: { url: 'http://img/x.png' } } })
     await expect(upLoad('blob:pic')).resolves.toBe('http://img/x.png')
-    expect(m.http.uploads).toEqual([{ url: HTTP_REQUEST_URL + 'api/upload', filePath: 'blob:pic', name: 'file', timeout: 60000 }])
+    expect(m.http.uploads).toEqual([
+      { url: HTTP_REQUEST_URL + 'api/upload', filePath: 'blob:pic', name: 'file', timeout: 60000, header: { authKey: 'a', sessionId: 's' } },
+    ])
     expect(m.ui.loadingShows).toBe(0)
+  })
+
+  it('uploads without session headers when nobody is signed in', async () => {
+    m.http.replyUpload({ body: { code: 200, msg: 'ok', data: { url: 'http://img/y.png' } } })
+    await expect(upLoad('blob:pic')).resolves.toBe('http://img/y.png')
+    expect(m.http.uploads[0].header).toBeUndefined()
   })
 
   it.each([

@@ -1,8 +1,8 @@
-import dayjs from 'dayjs'
 import { platform } from '../platform'
 import { HTTP_REQUEST_URL, imgUrl } from '../static/utils/config'
-import { LOADING_DELAY, OFFLINE_FAILURE, REQUEST_TIMEOUT, refusedOffline } from '../static/utils/request'
+import { LOADING_DELAY, OFFLINE_FAILURE, readSession, REQUEST_TIMEOUT, refusedOffline } from '../static/utils/request'
 import { log } from './log'
+import { toast } from '../static/utils/toast'
 
 export const regular = {
   /** A mainland mobile number: 11 characters, "1" and 3–9, the last three may be "***". */
@@ -102,15 +102,18 @@ export function upLoad(path: string, needUpload = true): Promise<string> {
     return Promise.resolve(known)
   }
   const fail = (message: string, detail: unknown) => {
-    platform.ui.toast({ title: message, icon: 'none' })
+    toast(message)
     return Promise.reject(detail)
   }
   if (refusedOffline()) {
     finish()
     return Promise.reject({ ...OFFLINE_FAILURE })
   }
+  // the session goes along when there is one: the backend counts a merchant's uploads by it
+  const session = readSession()
+  const header = session.authKey && session.sessionId ? { authKey: session.authKey, sessionId: session.sessionId } : undefined
   return platform.http
-    .upload({ url: HTTP_REQUEST_URL + 'api/upload', filePath: path, name: 'file', timeout: REQUEST_TIMEOUT })
+    .upload({ url: HTTP_REQUEST_URL + 'api/upload', filePath: path, name: 'file', timeout: REQUEST_TIMEOUT, ...(header && { header }) })
     .then(
       (res) => {
         finish()
@@ -130,16 +133,6 @@ export function upLoad(path: string, needUpload = true): Promise<string> {
         return fail(failure?.errMsg || UPLOAD_FAILED, failure)
       },
     )
-}
-
-/**
- * The local date of a time in ms, e.g. 2021年03月05日 (month and day padded, the year as it is).
- * A time that is no date (NaN, or beyond the ±8.64e15 ms a date can hold) gives no text.
- */
-export function formatTime(time: number): string {
-  const d = dayjs(time)
-  if (!Number.isFinite(time) || !d.isValid()) return ''
-  return `${d.year()}年${d.format('MM月DD日')}`
 }
 
 const AMOUNT_PREFIX = /^\d+(\.\d{0,2})?/

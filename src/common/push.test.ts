@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '../testing/platform'
+import { API } from '../testing'
 import { HTTP_REQUEST_URL } from '../static/utils/config'
 import { iosSetting, isOn, off, on, registerPush } from './push'
 
-const PUSH_EDIT = 'merchant/v202101/uni/push/deny/edit'
+const PUSH_EDIT = API.others.pushEdit
 
 let m: MemoryPlatform
 
@@ -116,7 +117,7 @@ describe('failures are swallowed', () => {
 })
 
 describe('registerPush', () => {
-  const PUSH = 'merchant/v202101/uni/push'
+  const PUSH = API.others.push
   const signIn = () => m.storage.set('userInfo', { authKey: 'ak-1', sessionId: 'sid-1' })
 
   beforeEach(() => {

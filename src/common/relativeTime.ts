@@ -1,5 +1,6 @@
 // "3分钟前" beside an order's `create_time`: how long the customer has been waiting, at a glance.
 import { ref, type Ref } from 'vue'
+import { localTime, readDate } from './format'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -7,16 +8,10 @@ const DAY = 24 * HOUR
 /** How far ahead of this phone's clock an order's time may be and still read as just placed. */
 const CLOCK_SKEW = 5 * MINUTE
 
-/** A local "YYYY-MM-DD HH:mm[:ss]" as the backend writes it; null for anything else (or a date that does not exist). */
+/** A local "YYYY-MM-DD HH:mm[:ss]" as the backend writes it; null for anything else (a date alone, or one that does not exist). */
 export function parseLocal(text: unknown): number | null {
-  if (typeof text !== 'string') return null
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim())
-  if (!m) return null
-  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0))
-  const date = new Date(y!, mo! - 1, d!, h!, mi!, s!)
-  // 2026-02-30 rolls over into March: not a time the backend meant
-  if (date.getMonth() !== mo! - 1 || date.getDate() !== d! || date.getHours() !== h! || date.getMinutes() !== mi!) return null
-  return date.getTime()
+  const p = readDate(text)
+  return p?.whole && p.time ? localTime(p) : null
 }
 
 /**

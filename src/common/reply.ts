@@ -3,8 +3,8 @@
 // never the text of an object); the essential shape of a reply is strict (a wrong one is the
 // server error, and the call rejects like any failed call so that guards are freed).
 import { v } from './replyFields'
-import { platform } from '../platform'
 import { SERVER_ERROR } from '../static/utils/request'
+import { toast } from '../static/utils/toast'
 
 export * from './replyFields'
 
@@ -22,7 +22,7 @@ export class ReplyError extends Error {
 export function readReply<S extends v.GenericSchema>(schema: S, data: unknown): v.InferOutput<S> {
   const r = v.safeParse(schema, data)
   if (r.success) return r.output
-  platform.ui.toast({ title: SERVER_ERROR, icon: 'none' })
+  toast(SERVER_ERROR)
   throw new ReplyError(r.issues)
 }
 

@@ -7,6 +7,9 @@ import { checkSession } from '../static/utils/session'
 import { parseBody } from '../platform/web/http'
 import { readCode } from '../static/utils/request'
 import { API } from '../testing'
+import { aClaim, aCoupon, aCouponDetail } from '../domains/coupons/builders'
+import { anOrder } from '../domains/orders/builders'
+import { anItem } from '../domains/products/builders'
 import type { FuzzReply } from '../testing/fuzz'
 
 /** A reply the request client completes as a success. */
@@ -111,35 +114,13 @@ export const FUZZ_PAGES: FuzzPage[] = [
 
 // ------------------------------------------------------------ pages landed since (replies as their tests send them)
 
-const ITEM = { id: '11', name: '水煮鱼', image: 'https://img.quova.test/d11.png', market_price: '48.00', price: '38.00', stock: 20, month_sale: 35, is_show: 1, remark: '' }
+const ITEM = anItem()
 const ITEMS = { list: [ITEM, { ...ITEM, id: '12', name: '米饭', stock: 0, is_show: 2 }], total_page: 2 }
 const CATEGORIES = [
   { id: '1', name: '热菜' },
   { id: '2', name: '主食' },
 ]
-const ORDER = {
-  id: 41,
-  order_no: 'Q202612230041',
-  store_order_no: 141,
-  status: 10,
-  type: 2,
-  get_type: 1,
-  order_type: 10,
-  reservations_for_meals_text: '2026-12-23 12:30',
-  create_time: '2026-12-23 12:01:02',
-  pay_price: '30.00',
-  total_price: '36.00',
-  discount_amount: '8.00',
-  coupons_price: '5.00',
-  discount_price: '3.00',
-  packaging_costs: '2.00',
-  pay_type: 2,
-  number_of_tableware: 2,
-  user_mark: '不要香菜',
-  contact_mobile: '13912345678',
-  user: { nickname: '顾客小张', mobile: '13700002222' },
-  order_info: [{ dish_num: 2, dish_info: { dish: { name: '水煮鱼', image: 'https://img.quova.test/d11.png', price: '12.00' } } }],
-}
+const ORDER = anOrder({ id: 41, type: 2, user_mark: '不要香菜', lines: ['水煮鱼'] })
 const ACCOUNT = { money: '617.30', store_cash_limit: '10.00' }
 const OFFER = {
   id: '5',
@@ -540,17 +521,9 @@ FUZZ_PAGES.push(
   },
 )
 
-const COUPON = { id: '5', amount: '10.00', num: 20, status: 1 }
-const COUPON_DETAIL = { amount: '10.00', num: '20', limit_amount: '50.00', effective_time: '30', descriptions: '满50元可用', status: 1 }
-const CLAIM = {
-  id: '9',
-  user: { avatar: 'https://img.quova.test/u9.png', nickname: '顾客小李' },
-  amount: '10.00',
-  create_time: '2026-12-20 12:00:00',
-  coupon_status: 0,
-  effective_time: '2027-01-19 12:00:00',
-  use_time: '',
-}
+const COUPON = aCoupon()
+const COUPON_DETAIL = aCouponDetail()
+const CLAIM = aClaim()
 
 FUZZ_PAGES.push(
   // vouchers, red envelopes, their claims, full-reduction activities
@@ -592,17 +565,17 @@ FUZZ_PAGES.push(
   {
     address: PAGE.drawRecord,
     query: 'type=dyj&id=5',
-    replies: { [API.operate.merGetList]: { list: [CLAIM, { ...CLAIM, id: '10', coupon_status: 1, use_time: '2026-12-21 18:00:00' }], total_page: 2 } },
+    replies: { [API.operate.merGetList]: { list: [CLAIM, aClaim({ id: '10', state: 'used' })], total_page: 2 } },
     act: (_vm, ctx) => ctx.reachBottom(),
   },
   {
     address: PAGE.drawRecord,
     query: 'type=kbhb&id=6',
-    replies: { [API.operate.mapGetList]: { list: [{ ...CLAIM, coupon_status: 2 }], total_page: 2 } },
+    replies: { [API.operate.mapGetList]: { list: [aClaim({ state: 'expired' })], total_page: 2 } },
     act: (_vm, ctx) => ctx.reachBottom(),
   },
   { address: PAGE.drawRecordDetail, query: 'type=dyj', stored: { mer: CLAIM }, replies: {} },
-  { address: PAGE.drawRecordDetail, query: 'type=kbhb', stored: { map: { ...CLAIM, coupon_status: 1 } }, replies: {} },
+  { address: PAGE.drawRecordDetail, query: 'type=kbhb', stored: { map: aClaim({ state: 'used' }) }, replies: {} },
   {
     address: PAGE.activities,
     replies: {

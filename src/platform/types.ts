@@ -32,6 +32,8 @@ export interface UploadRequest {
   /** Form field the file travels in. */
   name: string
   timeout: number
+  /** Extra request headers (the session's, so that the backend can count uploads per merchant). */
+  header?: Record<string, string>
 }
 
 export interface UploadResponse {

@@ -84,6 +84,55 @@ export const SESSION = {
   userInfo: { mobile: '13800000001', store: { first_cate_id: 1 } },
 } as const
 
+/** A signed-in merchant of the goods demo shop (商品). */
+export const GOODS_SESSION = {
+  authKey: 'ak-2',
+  sessionId: 'sid-2',
+  userInfo: { mobile: '13800000002', store: { first_cate_id: 2 } },
+} as const
+
+const SHOPS = { restaurant: SESSION, goods: GOODS_SESSION, none: undefined } as const
+
+export interface OpenOptions {
+  /** Who is signed in: the restaurant demo shop (the default), the goods shop, or nobody. */
+  shop?: keyof typeof SHOPS
+  /** More device storage (after the session). */
+  stored?: Record<string, unknown>
+  /** Replies by path, scripted before the page loads. */
+  replies?: Script
+  /**
+   * The pages below the one opened, bottom first (the first is launched, the others opened on
+   * it): the home page by default; null opens the page alone.
+   */
+  from?: string | readonly string[] | null
+  /** The platform to open it on, as the test has set it up; a fresh one by default. */
+  on?: MemoryPlatform
+}
+
+/**
+ * Opens a page as the merchant reaches it: signed in to a demo shop, over the home page (a tab
+ * page is switched to), with its load finished. Needs fake timers.
+ */
+export async function open<VM = PageViewModel>(url: string, opts: OpenOptions = {}): Promise<{ m: MemoryPlatform; vm: VM }> {
+  const m = opts.on ?? memoryApp()
+  const session = SHOPS[opts.shop ?? 'restaurant']
+  if (session) m.storage.set('userInfo', session)
+  for (const [k, v] of Object.entries(opts.stored ?? {})) m.storage.set(k, v)
+  if (opts.replies) script(m, opts.replies)
+  const route = url.replace(/^\/+/, '').split('?')[0]
+  const tab = pages.find((p) => p.path === route)?.tab ?? false
+  const below = opts.from === null ? [] : typeof opts.from === 'string' ? [opts.from] : (opts.from ?? ['/pages/index/index'])
+  if (below.length === 0) await m.nav.reLaunch(url)
+  else {
+    await m.nav.reLaunch(below[0]!)
+    for (const page of below.slice(1)) await m.nav.navigateTo(page)
+    if (tab) await m.nav.switchTab(url)
+    else await m.nav.navigateTo(url)
+  }
+  await flush()
+  return { m, vm: topVm<VM>(m) }
+}
+
 /**
  * Mounts the view of the open page at `route` (default: the top page) with its view model, Vant
  * registered as the app registers it. Needs a DOM environment (`// @vitest-environment happy-dom`).

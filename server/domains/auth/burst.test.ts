@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { GOODS, RESTAURANT, startServer, TEST_PASSWORD, type TestServer } from '../../testing'
 
 const LIMIT = 10
-const WINDOW_MS = 10 * 60_000
 
 let s: TestServer
 beforeEach(async () => {
@@ -19,17 +18,21 @@ const guess = (pwd: string, k: number, mobile = RESTAURANT) =>
   s.call('others', 'pwdLogin', { mobile, pwd }, null, `10.1.${Math.floor(k / 250)}.${k % 250}`)
 
 describe('a burst of password guesses', { timeout: 30_000 }, () => {
-  it('checks at most the allowed number of 100 parallel wrong passwords; the right one after them waits out the window', async () => {
+  it('checks at most the allowed number of 100 parallel wrong passwords; after them a right one waits a delay that grows, never a lock', async () => {
+    // the owner's own address signed in before the burst
+    expect((await s.call('others', 'pwdLogin', { mobile: RESTAURANT, pwd: TEST_PASSWORD }, null, '10.9.9.9')).code).toBe(200)
     const replies = await Promise.all(Array.from({ length: 100 }, (_, k) => guess(`wrong-${k}`, k)))
     const codes = replies.map((r) => r.code)
     expect(codes.filter((c) => c === 403)).toHaveLength(LIMIT)
     expect(codes.filter((c) => c === 429)).toHaveLength(100 - LIMIT)
 
-    expect(await guess(TEST_PASSWORD, 200)).toMatchObject({ code: 429 })
-    s.advance(WINDOW_MS - 1000)
-    expect((await guess(TEST_PASSWORD, 201)).code).toBe(429)
+    expect(await guess(TEST_PASSWORD, 200)).toMatchObject({ code: 429, msg: '登录尝试过于频繁，请1秒后再试' })
+    expect((await s.call('others', 'pwdLogin', { mobile: RESTAURANT, pwd: TEST_PASSWORD }, null, '10.9.9.9')).code).toBe(200)
     s.advance(1000)
-    expect((await guess(TEST_PASSWORD, 202)).code).toBe(200)
+    expect((await guess('wrong-again', 201)).code).toBe(403)
+    expect(await guess(TEST_PASSWORD, 202)).toMatchObject({ code: 429, msg: '登录尝试过于频繁，请2秒后再试' })
+    s.advance(2000)
+    expect((await guess(TEST_PASSWORD, 203)).code).toBe(200)
   })
 
   it('does not sign in with the right password sent last in a burst of 99 wrong ones', async () => {

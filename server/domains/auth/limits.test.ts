@@ -3,7 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { GOODS, RESTAURANT, startServer, tempDir, type TestServer } from '../../testing'
+import { GOODS, RESTAURANT, startServer, tempDir, TEST_PASSWORD, type TestServer } from '../../testing'
 
 let s: TestServer | undefined
 afterEach(async () => {
@@ -83,21 +83,36 @@ describe('per-client limits', { timeout: 30_000 }, () => {
   })
 })
 
-describe('per-number limit on SMS', { timeout: 30_000 }, () => {
-  it('sends one number ten codes an hour, from any addresses; refused sends do not count; another number is not held back', async () => {
+describe('per-number limits on SMS', { timeout: 30_000 }, () => {
+  const send = (from: string, mobile = RESTAURANT) => s!.call('others', 'send_sms', { mobile }, null, from)
+
+  it('sends one number ten codes an hour per address; refused sends do not count; another address has its own', async () => {
     s = await startServer()
-    expect((await s.call('others', 'send_sms', { mobile: RESTAURANT }, null, '10.6.0.100')).code).toBe(200)
+    expect((await send('10.6.0.1')).code).toBe(200)
     // refused by the one-a-minute interval: these send nothing and are not counted
-    for (let k = 0; k < 5; k++) expect((await s.call('others', 'send_sms', { mobile: RESTAURANT }, null, `10.6.1.${k}`)).code).toBe(429)
+    for (let k = 0; k < 2; k++) expect((await send('10.6.0.1')).code).toBe(429)
+    // five minutes apart, so the address's own limit over all numbers is not what stops it
     for (let k = 1; k < 10; k++) {
-      s.advance(61_000)
-      expect((await s.call('others', 'send_sms', { mobile: RESTAURANT }, null, `10.6.0.${k}`)).code, `send ${k}`).toBe(200)
+      s.advance(5 * 60_000)
+      expect((await send('10.6.0.1')).code, `send ${k}`).toBe(200)
     }
-    s.advance(61_000)
-    expect(await s.call('others', 'send_sms', { mobile: RESTAURANT }, null, '10.6.0.50')).toMatchObject({ code: 429, msg: '操作过于频繁，请稍后再试' })
-    expect(s.smsLines.filter((l) => l.includes(RESTAURANT))).toHaveLength(10)
-    expect((await s.call('others', 'send_sms', { mobile: GOODS }, null, '10.6.0.51')).code).toBe(200)
-    s.advance(60 * 60_000)
-    expect((await s.call('others', 'send_sms', { mobile: RESTAURANT }, null, '10.6.0.52')).code).toBe(200)
+    s.advance(5 * 60_000)
+    expect(await send('10.6.0.1')).toMatchObject({ code: 429, msg: '操作过于频繁，请稍后再试' })
+    expect((await send('10.6.0.2')).code).toBe(200)
+    expect((await send('10.6.0.1', GOODS)).code).toBe(200)
+    expect(s.smsLines.filter((l) => l.includes(RESTAURANT))).toHaveLength(11)
+    s.advance(10 * 60_000)
+    expect((await send('10.6.0.1')).code).toBe(200)
+  })
+
+  it('caps a number at 50 codes a day from addresses that never signed in to it, but not for one that did', async () => {
+    s = await startServer()
+    expect((await s.call('others', 'pwdLogin', { mobile: RESTAURANT, pwd: TEST_PASSWORD }, null, '10.6.9.9')).code).toBe(200)
+    for (let k = 0; k < 50; k++) expect((await send(`10.6.${Math.floor(k / 200) + 1}.${k % 200}`)).code, `send ${k}`).toBe(200)
+    expect(await send('10.6.3.1')).toMatchObject({ code: 429, msg: '操作过于频繁，请稍后再试' })
+    expect((await send('10.6.9.9')).code).toBe(200)
+    expect((await send('10.6.3.2', GOODS)).code).toBe(200)
+    s.advance(24 * 60 * 60_000)
+    expect((await send('10.6.3.1')).code).toBe(200)
   })
 })

@@ -5,6 +5,7 @@ import { merchant, open, type DevRoutes, type Routes } from '../../http/entry'
 import { Code, int, MOBILE, mobile, ok, refuse, text } from '../../http/envelope'
 import { merchantByMobile, type MerchantRow } from '../../http/session'
 import { limitClient as limit, TOO_MANY_FROM_CLIENT, type LimitedRoute } from '../../limits'
+import { knownClient } from './attempts'
 import { hashPassword, sha256, token, verifyPassword } from '../../security'
 import { dropMerchantDevices } from '../push/devices'
 import { endSession, endSessionsOf, signIn } from './sessions'
@@ -35,11 +36,17 @@ export const routes: Routes = {
     send_sms: open(({ ctx, req, body }) => {
       limitClient(ctx, 'send_sms', req)
       const m = mobile(body)
-      // only codes that went out count for the number
-      const perNumber = ctx.accountLimits.send_sms
-      if (perNumber.count(m) >= perNumber.max) return refuse(Code.tooMany, TOO_MANY_FROM_CLIENT)
-      ctx.sms.send(m)
-      perNumber.take(m)
+      // a stranger's sends use none of the owner's: the hourly count is per number and client; the
+      // day's cap per number (against SMS flooding) does not hold back a client that signed in before
+      const pair = `${m}|${req.ip}`
+      const { send_sms: perClient, send_sms_day: perDay } = ctx.accountLimits
+      const found = merchantByMobile(ctx.db, m)
+      const known = found !== undefined && knownClient(ctx, found.id, req)
+      // only codes that went out count
+      if (perClient.count(pair) >= perClient.max || (!known && perDay.count(m) >= perDay.max)) return refuse(Code.tooMany, TOO_MANY_FROM_CLIENT)
+      ctx.sms.send(m, req.ip)
+      perClient.take(pair)
+      perDay.take(m)
       return ok({}, '验证码发送成功')
     }),
 
@@ -51,10 +58,10 @@ export const routes: Routes = {
       const unionId = text(body, 'union_id', { max: 128, invalid: '微信授权信息无效' })
       // checked before the code is spent: a refused binding leaves the code good for another try
       const unionHash = unionId ? issuedUnion(ctx, unionId) : undefined
-      ctx.sms.consume(m, code)
+      ctx.sms.consume(m, code, req.ip)
       const found = merchantByMobile(db, m)
       if (!found) return refuse(Code.notFound, '商家不存在')
-      const session = signIn(ctx, found, origin)
+      const session = signIn(ctx, found, origin, req.ip)
       if (unionHash) {
         // one WeChat account signs in one merchant: binding it here moves it from any other
         db.transaction(() => {
@@ -73,16 +80,26 @@ export const routes: Routes = {
       const found = merchantByMobile(ctx.db, m)
       if (!found) return refuse(Code.notFound, '商家不存在')
       if (!found.password_hash) return refuse(Code.forbidden, '该账号还未设置密码，请使用验证码登录')
-      // the attempt is counted before its hash runs, so a burst checks no more than the limit allows
-      if (!ctx.pwdAttempts.take(m)) return refuse(Code.tooMany, '密码错误次数过多，请10分钟后再试或使用验证码登录')
+      // taken before its hash runs, so a burst checks no more than the counts allow
+      const attempt = await ctx.pwdAttempts.begin(m, req.ip, knownClient(ctx, found.id, req))
       if (ctx.hashes.full) {
-        ctx.pwdAttempts.giveBack(m)
+        attempt.dropped()
         return refuse(Code.tooMany, '当前登录人数较多，请稍后再试')
       }
       const hash = found.password_hash
-      if (!(await ctx.hashes.run(() => verifyPassword(pwd, hash)))) return refuse(Code.forbidden, '密码错误')
-      ctx.pwdAttempts.forget(m)
-      return ok(signIn(ctx, found, origin), '登录成功')
+      let right: boolean
+      try {
+        right = await ctx.hashes.run(() => verifyPassword(pwd, hash))
+      } catch (err) {
+        attempt.dropped()
+        throw err
+      }
+      if (!right) {
+        attempt.failed()
+        return refuse(Code.forbidden, '密码错误')
+      }
+      attempt.succeeded()
+      return ok(signIn(ctx, found, origin, req.ip), '登录成功')
     }),
 
     resetPwdByCode: open(async ({ ctx, req, body, origin }) => {
@@ -91,7 +108,7 @@ export const routes: Routes = {
       const m = mobile(body)
       const code = text(body, 'code', { required: '请输入验证码', max: 8 })
       const pwd = text(body, 'pwd', { required: '请输入新密码', ...PASSWORD, invalid: '密码长度需为6-32位', trim: false })
-      ctx.sms.consume(m, code)
+      ctx.sms.consume(m, code, req.ip)
       const found = merchantByMobile(db, m)
       if (!found) return refuse(Code.notFound, '商家不存在')
       if (found.closed_at !== null) return refuse(Code.forbidden, '该账号已注销，无法登录')
@@ -101,8 +118,8 @@ export const routes: Routes = {
         db.prepare('UPDATE merchants SET password_hash = ? WHERE id = ?').run(hash, found.id)
         endSessionsOf(ctx, found.id)
       })()
-      ctx.pwdAttempts.forget(m)
-      return ok(signIn(ctx, found, origin), '密码修改成功')
+      ctx.pwdAttempts.forgetNumber(m)
+      return ok(signIn(ctx, found, origin, req.ip), '密码修改成功')
     }),
 
     checkAppOpenid: open(({ ctx, req, body, origin }) => {
@@ -110,7 +127,7 @@ export const routes: Routes = {
       const unionId = text(body, 'union_id', { required: '缺少微信授权信息', max: 128, invalid: '微信授权信息无效' })
       const found = ctx.db.prepare('SELECT * FROM merchants WHERE union_id = ?').get(issuedUnion(ctx, unionId)) as MerchantRow | undefined
       if (!found) return ok({ status: 201 }, '您还未绑定手机')
-      return ok(signIn(ctx, found, origin), '登录成功')
+      return ok(signIn(ctx, found, origin, req.ip), '登录成功')
     }),
   },
 

@@ -4,15 +4,18 @@ import { absolute, storeOf, type MerchantRow } from '../../http/session'
 import { sha256, token } from '../../security'
 import { dropSessionDevices } from '../push/devices'
 
-/** Starts a session and answers with the session record the app stores as `userInfo`. */
-export function signIn(ctx: Ctx, merchant: MerchantRow, origin: string) {
+/**
+ * Starts a session and answers with the session record the app stores as `userInfo`. The client
+ * (remote address) is kept: it has signed in to the number, and passes its hurdles from then on.
+ */
+export function signIn(ctx: Ctx, merchant: MerchantRow, origin: string, client: string) {
   if (merchant.closed_at !== null) throw new BizError(Code.forbidden, '该账号已注销，无法登录')
   const store = storeOf(ctx.db, merchant.id)
   const authKey = token(32)
   const sessionId = token(24)
   ctx.db
-    .prepare('INSERT INTO sessions (merchant_id, session_hash, auth_hash, created_at) VALUES (?, ?, ?, ?)')
-    .run(merchant.id, sha256(sessionId), sha256(authKey), ctx.now())
+    .prepare('INSERT INTO sessions (merchant_id, session_hash, auth_hash, created_at, client) VALUES (?, ?, ?, ?, ?)')
+    .run(merchant.id, sha256(sessionId), sha256(authKey), ctx.now(), client)
   return {
     authKey,
     sessionId,

@@ -162,12 +162,12 @@ export const routes: Routes = {
     withDrawal: merchant(({ ctx, req, body, caller }) => {
       limitClient(ctx.clientLimits, 'withDrawal', req.ip)
       limitAccount(ctx.accountLimits, 'withDrawal', caller.merchant.id)
-      return withdraw(ctx, body, caller.store.id, caller.merchant.id, caller.merchant.mobile)
+      return withdraw(ctx, body, caller.store.id, caller.merchant.id, caller.merchant.mobile, req.ip)
     }),
   },
 }
 
-function withdraw(ctx: Ctx, body: Body, storeId: number, merchantId: number, mobile: string) {
+function withdraw(ctx: Ctx, body: Body, storeId: number, merchantId: number, mobile: string, client: string) {
   const { db } = ctx
   const amount = cents(text(body, 'money', { required: '请输入提现金额', max: 16, invalid: '提现金额格式错误' }))
   if (amount === undefined || amount <= 0) return refuse(Code.invalid, '提现金额格式错误')
@@ -185,7 +185,7 @@ function withdraw(ctx: Ctx, body: Body, storeId: number, merchantId: number, mob
   if (!account) return refuse(Code.invalid, '您还未绑定支付宝，无法提现')
 
   // the code is used up here: the same request sent again is refused
-  ctx.sms.consume(mobile, code)
+  ctx.sms.consume(mobile, code, client)
   const left = balance - amount
   db.transaction(() => {
     setBalance(db, storeId, left)

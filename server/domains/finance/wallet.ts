@@ -21,10 +21,9 @@ export interface WalletRow {
   created_at: number
 }
 
-export const EXPENSE = 1
-export const INCOME = 2
-export const PAID = 10
-export const FAILED = 20
+import { EXPENSE, INCOME, PAID, WITHDRAWAL_FAILED as FAILED } from '../../../src/domains/finance/records.ts'
+
+export { EXPENSE, FAILED, INCOME, PAID }
 
 export function balanceCents(db: DB, storeId: number): number {
   const row = db.prepare('SELECT money FROM stores WHERE id = ?').get(storeId) as { money: string } | undefined

@@ -3,6 +3,8 @@ import { absolute } from '../../http/session'
 import { dateTime, ymd } from '../../time'
 import type { Sent } from '../../../src/common/replyFields.ts'
 import { FINISHED as FINISHED_FILTER, FINISHED_STATES, OrderStatus } from '../../../src/domains/orders/records.ts'
+
+export { TODAY } from '../../../src/domains/orders/records.ts'
 import type { OrderSchema } from '../../../src/domains/orders/replies.ts'
 
 /** Order states, as the app reads them. */

@@ -11,10 +11,9 @@ import { pushTo } from '../push/devices'
 import { ORDER_PUSH } from '../push/routes'
 import type { Sent } from '../../../src/common/replyFields.ts'
 import type { AcceptReply, OrderListReply } from '../../../src/domains/orders/replies.ts'
-import { FINISHED, insertOrder, LIST_FINISHED, orderRecord, Status, type NewLine, type OrderRow } from './records'
+import { FINISHED, insertOrder, LIST_FINISHED, orderRecord, Status, TODAY, type NewLine, type OrderRow } from './records'
 
 const LIST_STATUSES = [Status.unpaid, Status.waiting, Status.accepted, Status.served, Status.confirmed, Status.completed, Status.cancelled, LIST_FINISHED]
-const TODAY = 1
 const MAX_LIMIT = 50
 
 /** Why an order in `status` cannot take the step the merchant asked for. */

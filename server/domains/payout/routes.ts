@@ -48,7 +48,7 @@ export const routes: Routes = {
       const f = payoutFields(body)
       if (payoutAccount(ctx, caller, f.type)) return refuse(Code.conflict, '已绑定支付宝账户，如需更换请修改')
       // the code was sent to the merchant's own phone, whatever account is typed
-      ctx.sms.consume(caller.merchant.mobile, f.code)
+      ctx.sms.consume(caller.merchant.mobile, f.code, req.ip)
       const t = ctx.now()
       ctx.db
         .prepare('INSERT INTO payout_accounts (merchant_id, type, account, real_name, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
@@ -62,7 +62,7 @@ export const routes: Routes = {
       const f = payoutFields(body)
       const current = payoutAccount(ctx, caller, f.type)
       if (!current) return refuse(Code.notFound, '还未绑定支付宝账户')
-      ctx.sms.consume(caller.merchant.mobile, f.code)
+      ctx.sms.consume(caller.merchant.mobile, f.code, req.ip)
       ctx.db
         .prepare('UPDATE payout_accounts SET account = ?, real_name = ?, updated_at = ? WHERE id = ?')
         .run(f.account, f.real_name, ctx.now(), current.id)

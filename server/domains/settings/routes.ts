@@ -91,7 +91,7 @@ export const routes: Routes = {
     applySave: merchant(({ ctx, body, caller }) => {
       const { store } = caller
       const name = text(body, 'name', { required: '请输入店铺名称', max: 30, invalid: '店铺名称不能超过30个字', name: true })
-      const logo = picture(text(body, 'logo', { required: '请上传店铺logo' }), '店铺logo地址无效')
+      const logo = picture(text(body, 'logo', { required: '请上传店铺logo' }), '店铺logo地址无效', ctx.settings.uploadDir)
       const firstSecond = text(body, 'first_second_val', { required: '请选择折扣区间' })
       const cate = ctx.db
         .prepare('SELECT id FROM rebate_categories WHERE first_second_val = ? AND first_cate_id = ?')
@@ -113,8 +113,8 @@ export const routes: Routes = {
       const info = long('certificate_info', '请输入经营范围', 500)
       const certAddress = long('certificate_address', '请输入经营地址')
       const limit = limitDate(text(body, 'certificate_limit', { required: '请选择日期' }))
-      const imgs = pictures(text(body, 'store_imgs'), 1, 12, '请上传门店图片', '门店图片最多12张', '门店图片地址无效')
-      const licences = pictures(text(body, 'store_business_license'), 1, 50, '请上传相关资质证书照片', '资质证书照片最多50张', '资质证书照片地址无效')
+      const imgs = pictures(text(body, 'store_imgs'), 1, 12, '请上传门店图片', '门店图片最多12张', '门店图片地址无效', ctx.settings.uploadDir)
+      const licences = pictures(text(body, 'store_business_license'), 1, 50, '请上传相关资质证书照片', '资质证书照片最多50张', '资质证书照片地址无效', ctx.settings.uploadDir)
       // the region's name comes from the table, whatever name the app put in front of the address
       const fullAddress = area!.name + address
 

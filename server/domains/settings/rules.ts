@@ -4,6 +4,7 @@ import { findArea, type Region } from '../../../src/common/regions.ts'
 import { TIME_TEXT } from '../../../src/domains/settings/records.ts'
 import { amountCents, yuanText } from '../../http/amount'
 import { Code, refuse } from '../../http/envelope'
+import { storedUpload } from '../../images'
 
 /** The region table the app ships: the codes stored here are the ones its picker offers. */
 export const REGIONS: Region[] = JSON.parse(fs.readFileSync(new URL('../../../src/data/regions.json', import.meta.url), 'utf8'))
@@ -48,29 +49,22 @@ export function amount(raw: unknown, max: number, bad: string, tooHigh: string):
 }
 
 /**
- * A picture the app uploaded: an http(s) address. Our own uploads are stored by their path under
- * /uploads/ (so they follow the host the app reaches); a local path of the phone never is a picture.
+ * A picture the app uploaded to this server, kept by its path under /uploads/ (so it follows the
+ * host the app reaches); any other address, and a local path of the phone, is refused.
  */
-export function picture(raw: string, bad: string): string {
-  let url: URL
-  try {
-    url = new URL(raw)
-  } catch {
-    return refuse(Code.invalid, bad)
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') refuse(Code.invalid, bad)
-  return url.pathname.startsWith('/uploads/') && !url.search ? url.pathname : url.href
+export function picture(raw: string, bad: string, uploadDir: string): string {
+  return storedUpload(raw, uploadDir) ?? refuse(Code.invalid, bad)
 }
 
 /** A comma-joined list of pictures. */
-export function pictures(raw: string, min: number, max: number, empty: string, tooMany: string, bad: string): string[] {
+export function pictures(raw: string, min: number, max: number, empty: string, tooMany: string, bad: string, uploadDir: string): string[] {
   const list = raw
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
   if (list.length < min) refuse(Code.invalid, empty)
   if (list.length > max) refuse(Code.invalid, tooMany)
-  return list.map((p) => picture(p, bad))
+  return list.map((p) => picture(p, bad, uploadDir))
 }
 
 /** A licence date as year-month-day (the app sends what its date picker gave: 2024-05-01 or 2024-5-1). */

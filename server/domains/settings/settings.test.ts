@@ -94,6 +94,12 @@ describe('applySave', () => {
     ['a phone with a hyphen', { store_service_phone: '021-68880001' }, '请输入正确的电话号码'],
     ['a local picture path', { store_imgs: 'blob:http://127.0.0.1/abc' }, '门店图片地址无效'],
     ['a script address as logo', { logo: 'javascript:alert(1)' }, '店铺logo地址无效'],
+    // only pictures this server holds: no tracker, no internal address, nothing it never stored
+    ['a logo on another host', { logo: 'https://tracker.example/pixel.png?shop=1' }, '店铺logo地址无效'],
+    ['an internal address as logo', { logo: 'http://10.0.0.5:9200/_cat/indices' }, '店铺logo地址无效'],
+    ['a logo it never stored', { logo: 'http://127.0.0.1:8080/uploads/0123456789abcdef.png' }, '店铺logo地址无效'],
+    ['a store picture on another host', { store_imgs: 'https://cdn.example/a.jpg' }, '门店图片地址无效'],
+    ['a qualification picture outside the uploads', { store_business_license: 'http://127.0.0.1:8080/index.html' }, '资质证书照片地址无效'],
     ['13 store pictures', { store_imgs: Array.from({ length: 13 }, (_, i) => `http://localhost/uploads/x${i}.png`).join(',') }, '门店图片最多12张'],
     ['no qualification picture', { store_business_license: '' }, '请上传相关资质证书照片'],
     ['an impossible date', { certificate_limit: '2027-02-30' }, '有效期格式错误'],

@@ -1,13 +1,13 @@
 // Share-to-earn offers: rows, the list by review state, the detail, and the checked save.
-import fs from 'node:fs'
-import path from 'node:path'
 import type { DB } from '../../db/open'
 import { Code, int, refuse, text, yuan, type Body } from '../../http/envelope'
 import { absolute } from '../../http/session'
+import { storedUpload } from '../../images'
 import type { Sent } from '../../../src/common/replyFields.ts'
+import { Review } from '../../../src/domains/shares/records.ts'
 import type { ShareDetailReply, ShareItemsReply, ShareReply } from '../../../src/domains/shares/replies.ts'
 
-export const Review = { pending: 10, approved: 20, refused: 30 } as const
+export { Review }
 export const REVIEW_STATES: readonly number[] = Object.values(Review)
 export const OFF_SHELF = 2
 
@@ -109,24 +109,7 @@ export function offerDetail(db: DB, offer: OfferRow, origin: string): Sent<typeo
   }
 }
 
-const UPLOADED = /^\/uploads\/[A-Za-z0-9_-]{1,64}\.(?:png|jpg|gif|webp)$/
-
 const amount = (body: Body, key: string, required: string, invalid: string): string => yuan(body, key, { required, invalid })!
-
-/**
- * The stored path of a picture the app sends: one of ours under /uploads/ that exists. The host
- * is not kept, so that an offer never points at another server.
- */
-function storedPicture(address: string, uploadDir: string): string | undefined {
-  let pathname: string
-  try {
-    pathname = new URL(address, 'http://local.invalid').pathname
-  } catch {
-    return undefined
-  }
-  if (!UPLOADED.test(pathname)) return undefined
-  return fs.existsSync(path.join(uploadDir, pathname.slice('/uploads/'.length))) ? pathname : undefined
-}
 
 /** Items a share-to-earn offer can promote: approved by the review and published. */
 const PICKABLE = 'audit_status = 1 AND published = 1'
@@ -163,7 +146,7 @@ export function readOffer(db: DB, body: Body, store: { id: number; first_cate_id
   const addresses = joined.split(',').map((a) => a.trim()).filter(Boolean)
   if (addresses.length < MIN_IMAGES) refuse(Code.invalid, `${w}分享图最少为3张`)
   if (addresses.length > MAX_IMAGES) refuse(Code.invalid, `${w}分享图最多为9张`)
-  const slider_image = addresses.map((a) => storedPicture(a, uploadDir) ?? refuse(Code.invalid, '分享图片不存在，请重新上传'))
+  const slider_image = addresses.map((a) => storedUpload(a, uploadDir) ?? refuse(Code.invalid, '分享图片不存在，请重新上传'))
 
   const stock = int(body, 'stock', { required: '请输入推广数量', min: 0, max: MAX_STOCK, invalid: '请输入正确的推广数量' })!
   if (stock < MIN_STOCK) refuse(Code.invalid, '份数不能低于1000')

@@ -2,10 +2,10 @@
 // by an SMS code sent to the signed-in merchant's own phone.
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
-import { platform } from '../../platform'
 import { CODE_BTN, createSecondsButton } from '../../common/countdown'
 import { others } from '../../common/others'
-import { firstFault } from '../../common/checks'
+import type { Rule } from '../../common/checks'
+import { submitGuard } from '../../common/guard'
 import { session, storage } from '../../common/storage'
 import { CODE_SECONDS } from '../../common/timing'
 import { createLeave } from '../../common/leave'
@@ -48,44 +48,32 @@ export function definePayoutPage(mode: PayoutMode) {
 
     const leave = createLeave(page)
 
-    /** The code button: no checks, the number is the session's own. */
+    const sending = submitGuard(page, state, 'isSend')
+    const saving = submitGuard(page, state, 'isSubmite')
+
+    /** The code button: no checks, the number is the session's own; the countdown frees it. */
     function send(): void {
-      if (state.isSend) return
-      state.isSend = true
-      others.post('send_sms', { mobile: state.tel }).then(
-        () => {
+      sending.submit([], () =>
+        others.post('send_sms', { mobile: state.tel }).then(() => {
           state.tips = sentTips(state.tel)
           countdown.start()
-        },
-        () => {
-          state.isSend = false
-        },
+        }),
       )
     }
 
     function submite(): void {
-      if (state.isSubmite) return
-      state.isSubmite = true
       const account = payoutAccountText(state.accout)
-      const message = firstFault([
+      const rules: Rule[] = [
         [!account, '请输入支付宝账号'],
         [() => !isPayoutAccount(account), PAYOUT_ACCOUNT_INVALID],
         [!state.name, '请输入姓名'],
         [!state.code, '请输入验证码'],
-      ])
-      if (message) {
-        platform.ui.toast({ title: message, icon: 'none' })
-        state.isSubmite = false
-        return
-      }
-      others.post(call, { code: state.code, account, real_name: state.name, type: ALIPAY }).then(
-        () => {
+      ]
+      saving.submit(rules, () =>
+        others.post(call, { code: state.code, account, real_name: state.name, type: ALIPAY }).then(() => {
           // the guard stays set: the page is about to close
           leave.toastThenBack({ title: done, icon: 'success' })
-        },
-        () => {
-          state.isSubmite = false
-        },
+        }),
       )
     }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { API, SESSION, flush, memoryApp, ok, routes, topVm, type MemoryPlatform } from '../../testing'
+import { API, SESSION, flush, memoryApp, ok, routes, topVm, type MemoryPlatform, open as openPage } from '../../testing'
 import { cleanPrice, discountOf, editorTexts, savedDiscount, type EditorVm } from './productEditor'
 
 const ADD_PAGE = API.shop.addPage
@@ -39,17 +39,17 @@ afterEach(() => {
 
 /** On-sale page, then the editor at `url`; `addPage` answers with `info` as `dish_info`. */
 async function open(url: string, info: unknown = [], stored: Record<string, unknown> = {}): Promise<EditorVm> {
-  m = memoryApp({
-    stored: { userInfo: SESSION, ...stored },
-    replies: { [ADD_PAGE]: ok({ dish_cate: DISH_CATE, store_dish_cate: STORE_CATE, dish_info: info }) },
+  const opened = await openPage<EditorVm>(url, {
+    stored,
+    from: ['/pages/index/index', '/pages/onSale/onSale'],
+    replies: {
+      [ADD_PAGE]: ok({ dish_cate: DISH_CATE, store_dish_cate: STORE_CATE, dish_info: info }),
+      [API.shop.category]: ok([]),
+      [API.shop.list]: ok({ list: [], total_page: 0 }),
+    },
   })
-  m.http.reply(API.shop.category, ok([]))
-  m.http.reply(API.shop.list, ok({ list: [], total_page: 0 }))
-  await m.nav.reLaunch('/pages/index/index')
-  await m.nav.navigateTo('/pages/onSale/onSale')
-  await m.nav.navigateTo(url)
-  await flush()
-  return topVm<EditorVm>(m)
+  m = opened.m
+  return opened.vm
 }
 
 /** A complete new item: every check passes. */

@@ -13,6 +13,7 @@ import { shop } from '../../common/shop'
 import { storage } from '../../common/storage'
 import { ask } from '../../common/confirm'
 import { createLeave, tellAfterLeaving } from '../../common/leave'
+import { submitGuard } from '../../common/guard'
 
 export type Word = '菜品' | '商品'
 
@@ -136,6 +137,7 @@ export function createEditor(page: PageContext, word: Word) {
   })
 
   const leave = createLeave(page)
+  submitGuard(page, state, 'isSubmit')
   const libraryMode = () => state.type === 'detail'
 
   page.onLoad((query) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { API, SESSION, flush, memoryApp, ok, routes, topVm, type MemoryPlatform } from '../../testing'
+import { API, SESSION, flush, ok, routes, type MemoryPlatform, open as openPage } from '../../testing'
 import type { QueueVm } from './reviewQueue'
 
 const GOODS_SESSION = { ...SESSION, userInfo: { mobile: '13800000002', store: { first_cate_id: 2 } } }
@@ -18,13 +18,12 @@ afterEach(() => {
 })
 
 async function open(route: string, session: unknown = SESSION, count = 12): Promise<QueueVm> {
-  m = memoryApp({ stored: { userInfo: session } })
-  m.http.reply(API.shop.list, (req) => ok(pageOf(req.data?.page, count)))
-  m.http.reply(API.shop.addPage, ok({ dish_cate: [], store_dish_cate: [], dish_info: [] }))
-  await m.nav.reLaunch('/pages/index/index')
-  await m.nav.navigateTo(route)
-  await flush()
-  return topVm<QueueVm>(m)
+  const opened = await openPage<QueueVm>(route, {
+    stored: { userInfo: session },
+    replies: { [API.shop.list]: (req) => ok(pageOf(req.data?.page, count)), [API.shop.addPage]: ok({ dish_cate: [], store_dish_cate: [], dish_info: [] }) },
+  })
+  m = opened.m
+  return opened.vm
 }
 
 describe.each([

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API, SESSION, flush, memoryApp, ok, topVm, type MemoryPlatform } from '../../testing'
+import { anItem } from '../../domains/products/builders'
 
 // ---------------------------------------------------------------- the stock popup on both pages
 
@@ -13,10 +14,7 @@ interface StockVm {
 }
 type Rows = { stock?: number; id?: string }[]
 
-const ITEMS = [
-  { id: 1, name: '红烧肉', image: '', market_price: '48', price: '38', stock: 0, month_sale: 1, is_show: 1 },
-  { id: 2, name: '宫保鸡丁', image: '', market_price: '32', price: '28', stock: 8, month_sale: 1, is_show: 1 },
-]
+const ITEMS = [anItem({ id: 1, name: '红烧肉', stock: 0 }), anItem({ id: 2, name: '宫保鸡丁', stock: 8 })]
 
 let m: MemoryPlatform
 beforeEach(() => {

@@ -2,6 +2,8 @@
 import { platform } from '../../platform'
 import { reply } from '../../common/reply'
 import { shop } from '../../common/shop'
+import type { Rule } from '../../common/checks'
+import { submitGuard, type GuardOwner } from '../../common/guard'
 import { STOCK_DOWN, STOCK_UP } from '../../domains/products/records'
 import { StockReply, type Item } from '../../domains/products/replies'
 
@@ -44,12 +46,14 @@ export interface StockState {
  * the field holding the position of the row being changed.
  */
 export function createStockPopup<S extends StockState, K extends 'stock' | 'key'>(
+  page: GuardOwner,
   state: S & Record<K, number | null>,
   rowKey: K,
   flavour: StockFlavour,
   rows: () => Item[],
 ) {
   const at = (): number | null => state[rowKey]
+  const guard = submitGuard(page, state as StockState, 'committing')
   const setRow = (r: number | null) => {
     ;(state as Record<K, number | null>)[rowKey] = r
   }
@@ -87,31 +91,20 @@ export function createStockPopup<S extends StockState, K extends 'stock' | 'key'
   }
 
   function submit(): void {
-    if (state.committing) return
-    state.committing = true
     const chosen = state.typeList.findIndex((o) => o.select)
-    if (chosen < 0) {
-      state.committing = false
-      platform.ui.toast({ title: '请选择库存变更类型', icon: 'none' })
-      return
-    }
-    if (!state.stockNum) {
-      state.committing = false
-      platform.ui.toast({ title: '请填写库存变更数量', icon: 'none' })
-      return
-    }
-    const r = at()
-    const item = r === null ? undefined : rows()[r]
-    if (!item) {
-      state.committing = false
-      return
-    }
-    const id = item.id
-    shop
-      .post('stockEdit', { type: chosen === 0 ? STOCK_UP : STOCK_DOWN, dish_id: id, num: state.stockNum })
-      .then(reply(StockReply))
-      .then(
-        (data) => {
+    const rules: Rule[] = [
+      [chosen < 0, '请选择库存变更类型'],
+      [!state.stockNum, '请填写库存变更数量'],
+    ]
+    guard.submit(rules, () => {
+      const r = at()
+      const item = r === null ? undefined : rows()[r]
+      if (!item) return guard.release()
+      const id = item.id
+      return shop
+        .post('stockEdit', { type: chosen === 0 ? STOCK_UP : STOCK_DOWN, dish_id: id, num: state.stockNum })
+        .then(reply(StockReply))
+        .then((data) => {
           // the row the request was sent for, wherever it stands now (the popup may be closed)
           for (const row of rows()) if (row.id === id) row.stock = data.stock
           item.stock = data.stock
@@ -120,13 +113,10 @@ export function createStockPopup<S extends StockState, K extends 'stock' | 'key'
           if (flavour.keepDirection) {
             setRow(null)
             state.stockNum = ''
-            state.committing = false
+            guard.release()
           } else clearAll()
-        },
-        () => {
-          state.committing = false
-        },
-      )
+        })
+    })
   }
 
   return { open, choose, close, submit, setStockNum }

@@ -3,6 +3,7 @@
 import { NO_CAMERA, platform, scanFailureReason } from '../../platform'
 import { order } from '../../common/order'
 import { log } from '../../common/log'
+import { toast } from '../../static/utils/toast'
 
 /**
  * The query pairs of a scanned text: what follows the first "?" (or the whole text), split at "&";
@@ -56,5 +57,5 @@ export async function scanCode(): Promise<void> {
     log.info('scan refused', e)
     return
   }
-  platform.ui.toast({ title: '订单信息已确认，请进行下一步操作', icon: 'none' })
+  toast('订单信息已确认，请进行下一步操作')
 }

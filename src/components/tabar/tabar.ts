@@ -4,6 +4,7 @@ import { platform } from '../../platform'
 import { isSignedIn } from '../../common/storage'
 import { PAGE } from '../../common/addresses'
 import { openLogin } from '../../static/utils/request'
+import { toast } from '../../static/utils/toast'
 
 export interface TabarSlot {
   text: string
@@ -39,7 +40,7 @@ export function onClick(n: number): void {
       void import('./scan').then((m) => m.scanCode())
       return
     }
-    platform.ui.toast({ title: SIGNED_OUT_TEXT, icon: 'none' })
+    toast(SIGNED_OUT_TEXT)
     openLogin()
     return
   }

@@ -17,5 +17,9 @@ export const OrderStatus = {
  */
 export const FINISHED = -1
 
+/** The `is_today` filter of the order lists: today's orders only, or those of any day. */
+export const TODAY = 1
+export const ANY_DATE = 2
+
 /** What the order lists call finished: served, confirmed at the counter, completed. */
 export const FINISHED_STATES = [OrderStatus.served, OrderStatus.confirmed, OrderStatus.completed] as const

@@ -38,7 +38,6 @@ export const OrderFields = {
 export const OrderSchema = v.object(OrderFields)
 
 export type OrderRecord = Reply<typeof OrderSchema>
-export type OrderLineRecord = OrderRecord['order_info'][number]
 
 /** `orderList`: the rows and the page count. */
 export const OrderListReply = v.object({ list: list(OrderFields), total_page: num() })

@@ -7,12 +7,11 @@ import { type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
 
 import type page from './account'
 import view from './account.vue'
-import { API, flush, memoryApp, ok, routes } from '../../testing'
+import { API, flush, ok, routes, open as openPage } from '../../testing'
 
 type VM = ViewModelOf<typeof page>
 
 const LIST = API.others.drawlAccountList
-const SESSION = { authKey: 'ak-1', sessionId: 'sid-1', userInfo: { mobile: '13800000001' } }
 const ACCOUNTS = [
   { id: 11, account: 'first@example.test', real_name: '王小明', type: 1 },
   { id: 12, account: 'second@example.test', real_name: '王小明', type: 1 },
@@ -22,13 +21,9 @@ let m: MemoryPlatform
 
 /** Home page relaunched, then the account page on top; `drawlAccountList` answers with `replies` in turn. */
 async function open(...replies: ScriptedReply[]): Promise<VM> {
-  m = memoryApp()
-  m.storage.set('userInfo', SESSION)
-  m.http.reply(LIST, ...replies)
-  await m.nav.reLaunch('/pages/index/index')
-  await m.nav.navigateTo('/pages/account/account')
-  await flush()
-  return m.nav.stack.at(-1)!.vm as unknown as VM
+  const opened = await openPage<VM>('/pages/account/account', { replies: { [LIST]: replies } })
+  m = opened.m
+  return opened.vm
 }
 
 beforeEach(() => {

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { API, SESSION, flush, memoryApp, ok, routes, topVm, type MemoryPlatform } from '../../testing'
+import { API, SESSION, flush, memoryApp, ok, routes, topVm, type MemoryPlatform, open as openPage } from '../../testing'
 import type { ViewModelOf } from '../../app/page'
 import type { HttpRequest } from '../../platform/types'
 import type page from './activities'
-import { stateLabel } from './activities'
 
 type VM = ViewModelOf<typeof page>
 let m: MemoryPlatform
@@ -16,11 +15,12 @@ const backend = (pages: number) => (req: HttpRequest) => {
 }
 
 async function open(pages = 1): Promise<VM> {
-  m = memoryApp({ stored: { userInfo: SESSION }, replies: { [API.operate.reduction]: backend(pages), [API.operate.activityEdit]: ok({}) } })
-  await m.nav.reLaunch('/pages/operate/operate')
-  await m.nav.navigateTo('/pages/activities/activities')
-  await flush()
-  return topVm<VM>(m)
+  const opened = await openPage<VM>('/pages/activities/activities', {
+    from: '/pages/operate/operate',
+    replies: { [API.operate.reduction]: backend(pages), [API.operate.activityEdit]: ok({}) },
+  })
+  m = opened.m
+  return opened.vm
 }
 const asked = () => m.http.sent(API.operate.reduction).map((r) => r.data)
 
@@ -32,16 +32,6 @@ afterEach(() => {
 })
 
 describe('activity list', () => {
-  it.each([
-    [0, '活动中'],
-    [-1, '已结束'],
-    [1, '未开始'],
-    [7, '未开始'],
-    [undefined, '未开始'],
-  ])('state %s reads %s', (status, label) => {
-    expect(stateLabel(status)).toBe(label)
-  })
-
   it('shows "满X减Y" rows; only a running one is drawn in full colour', async () => {
     m = memoryApp({
       stored: { userInfo: SESSION },

@@ -7,23 +7,8 @@ import { operate } from '../../common/operate'
 import { createPagedList } from '../../common/pagedList'
 import { reply } from '../../common/reply'
 import { ReductionReply, type ActivityRow } from '../../domains/activities/replies'
+import { isRunning, stateLabel, title } from '../../domains/activities/rules'
 import { platform } from '../../platform'
-
-const RUNNING = 0
-const ENDED = -1
-
-/** The state label: running, ended, or (any other code) not started. */
-export function stateLabel(status: number | undefined): string {
-  if (status === RUNNING) return '活动中'
-  if (status === ENDED) return '已结束'
-  return '未开始'
-}
-
-/** Only a running activity is drawn in full colour. */
-export const isRunning = (row: ActivityRow): boolean => row.activity_status === RUNNING
-
-/** 满100减20. */
-export const title = (row: ActivityRow): string => `满${row.limit_amount ?? ''}减${row.amount ?? ''}`
 
 export default definePage((page) => {
   const state = reactive({ page: 1, total: 1, list: [] as ActivityRow[] })

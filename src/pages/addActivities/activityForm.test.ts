@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { firstFault } from '../../common/checks'
-import { activityRules, dateText, dayOf, sentDate } from './activityForm'
+import { activityRules, dayOf } from './activityForm'
 
 // late evening, so that a check reading the time of day instead of the date would go wrong
 const NOW = new Date(2026, 11, 23, 23, 30).getTime()
 const full = { min: '100', max: '20', start: '2026年12月23日', end: '2026年12月31日' }
 
 describe('activity dates', () => {
-  it('writes a picked date with month and day padded, and sends it with dashes', () => {
-    expect(dateText(2021, 3, 5)).toBe('2021年03月05日')
-    expect(dateText('2021', '03', '05')).toBe('2021年03月05日')
-    expect(sentDate('2021年03月05日')).toBe('2021-03-05')
-  })
-
   it('reads a shown date as its local midnight', () => {
     expect(dayOf('2021年03月05日')).toBe(new Date(2021, 2, 5).getTime())
     expect(dayOf('')).toBeNaN()

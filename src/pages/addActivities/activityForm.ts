@@ -1,21 +1,11 @@
 // The full-reduction editor's rules: dates as the form shows and sends them, and the submit checks.
 import type { Rule } from '../../common/checks'
+import { localTime, readDate } from '../../common/format'
 
-/** A picked date as the form shows it: 2021年03月05日. */
-export function dateText(year: number | string, month: number | string, day: number | string): string {
-  const pad = (n: number | string) => String(n).padStart(2, '0')
-  return `${year}年${pad(month)}月${pad(day)}日`
-}
-
-/** The form's date as the backend takes it: 2021年03月05日 is sent as 2021-03-05. */
-export function sentDate(shown: string): string {
-  return shown.replace(/[年月]/g, '-').replace(/日/g, '')
-}
-
-/** Local midnight of the form's date, or NaN for a text that is no date. */
+/** Local midnight of the form's date (2021年03月05日), or NaN for a text that is no date. */
 export function dayOf(shown: string): number {
-  const m = /^(\d+)\/(\d{1,2})\/(\d{1,2})$/.exec(shown.replace(/[年月]/g, '/').replace(/日/g, ''))
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime() : NaN
+  const p = readDate(shown)
+  return p?.whole ? localTime(p) : NaN
 }
 
 /** Local midnight of today. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { API, SESSION, flush, memoryApp, ok, refused, routes, topVm, type MemoryPlatform, type ScriptedReply } from '../../testing'
+import { API, flush, ok, refused, routes, type MemoryPlatform, type ScriptedReply, open as openPage } from '../../testing'
 import type { ViewModelOf } from '../../app/page'
 import type page from './addActivities'
 
@@ -9,12 +9,12 @@ let m: MemoryPlatform
 const LIST = ok({ list: [{ id: 3, limit_amount: '100.00', amount: '20.00', activity_status: 0 }], total_page: 1 })
 
 async function open(query = '', detail: ScriptedReply = ok({}), save: ScriptedReply = ok(null, '提交成功')): Promise<VM> {
-  m = memoryApp({ stored: { userInfo: SESSION }, replies: { [API.operate.reduction]: LIST, [API.operate.activityEdit]: detail, [API.operate.activity]: save } })
-  await m.nav.reLaunch('/pages/operate/operate')
-  await m.nav.navigateTo('/pages/activities/activities')
-  await m.nav.navigateTo(`/pages/addActivities/addActivities${query}`)
-  await flush()
-  return topVm<VM>(m)
+  const opened = await openPage<VM>(`/pages/addActivities/addActivities${query}`, {
+    from: ['/pages/operate/operate', '/pages/activities/activities'],
+    replies: { [API.operate.reduction]: LIST, [API.operate.activityEdit]: detail, [API.operate.activity]: save },
+  })
+  m = opened.m
+  return opened.vm
 }
 const toasts = () => m.ui.toasts.map((t) => t.title)
 const sent = () => m.http.sent(API.operate.activity).map((r) => r.data)

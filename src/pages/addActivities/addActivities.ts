@@ -1,14 +1,14 @@
 // The full-reduction editor: minimum spend, reduction, first and last day, checked against today.
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
-import { firstFault } from '../../common/checks'
-import { cleanAmount, formatTime } from '../../common/helper'
+import { submitGuard } from '../../common/guard'
+import { cleanAmount } from '../../common/helper'
+import { dateOf, dateText, pickerValues, sentDate } from '../../common/format'
 import { operate } from '../../common/operate'
 import { reply } from '../../common/reply'
 import { ActivityDetailReply } from '../../domains/activities/replies'
 import { createLeave } from '../../common/leave'
-import { platform } from '../../platform'
-import { activityRules, dateText, sentDate } from './activityForm'
+import { activityRules } from './activityForm'
 
 export type DateKind = 'start' | 'end'
 
@@ -33,9 +33,10 @@ export default definePage((page) => {
   })
 
   const leave = createLeave(page)
+  const guard = submitGuard(page, state, 'isSubmite')
 
   /** The date of a time in seconds, as the form shows it; nothing for a missing time. */
-  const shownDate = (seconds: number | undefined): string => (seconds === undefined ? '' : formatTime(seconds * 1000))
+  const shownDate = (seconds: number | undefined): string => (seconds === undefined ? '' : dateOf(seconds * 1000))
 
   function getInfo(): void {
     operate
@@ -75,10 +76,7 @@ export default definePage((page) => {
 
   /** Where the picker opens: the date being changed, or today; as year, month, day texts. */
   function pickerValue(): string[] {
-    const m = /^(\d+)年(\d{2})月(\d{2})日$/.exec(state[state.type])
-    if (m) return [m[1], m[2], m[3]]
-    const d = new Date()
-    return [String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')]
+    return pickerValues(state[state.type]) ?? pickerValues(dateOf(Date.now()))!
   }
 
   function cancel(): void {
@@ -86,31 +84,20 @@ export default definePage((page) => {
   }
 
   function submite(): void {
-    if (state.isSubmite) return
-    state.isSubmite = true
-    const fault = firstFault(activityRules(state))
-    if (fault) {
-      platform.ui.toast({ title: fault, icon: 'none' })
-      state.isSubmite = false
-      return
-    }
-    operate
-      .post('activity', {
-        activity_id: state.id,
-        amount: state.max,
-        limit_amount: state.min || 0,
-        start_time: sentDate(state.start),
-        end_time: sentDate(state.end),
-      })
-      .then(
-        () => {
+    guard.submit(activityRules(state), () =>
+      operate
+        .post('activity', {
+          activity_id: state.id,
+          amount: state.max,
+          limit_amount: state.min || 0,
+          start_time: sentDate(state.start),
+          end_time: sentDate(state.end),
+        })
+        .then(() => {
           // the guard stays set: the page is about to close
           leave.toastThenBack({ title: '提交成功', icon: 'success' })
-        },
-        () => {
-          state.isSubmite = false
-        },
-      )
+        }),
+    )
   }
 
   /** "￥" and the typed amount beside its field, "0.00" while empty. */

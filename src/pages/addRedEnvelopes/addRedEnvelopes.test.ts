@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { API, SESSION, flush, memoryApp, ok, refused, routes, topVm, type MemoryPlatform, type Script } from '../../testing'
+import { API, flush, ok, refused, routes, type MemoryPlatform, type Script, open as openPage } from '../../testing'
 import type { ViewModelOf } from '../../app/page'
 import type page from './addRedEnvelopes'
 
@@ -10,8 +10,9 @@ const AMOUNTS = ['2.00', '5.00', '10.00']
 const LIST = ok({ list: [], total_page: 1 })
 
 async function open(type: string, id = '', replies: Script = {}): Promise<VM> {
-  m = memoryApp({
-    stored: { userInfo: SESSION },
+  const query = [`type=${type}`, id && `id=${id}`].filter(Boolean).join('&')
+  const opened = await openPage<VM>(`/pages/addRedEnvelopes/addRedEnvelopes?${query}`, {
+    from: ['/pages/operate/operate', `/pages/redEnvelopes/redEnvelopes?type=${type}`],
     replies: {
       [API.operate.mer]: LIST,
       [API.operate.mapList]: LIST,
@@ -22,12 +23,8 @@ async function open(type: string, id = '', replies: Script = {}): Promise<VM> {
       ...replies,
     },
   })
-  await m.nav.reLaunch('/pages/operate/operate')
-  await m.nav.navigateTo(`/pages/redEnvelopes/redEnvelopes?type=${type}`)
-  const query = [`type=${type}`, id && `id=${id}`].filter(Boolean).join('&')
-  await m.nav.navigateTo(`/pages/addRedEnvelopes/addRedEnvelopes?${query}`)
-  await flush()
-  return topVm<VM>(m)
+  m = opened.m
+  return opened.vm
 }
 const toasts = () => m.ui.toasts.map((t) => t.title)
 const saved = (entry: 'merSave' | 'mapSave') => m.http.sent(API.operate[entry]).map((r) => r.data)

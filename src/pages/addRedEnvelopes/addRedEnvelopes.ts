@@ -2,7 +2,7 @@
 // amount (a red envelope's from the allowed amounts), quantity, validity, minimum spend, rule, issue.
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
-import { firstFault } from '../../common/checks'
+import { submitGuard } from '../../common/guard'
 import { cleanAmount, cleanWhole } from '../../common/helper'
 import { operate } from '../../common/operate'
 import { reply } from '../../common/reply'
@@ -38,6 +38,7 @@ export default definePage((page) => {
   })
 
   const leave = createLeave(page)
+  const guard = submitGuard(page, state, 'isSubmit')
   const isVoucher = (): boolean => state.type === VOUCHER
 
   /** The fields a loaded coupon fills; a red envelope's quantity is never shown. */
@@ -113,39 +114,28 @@ export default definePage((page) => {
   }
 
   function submit(): void {
-    if (state.isSubmit) return
-    state.isSubmit = true
-    const fault = firstFault(couponRules(state, state.type))
-    if (fault) {
-      platform.ui.toast({ title: fault, icon: 'none' })
-      state.isSubmit = false
-      return
-    }
-    const voucher = isVoucher()
-    const status = state.typeList.find((o) => o.checked)!.status
-    operate
-      .post(voucher ? 'merSave' : 'mapSave', {
-        coupon_id: state.id,
-        amount: state.money,
-        num: voucher ? state.num : -1,
-        limit_amount: state.min || 0,
-        effective_time: state.day,
-        status,
-        descriptions: state.rule,
-      })
-      .then(
-        () => {
+    guard.submit(couponRules(state, state.type), () => {
+      const voucher = isVoucher()
+      const status = state.typeList.find((o) => o.checked)!.status
+      return operate
+        .post(voucher ? 'merSave' : 'mapSave', {
+          coupon_id: state.id,
+          amount: state.money,
+          num: voucher ? state.num : -1,
+          limit_amount: state.min || 0,
+          effective_time: state.day,
+          status,
+          descriptions: state.rule,
+        })
+        .then(() => {
           // the guard stays set: the page is about to close
           const toast = { title: '提交成功', icon: 'success' } as const
           if (voucher) {
             platform.ui.toast(toast)
             void platform.navigator.navigateBack(1)
           } else leave.toastThenBack(toast)
-        },
-        () => {
-          state.isSubmit = false
-        },
-      )
+        })
+    })
   }
 
   page.onLoad((query) => {

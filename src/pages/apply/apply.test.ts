@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { API, flush, memoryApp, ok, refused, routes as stackOf, SESSION, topVm, type MemoryPlatform } from '../../testing'
+import { API, flush, ok, refused, routes as stackOf, topVm, type MemoryPlatform, open as openPage } from '../../testing'
 import type page from './apply'
 import { cutAmount, withdrawalFault } from './apply'
 
@@ -19,18 +19,13 @@ const routes = () => stackOf(m)
 
 /** Overview → management → application, with the backend's amounts and accounts. */
 async function open(opts: { money?: string; limit?: string; accounts?: unknown[] } = {}): Promise<VM> {
-  m = memoryApp({
-    stored: { userInfo: SESSION },
+  ;({ m } = await openPage('/pages/apply/apply?money=500.00', {
+    from: ['/pages/index/index', '/pages/financial/financial', '/pages/cashManagement/cashManagement?money=500.00'],
     replies: {
       [ACCOUNT]: ok({ money: opts.money ?? '500.00', store_cash_limit: opts.limit ?? '10.00' }),
       [ACCOUNTS]: ok({ list: opts.accounts ?? [ALIPAY] }),
     },
-  })
-  await m.nav.reLaunch('/pages/index/index')
-  await m.nav.navigateTo('/pages/financial/financial')
-  await m.nav.navigateTo('/pages/cashManagement/cashManagement?money=500.00')
-  await m.nav.navigateTo('/pages/apply/apply?money=500.00')
-  await flush()
+  }))
   // what the pages below said on the way (their unscripted calls) is not this page's
   m.ui.toasts.length = 0
   return topVm<VM>(m)

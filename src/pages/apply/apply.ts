@@ -11,9 +11,11 @@ import { AccountsReply, type PayoutAccount } from '../../domains/payout/replies'
 import { shop } from '../../common/shop'
 import { session, storage } from '../../common/storage'
 import { createLeave } from '../../common/leave'
+import { submitGuard } from '../../common/guard'
 import { CODE_BTN, createSecondsButton } from '../../common/countdown'
 import { user } from '../../common/user'
 import { successText } from '../../static/utils/request'
+import { money } from '../../common/format'
 
 const ALIPAY = 1
 /** Largest amount of one application, in yuan. */
@@ -64,10 +66,6 @@ export default definePage((page) => {
   const leave = createLeave(page)
   const countdown = createSecondsButton(state)
 
-  function toast(title: string): void {
-    platform.ui.toast({ title, icon: 'none' })
-  }
-
   function getList(): void {
     others
       .post('drawlAccountList', { type: ALIPAY })
@@ -102,72 +100,64 @@ export default definePage((page) => {
     state.money = cutAmount(value)
   }
 
+  const applying = submitGuard(page, state, 'isSubmite')
+  const sending = submitGuard(page, state, 'isSend')
+  const confirming = submitGuard(page, state, 'isCode')
+
   /** "提交申请": the checks, then a code to the merchant's phone and the verification popup. */
   function submite(): void {
-    if (state.isSubmite) return
-    state.isSubmite = true
-    const fault = withdrawalFault({ money: state.money, minMoney: state.minMoney, allMoney: state.allMoney, accounts: state.list.length })
-    if (fault) {
-      toast(fault)
-      state.isSubmite = false
-      return
-    }
-    // a code sent within the interval is still good: the popup again, with the countdown running
-    if (state.isSend) {
-      state.show = true
-      return
-    }
-    getCode()
+    const fault = () => withdrawalFault({ money: state.money, minMoney: state.minMoney, allMoney: state.allMoney, accounts: state.list.length })
+    // held while the popup is open: its close mark or a refusal frees it
+    applying.submit(fault, () => {
+      // a code sent within the interval is still good: the popup again, with the countdown running
+      if (state.isSend) state.show = true
+      else getCode()
+    })
   }
 
   /** Sends the code to the merchant's phone; the popup opens once it is on its way. */
   function getCode(): void {
-    if (state.isSend) return
-    state.isSend = true
-    others.post('send_sms', { mobile: state.tel }).then(
-      () => {
-        state.code = ''
-        state.show = true
-        countdown.start()
-      },
-      () => {
-        state.isSend = false
-        // a resend from the popup leaves "提交申请" to the popup
-        if (!state.show) state.isSubmite = false
-      },
+    sending.submit([], () =>
+      others.post('send_sms', { mobile: state.tel }).then(
+        () => {
+          state.code = ''
+          state.show = true
+          countdown.start()
+        },
+        (e: unknown) => {
+          // a resend from the popup leaves "提交申请" to the popup
+          if (!state.show) applying.release()
+          throw e
+        },
+      ),
     )
   }
 
   /** "确定" in the popup. */
   function codeClick(): void {
-    if (state.isCode) return
-    state.isCode = true
-    if (!state.code) {
-      toast('请输入验证码')
-      state.isCode = false
-      return
-    }
-    const body = { money: state.money, code: state.code, drawl_type: ALIPAY }
-    state.show = false
-    user.post<{ msg?: unknown }>('withDrawal', body).then(
-      (res) => {
-        // both guards stay set: the page closes shortly
-        getMoney()
-        leave.toastThenBack({ title: successText(res.msg, '提现申请成功'), icon: 'none' }, 2)
-      },
-      () => {
-        state.isCode = false
-        state.isSubmite = false
-        // a refused code is not offered again: the popup reopens on an empty field
-        state.code = ''
-      },
-    )
+    confirming.submit([[!state.code, '请输入验证码']], () => {
+      const body = { money: state.money, code: state.code, drawl_type: ALIPAY }
+      state.show = false
+      return user.post<{ msg?: unknown }>('withDrawal', body).then(
+        (res) => {
+          // both guards stay set: the page closes shortly
+          getMoney()
+          leave.toastThenBack({ title: successText(res.msg, '提现申请成功'), icon: 'none' }, 2)
+        },
+        (e: unknown) => {
+          applying.release()
+          // a refused code is not offered again: the popup reopens on an empty field
+          state.code = ''
+          throw e
+        },
+      )
+    })
   }
 
   /** The close mark: "提交申请" works again; the code sent stays good until its interval is over. */
   function close(): void {
     state.show = false
-    state.isSubmite = false
+    applying.release()
   }
 
   /** "提现至": the account editor when one is bound, else binding a new one. */
@@ -181,7 +171,7 @@ export default definePage((page) => {
     }
   }
 
-  const placeholder = (): string => `最低提现金额:  ￥${state.minMoney ?? ''}`
+  const placeholder = (): string => `最低提现金额:  ${money(state.minMoney)}`
   const account = (): string | undefined => state.list[0]?.account
 
   page.onLoad(() => {

@@ -3,15 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Switch } from 'vant'
 import type { ViewModelOf } from '../../app/page'
-import { flush, memoryApp, topVm, type MemoryPlatform } from '../../testing'
+import { API, ok, flush, memoryApp, topVm, type MemoryPlatform, open as openPage } from '../../testing'
 import type page from './configure'
 import { RELOAD_QUESTION } from './configure'
+import { storeSession } from '../../common/storage'
 import view from './configure.vue'
 
 type VM = ViewModelOf<typeof page>
 
-const GET = 'merchant/v202101/store/operate/config/get'
-const SAVE = 'merchant/v202101/store/operate/config/save'
+const GET = API.shop.configGet
+const SAVE = API.shop.configSave
 const RESTAURANT = 1
 const GOODS = 2
 
@@ -31,12 +32,14 @@ const stored = (over: Record<string, unknown> = {}) => ({
 let m: MemoryPlatform
 
 async function open(data: unknown = stored(), cate = RESTAURANT): Promise<VM> {
-  m.storage.set('userInfo', { authKey: 'ak-1', sessionId: 'sid-1', userInfo: { mobile: '13800000001', store: { first_cate_id: cate } } })
-  m.http.ok(GET, data).ok(SAVE, null, '保存成功')
-  await m.nav.reLaunch('/pages/explain/explain')
-  await m.nav.navigateTo('/pages/configure/configure')
-  await flush()
-  return topVm<VM>(m)
+  const shop = cate === RESTAURANT ? 'restaurant' : 'goods'
+  const opened = await openPage<VM>('/pages/configure/configure', {
+    on: m,
+    shop,
+    from: '/pages/explain/explain',
+    replies: { [GET]: ok(data), [SAVE]: ok(null, '保存成功') },
+  })
+  return opened.vm
 }
 
 const saved = () => m.http.sent(SAVE).map((r) => r.data as Record<string, unknown>)
@@ -225,5 +228,37 @@ describe('the view', () => {
     await w.find('[data-test="price"]').setValue('12.3456')
     expect(vm.state.price).toBe('12.34')
     expect((w.find('[data-test="price"]').element as HTMLInputElement).value).toBe('12.34')
+  })
+})
+
+describe('a save sent as the session ran out', () => {
+  it('signing in again on the login page it opened brings the merchant back with the edits kept, and the same tap saves them', async () => {
+    const vm = await open()
+    m.http.reply(SAVE, { body: { code: 400, msg: '' } }, { body: { code: 200, msg: '保存成功', data: null } })
+    vm.state.price = '88'
+    vm.submite()
+    await flush()
+    await vi.advanceTimersByTimeAsync(1500)
+    await flush()
+    expect(m.nav.stack.at(-1)!.route).toBe('pages/login/login')
+
+    storeSession({ authKey: 'ak-2', sessionId: 'sid-2', userInfo: { mobile: '13800000001', store: { first_cate_id: RESTAURANT } } })
+    await m.nav.navigateBack(1)
+    await flush()
+    expect(m.http.sent(GET)).toHaveLength(1)
+    expect(vm.state.price).toBe('88')
+    vm.submite()
+    await flush()
+    expect(saved().map((d) => d.store_min_consumption)).toEqual([88, 88])
+    expect(m.ui.toasts.at(-1)).toEqual({ title: '保存成功', icon: 'success' })
+  })
+
+  it('the next show reads the stored configuration again as before', async () => {
+    const vm = await open()
+    vm.state.price = '88'
+    await m.nav.navigateTo('/pages/notice/notice')
+    await m.nav.navigateBack(1)
+    await flush()
+    expect(vm.state.price).toBe('20.00')
   })
 })

@@ -5,6 +5,7 @@ import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import { cutAmount } from '../../common/amount'
 import { firstFault } from '../../common/checks'
+import { submitGuard } from '../../common/guard'
 import { reply } from '../../common/reply'
 import { ConfigReply } from '../../domains/settings/replies'
 import { shop } from '../../common/shop'
@@ -50,6 +51,7 @@ export default definePage((page) => {
   selector.initTime(state.start, state.end)
 
   const leave = createLeave(page)
+  const guard = submitGuard(page, state, 'isSubmite')
 
   function getConfig(): void {
     shop
@@ -84,47 +86,41 @@ export default definePage((page) => {
   }
 
   function submite(): void {
-    if (state.isSubmite) return
+    if (guard.held) return
     if (!state.loaded) return askReload()
-    state.isSubmite = true
     const store_business_hours = hoursText(state.start, state.end)
     const restaurant = state.shopType === 1
     const price = cutAmount(state.price)
-    const fault = firstFault([
-      [restaurant && !isDecimalText(state.packingFee), '请输入正确的包装费'],
-      [!isDecimalText(state.range), '请输入正确的服务范围'],
-      [price === null, '请输入正确的最低消费额度'],
-      [() => price! > MAX_MIN_CONSUMPTION, '最低消费金额不能高于1000000'],
-    ])
-    if (fault) {
-      platform.ui.toast({ title: fault, icon: 'none' })
-      state.isSubmite = false
-      return
-    }
-    if (!restaurant) state.packingFee = '0'
-    shop
-      .post('configSave', {
-        store_business_hours,
-        store_order_way: state.checked ? AUTO_ACCEPT : MANUAL_ACCEPT,
-        store_packing_expense: restaurant ? cutAmount(state.packingFee) : 0,
-        store_service_scope: state.range,
-        store_min_consumption: price,
-        docket_number: state.tick,
-      })
-      .then(
-        () => {
+    const rules = () =>
+      firstFault([
+        [restaurant && !isDecimalText(state.packingFee), '请输入正确的包装费'],
+        [!isDecimalText(state.range), '请输入正确的服务范围'],
+        [price === null, '请输入正确的最低消费额度'],
+        [() => price! > MAX_MIN_CONSUMPTION, '最低消费金额不能高于1000000'],
+      ])
+    guard.submit(rules, () => {
+      if (!restaurant) state.packingFee = '0'
+      return shop
+        .post('configSave', {
+          store_business_hours,
+          store_order_way: state.checked ? AUTO_ACCEPT : MANUAL_ACCEPT,
+          store_packing_expense: restaurant ? cutAmount(state.packingFee) : 0,
+          store_service_scope: state.range,
+          store_min_consumption: price,
+          docket_number: state.tick,
+        })
+        .then(() => {
           // the guard stays set: the page is about to close
           leave.toastThenBack({ title: '保存成功', icon: 'success' })
-        },
-        () => {
-          state.isSubmite = false
-        },
-      )
+        })
+    })
   }
 
-  // every show: what is stored replaces unsaved edits
+  // every show: what is stored replaces unsaved edits, but for the show after the sign-in that
+  // this page's own save asked for: the merchant's edits stay for the same tap
   page.onShow(() => {
     state.shopType = shopType()
+    if (guard.freedBySignIn()) return
     getConfig()
   })
 

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { API, SESSION, flush, memoryApp, ok, topVm, type MemoryPlatform } from '../../testing'
+import { API, flush, ok, topVm, type MemoryPlatform, open as openPage } from '../../testing'
 import type { ViewModelOf } from '../../app/page'
 import type { HttpRequest } from '../../platform/types'
 import type page from './drawRecord'
 import type detailPage from '../drawRecordDetail/drawRecordDetail'
-import { claimLabel } from './drawRecord'
 
 type VM = ViewModelOf<typeof page>
 type DetailVM = ViewModelOf<typeof detailPage>
@@ -25,19 +24,16 @@ const backend = (pages: number) => (req: HttpRequest) => {
 }
 
 async function open(query: string, pages = 1): Promise<VM> {
-  m = memoryApp({
-    stored: { userInfo: SESSION },
+  const opened = await openPage<VM>(`/pages/drawRecord/drawRecord${query}`, {
+    from: ['/pages/operate/operate', '/pages/redEnvelopes/redEnvelopes?type=dyj'],
     replies: {
       [API.operate.mer]: ok({ list: [], total_page: 1 }),
       [API.operate.merGetList]: backend(pages),
       [API.operate.mapGetList]: backend(pages),
     },
   })
-  await m.nav.reLaunch('/pages/operate/operate')
-  await m.nav.navigateTo('/pages/redEnvelopes/redEnvelopes?type=dyj')
-  await m.nav.navigateTo(`/pages/drawRecord/drawRecord${query}`)
-  await flush()
-  return topVm<VM>(m)
+  m = opened.m
+  return opened.vm
 }
 const asked = (entry: 'merGetList' | 'mapGetList') => m.http.sent(API.operate[entry]).map((r) => r.data)
 
@@ -64,15 +60,6 @@ describe('claim list', () => {
     await flush()
     expect([...asked('merGetList'), ...asked('mapGetList')]).toEqual([])
     expect(vm.state.list).toEqual([])
-  })
-
-  it.each([
-    [0, '未使用'],
-    [1, '已使用'],
-    [2, '已过期'],
-    [undefined, '已过期'],
-  ])('claim state %s reads %s', (status, label) => {
-    expect(claimLabel(status)).toBe(label)
   })
 
   it('pages on; coming back from a detail keeps the rows without asking again', async () => {

@@ -9,19 +9,9 @@ import { createPagedList, type PageRequest } from '../../common/pagedList'
 import { reply } from '../../common/reply'
 import { ClaimListReply, type Claim } from '../../domains/coupons/replies'
 import { VOUCHER } from '../../domains/coupons/records'
-import { handOverKey } from '../../domains/coupons/rules'
+import { claimLabel, handOverKey, isOpen, recordTitle } from '../../domains/coupons/rules'
 import { storage } from '../../common/storage'
 import { platform } from '../../platform'
-
-export const recordTitle = (type: string): string => (type === VOUCHER ? '抵用券领取记录' : '口碑红包领取记录')
-
-/** 未使用 (drawn highlighted), 已使用, or for any other code 已过期. */
-export function claimLabel(status: number | undefined): string {
-  if (status === 0) return '未使用'
-  if (status === 1) return '已使用'
-  return '已过期'
-}
-export const isOpen = (c: Claim): boolean => c.coupon_status === 0
 
 export default definePage((page) => {
   const state = reactive({ type: '', id: '', page: 1, total: 1, list: [] as Claim[], title: '' })

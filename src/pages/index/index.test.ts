@@ -5,7 +5,7 @@ import { type MemoryPlatform } from '../../testing/platform'
 import { pages } from '../../pages'
 
 import type page from './index'
-import { isNewerVersion, type IndexData } from './index'
+import { isNewerVersion } from './index'
 import { API, flush, memoryApp } from '../../testing'
 import { newOrderAlert } from '../../common/newOrderAlert'
 import { storeSession } from '../../common/storage'
@@ -27,7 +27,7 @@ const SESSION = {
   userInfo: { mobile: '13800000001', store: { first_cate_id: 1 } },
 }
 
-function dashboard(over: Partial<IndexData> = {}): IndexData {
+function dashboard(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     store_info: { logo: 'https://img.quova.test/logo.png', name: 'Quova演示餐厅', avg_score: '4.8', store_status: 10 },
     order_count: { waiting_list: 3, stay_out_of_the_meal: 2, completed: 17 },

@@ -12,16 +12,11 @@ import { shop } from '../../common/shop'
 import type { Reply } from '../../common/reply'
 import { askOrderTab, onSignIn, session, shopType, storage } from '../../common/storage'
 import { PAGE } from '../../common/addresses'
+import { printerReminder } from '../../components/printerReminder/reminder'
 import { isAccountClosed } from '../../static/utils/request'
-
-/** `store_status` values. */
-export const STORE_OPEN = 10
-export const STORE_CLOSED = 20
-
-/** 20 is closed and any other number open; a value that is not a number says nothing: not open. */
-export function isOpenStatus(status: unknown): boolean {
-  return typeof status === 'number' && Number.isFinite(status) && status !== STORE_CLOSED
-}
+import { toast } from '../../static/utils/toast'
+import { STORE_CLOSED, STORE_OPEN } from '../../domains/store/records'
+import { isOpenStatus } from '../../domains/store/rules'
 
 export const CLOSED_TIPS = '当前店铺已歇业，是否立即营业？'
 
@@ -35,7 +30,6 @@ export const CLOSED_BTN = '开始营业'
 export const OPEN_TIPS = '当前店铺正在营业，是否开始歇业？'
 export const OPEN_BTN = '开始歇业'
 export const SIGNED_OUT = '您还未登录，请先登录'
-export const PRINTER_QUESTION = '您还未绑定打印机,无法打印订单'
 
 /** Where each signed-in shortcut of the dashboard leads. */
 export const LINKS = {
@@ -47,44 +41,6 @@ export const LINKS = {
   sales: PAGE.salesStatistics,
 } as const
 export type LinkTarget = keyof typeof LINKS
-
-export interface StoreInfo {
-  logo?: string
-  name?: string
-  avg_score?: string | number
-  store_status?: number | string
-  [field: string]: unknown
-}
-
-export interface OrderCount {
-  waiting_list?: number | string
-  stay_out_of_the_meal?: number | string
-  completed?: number | string
-  [field: string]: unknown
-}
-
-export interface DishCount {
-  audited?: number | string
-  on_sale?: number | string
-  waiting_for_audit_or_audit_failure?: number | string
-  [field: string]: unknown
-}
-
-/** Fields of the `index` reply the page reads. */
-export interface IndexData {
-  store_info?: StoreInfo | null
-  order_count?: OrderCount | null
-  dish_count?: DishCount | null
-  system_msg?: Array<{ info?: string }> | null
-}
-
-/** Fields of the `version` reply the page reads. */
-export interface VersionData {
-  version?: string | number
-  update_description?: string
-  is_force_update?: number | string
-  download_url?: string
-}
 
 type Schemas = typeof import('./homeReplies')
 type Dashboard = Reply<Schemas['IndexReply']>
@@ -194,10 +150,6 @@ export default definePage((page) => {
   const stopSignIn = onSignIn(() => {
     toggling = false
   })
-
-  function toast(title: string): void {
-    platform.ui.toast({ title, icon: 'none' })
-  }
 
   function toLogin(): void {
     void platform.navigator.navigateTo(PAGE.login)
@@ -398,41 +350,7 @@ export default definePage((page) => {
 
   // ------------------------------------------------------------ printer reminder
 
-  function setShow(): void {
-    if (Number(storage.get('devicesNum')) > 0) return
-    others.post('printerList').then(read('HomePrinterListReply')).then(
-      (printers) => {
-        if (printers.length) {
-          storage.set('devicesNum', printers.length)
-          return
-        }
-        if (state.setNum <= 1 && !state.deviceShow) {
-          state.setNum++
-          openDevicePrompt()
-        }
-      },
-      (e: unknown) => log.info('printer list failed', e),
-    )
-  }
-
-  function openDevicePrompt(): void {
-    state.deviceShow = true
-    platform.ui
-      .modal({ content: PRINTER_QUESTION, showCancel: state.pageShow, confirmText: '立即前往', cancelText: '取消' })
-      .then((res) => {
-        if (res.confirm) deviceConfirm()
-        else deviceCancel()
-      })
-  }
-
-  function deviceConfirm(): void {
-    state.deviceShow = false
-    void platform.navigator.navigateTo(PAGE.devices)
-  }
-
-  function deviceCancel(): void {
-    state.deviceShow = false
-  }
+  const { setShow, deviceConfirm, deviceCancel } = printerReminder(state, read('HomePrinterListReply'))
 
   // ------------------------------------------------------------ shortcuts
 

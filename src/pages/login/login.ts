@@ -13,6 +13,8 @@ import { isSignedIn, storage, storeSession } from '../../common/storage'
 import { readCode } from '../../static/utils/request'
 import { PAGE } from '../../common/addresses'
 import { firstFault, phoneRules, phoneText, type Rule } from '../../common/checks'
+import { submitGuard } from '../../common/guard'
+import { toast } from '../../static/utils/toast'
 import { CODE_SECONDS } from '../../common/timing'
 import { createLeave } from '../../common/leave'
 
@@ -63,6 +65,7 @@ export default definePage((page) => {
   /** A WeChat sign-in is under way: one `checkAppOpenid` per tap of "同意授权". */
   let authorising = false
   const leave = createLeave(page)
+  const guard = submitGuard(page, state, 'isLogin')
 
   function resetCode(): void {
     countdown.stop()
@@ -88,10 +91,6 @@ export default definePage((page) => {
       { flush: 'sync' },
     )
   })
-
-  function toast(title: string): void {
-    platform.ui.toast({ title, icon: 'none' })
-  }
 
   function success(title: string): void {
     platform.ui.toast({ title, icon: 'success' })
@@ -189,40 +188,30 @@ export default definePage((page) => {
   }
 
   function login(): void {
-    if (state.isLogin) return
-    state.isLogin = true
-    const fault = firstFault(rules())
-    if (fault) {
-      toast(fault)
-      state.isLogin = false
-      return
-    }
-    const release = () => {
-      state.isLogin = false
-    }
-    if (state.type === 'wjmm') {
-      others
-        .post('resetPwdByCode', { mobile: state.tel, code: state.code, pwd: state.newPassword })
-        .then(reply(SessionReply))
-        .then((record) => {
-          storeSession(record)
-          success('密码修改成功')
-          // the mode change empties the form and frees the submit button
-          setType('mmdl')
-        }, release)
-      return
-    }
-    const call =
-      state.type === 'mmdl'
-        ? others.post('pwdLogin', { mobile: state.account, pwd: state.password })
-        : others.post('login', { mobile: state.tel, code: state.code })
-    // a reply that carries no session record is the server error: nothing stored, the page stays
-    call.then(reply(SessionReply)).then((record) => {
-      // the guard stays set: the page is about to close
-      storeSession(record)
-      success('登录成功')
-      goBack(1)
-    }, release)
+    guard.submit(rules(), () => {
+      if (state.type === 'wjmm') {
+        return others
+          .post('resetPwdByCode', { mobile: state.tel, code: state.code, pwd: state.newPassword })
+          .then(reply(SessionReply))
+          .then((record) => {
+            storeSession(record)
+            success('密码修改成功')
+            // the mode change empties the form and frees the submit button
+            setType('mmdl')
+          })
+      }
+      const call =
+        state.type === 'mmdl'
+          ? others.post('pwdLogin', { mobile: state.account, pwd: state.password })
+          : others.post('login', { mobile: state.tel, code: state.code })
+      // a reply that carries no session record is the server error: nothing stored, the page stays
+      return call.then(reply(SessionReply)).then((record) => {
+        // the guard stays set: the page is about to close
+        storeSession(record)
+        success('登录成功')
+        goBack(1)
+      })
+    })
   }
 
   // ------------------------------------------------------------ return step and push question

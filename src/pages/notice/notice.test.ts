@@ -2,23 +2,20 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { ViewModelOf } from '../../app/page'
-import { flush, memoryApp, topVm, type MemoryPlatform } from '../../testing'
+import { API, ok, flush, memoryApp, type MemoryPlatform, open as openPage } from '../../testing'
 import type page from './notice'
 import { noticeCount } from './notice'
 import view from './notice.vue'
 
 type VM = ViewModelOf<typeof page>
 
-const GET = 'merchant/v202101/store/seller/notice/get'
-const SET = 'merchant/v202101/store/seller/notice/save'
+const GET = API.shop.notice
+const SET = API.shop.setNotice
 let m: MemoryPlatform
 
 async function open(notice: unknown): Promise<VM> {
-  m.http.ok(GET, { store_seller_notice: notice }).ok(SET, null, '保存成功')
-  await m.nav.reLaunch('/pages/explain/explain')
-  await m.nav.navigateTo('/pages/notice/notice')
-  await flush()
-  return topVm<VM>(m)
+  const replies = { [GET]: ok({ store_seller_notice: notice }), [SET]: ok(null, '保存成功') }
+  return (await openPage<VM>('/pages/notice/notice', { on: m, from: '/pages/explain/explain', replies })).vm
 }
 
 beforeEach(() => {

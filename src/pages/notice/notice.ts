@@ -1,8 +1,7 @@
 // The shop notice: the store's announcement as one free text.
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
-import { platform } from '../../platform'
-import { firstFault } from '../../common/checks'
+import { submitGuard } from '../../common/guard'
 import { reply } from '../../common/reply'
 import { NoticeReply } from '../../domains/settings/replies'
 import { shop } from '../../common/shop'
@@ -21,6 +20,7 @@ export default definePage((page) => {
   const state = reactive({ info: '', isSet: false })
 
   const leave = createLeave(page)
+  const guard = submitGuard(page, state, 'isSet')
 
   function getNotice(): void {
     shop
@@ -35,22 +35,11 @@ export default definePage((page) => {
   }
 
   function submit(): void {
-    if (state.isSet) return
-    state.isSet = true
-    const fault = firstFault([[!state.info, '请输入店铺公告内容']])
-    if (fault) {
-      platform.ui.toast({ title: fault, icon: 'none' })
-      state.isSet = false
-      return
-    }
-    shop.post('setNotice', { store_notice: state.info }).then(
-      () => {
+    guard.submit([[!state.info, '请输入店铺公告内容']], () =>
+      shop.post('setNotice', { store_notice: state.info }).then(() => {
         // the guard stays set and taps are blocked: the page is about to close
         leave.toastThenBack({ title: '提交成功', icon: 'success', mask: true })
-      },
-      () => {
-        state.isSet = false
-      },
+      }),
     )
   }
 

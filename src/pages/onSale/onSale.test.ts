@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
 import type { HttpRequest } from '../../platform/types'
-import { API, SESSION, flush, memoryApp, ok, refused, routes, topVm, type MemoryPlatform, type ScriptedReply } from '../../testing'
+import { API, SESSION, flush, ok, refused, routes, type MemoryPlatform, type ScriptedReply, open as openPage } from '../../testing'
 import type page from './onSale'
 
 type VM = ViewModelOf<typeof page>
@@ -45,14 +45,12 @@ const bodyOf = (req: HttpRequest): Record<string, unknown> => req.data ?? {}
 /** Home, then the on-sale page; `list` answers by a function of its request body. */
 async function open(opts: { cates?: unknown[]; list?: ListFn; session?: unknown } = {}): Promise<VM> {
   const list: ListFn = opts.list ?? (() => ({ list: [item(1), item(2), item(3)], total_page: 1 }))
-  m = memoryApp({ stored: { userInfo: opts.session ?? SESSION } })
-  m.http.reply(API.shop.category, ok(opts.cates ?? CATES))
-  m.http.reply(API.shop.list, (req): ScriptedReply => ok(list(bodyOf(req))))
-  m.http.reply(API.shop.sort, ok())
-  await m.nav.reLaunch('/pages/index/index')
-  await m.nav.navigateTo('/pages/onSale/onSale')
-  await flush()
-  return topVm<VM>(m)
+  const opened = await openPage<VM>('/pages/onSale/onSale', {
+    stored: { userInfo: opts.session ?? SESSION },
+    replies: { [API.shop.category]: ok(opts.cates ?? CATES), [API.shop.list]: (req): ScriptedReply => ok(list(bodyOf(req))), [API.shop.sort]: ok() },
+  })
+  m = opened.m
+  return opened.vm
 }
 
 const listBodies = () => m.http.sent(API.shop.list).map((r) => r.data ?? {})

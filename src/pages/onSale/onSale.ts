@@ -13,6 +13,7 @@ import { createPagedList } from '../../common/pagedList'
 import { reply } from '../../common/reply'
 import { shop } from '../../common/shop'
 import { shopType } from '../../common/storage'
+import { toast } from '../../static/utils/toast'
 
 const RESTAURANT_MENU = ['从菜品库内选择', '新增菜品']
 const GOODS_MENU = ['新增商品']
@@ -60,7 +61,7 @@ export default definePage((page) => {
     navHeight: 0,
   })
 
-  const stock = createStockPopup(state, 'stock', ON_SALE_STOCK, () => rows.list)
+  const stock = createStockPopup(page, state, 'stock', ON_SALE_STOCK, () => rows.list)
 
   const selectedCategory = (): string => state.list[state.active1]?.id ?? ''
 
@@ -144,7 +145,7 @@ export default definePage((page) => {
 
   function manage(): void {
     if (!selectedCategory()) {
-      platform.ui.toast({ title: NO_CATEGORY_TO_SORT, icon: 'none' })
+      toast(NO_CATEGORY_TO_SORT)
       return
     }
     state.isSHow = true
@@ -159,7 +160,7 @@ export default definePage((page) => {
   function move(r: number, dir: -1 | 1): void {
     const moved = moveRow(rows.list, r, dir)
     if ('toast' in moved) {
-      platform.ui.toast({ title: moved.toast, icon: 'none' })
+      toast(moved.toast)
       return
     }
     rows.list = moved.rows

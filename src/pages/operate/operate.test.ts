@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { API, SESSION, flush, ok, memoryApp, routes, topVm, type MemoryPlatform } from '../../testing'
+import { API, SESSION, flush, ok, memoryApp, routes, type MemoryPlatform, open as openPage } from '../../testing'
 import type { ViewModelOf } from '../../app/page'
 import type page from './operate'
 import { linkOf, tiles } from './operate'
@@ -15,11 +15,9 @@ afterEach(() => {
 })
 
 async function open(): Promise<VM> {
-  m = memoryApp({ stored: { userInfo: SESSION }, replies: { [API.operate.share]: ok({ list: [], total_page: 1 }) } })
-  await m.nav.reLaunch('/pages/index/index')
-  await m.nav.switchTab('/pages/operate/operate')
-  await flush()
-  return topVm<VM>(m)
+  const opened = await openPage<VM>('/pages/operate/operate', { replies: { [API.operate.share]: ok({ list: [], total_page: 1 }) } })
+  m = opened.m
+  return opened.vm
 }
 
 describe('marketing hub', () => {

@@ -1,22 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { flush, memoryApp, ok, refused, routes, type MemoryPlatform, type ScriptedReply } from '../../testing'
+import { API, flush, memoryApp, ok, refused, routes, type MemoryPlatform, type ScriptedReply } from '../../testing'
 import { onLaunch } from '../../App'
 import type page from './order'
-import { countText, filterOf } from './order'
+import { countText, filterOf } from '../../domains/orders/rules'
 import { newOrderAlert } from '../../common/newOrderAlert'
-import { buttonsOf } from '../../components/orderList/orderList'
 import { TOAST_MAX } from '../../static/utils/request'
 
 type VM = ViewModelOf<typeof page>
 
 const P = {
-  list: 'merchant/v202101/order/orderList',
-  refuse: 'merchant/v202101/order/refuseOrder',
-  accept: 'merchant/v202101/order/acceptOrder',
-  serve: 'merchant/v202101/order/provideMeal',
-  printers: 'merchant/v202105/print/printerList',
-  index: 'merchant/v202101/store/index',
+  list: API.order.orderList,
+  refuse: API.order.refuseOrder,
+  accept: API.order.acceptOrder,
+  serve: API.order.provideMeal,
+  printers: API.others.printerList,
+  index: API.shop.index,
 }
 const session = (cate = 1) => ({ authKey: 'ak', sessionId: 'sid', userInfo: { mobile: '13800000001', store: { first_cate_id: cate } } })
 
@@ -381,21 +380,6 @@ describe('order actions', () => {
       await flush()
     }
     expect(listed()).toEqual(Array.from({ length: 27 }, (_, i) => i + 9))
-  })
-})
-
-describe('card buttons', () => {
-  it.each([
-    { active: 0, status: 10, buttons: 'waiting' },
-    { active: 1, status: 20, buttons: 'serve' },
-    { active: 0, status: 20, buttons: 'serve' },
-    { active: 2, status: 10, buttons: 'waiting' },
-    { active: 2, status: 20, buttons: 'serve' },
-    { active: 2, status: 32, buttons: 'done' },
-    { active: 2, status: 30, buttons: 'none' },
-    { active: 2, status: 35, buttons: 'none' },
-  ])('tab $active, status $status: $buttons', ({ active, status, buttons }) => {
-    expect(buttonsOf(active, status)).toBe(buttons)
   })
 })
 

@@ -8,7 +8,8 @@ import { log } from '../../common/log'
 import { newOrderAlert } from '../../common/newOrderAlert'
 import { order } from '../../common/order'
 import { AcceptReply, OrderListReply, type OrderRecord } from '../../domains/orders/replies'
-import { FINISHED, OrderStatus } from '../../domains/orders/records'
+import { OrderStatus, TODAY } from '../../domains/orders/records'
+import { filterOf, type OrderFilter } from '../../domains/orders/rules'
 import { coalesced } from '../../common/connection'
 import { createPagedList } from '../../common/pagedList'
 import { createPrinterReminder } from '../../components/printerReminder/printerReminder'
@@ -20,22 +21,6 @@ import type { Stamp } from '../../common/alert'
 
 export type OrderRow = OrderRecord & { isSubmit: boolean }
 
-export interface OrderFilter {
-  status: number
-  is_today: number
-}
-
-const TODAY = 1
-const ANY_DATE = 2
-
-/** The `orderList` filter of a tab and, under "订单管理", its sub-tab. */
-export function filterOf(active: number, navKey: number): OrderFilter {
-  if (active === 0) return { status: OrderStatus.waiting, is_today: TODAY }
-  if (active === 1) return { status: OrderStatus.accepted, is_today: TODAY }
-  const status = navKey === 0 ? OrderStatus.waiting : navKey === 1 ? OrderStatus.accepted : FINISHED
-  return { status, is_today: ANY_DATE }
-}
-
 /** After a handled order leaves the list: this few left and more pages to read bring the next rows. */
 const REFILL_AT = 2
 
@@ -43,11 +28,6 @@ const TAB_INDEXES = [0, 1, 2]
 const isTab = (n: unknown): n is number => typeof n === 'number' && TAB_INDEXES.includes(n)
 
 const LIMIT = 10
-
-/** The count shown beside a tab's title: the dashboard's figure; nothing until it is known, nor at 0. */
-export function countText(n: number | undefined): string {
-  return n === undefined || !(n > 0) ? '' : n > 99 ? '99+' : String(n)
-}
 
 /** A backend refusal (an envelope with its `msg`), as opposed to a call that never reached it. */
 const isRefusal = (e: unknown): boolean => typeof e === 'object' && e !== null && 'code' in e

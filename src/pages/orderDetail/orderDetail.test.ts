@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { flush, memoryApp, type MemoryPlatform } from '../../testing'
+import { API, flush, memoryApp, type MemoryPlatform } from '../../testing'
 import { readOrder } from '../../domains/orders/replies'
 import type page from './orderDetail'
 import { detailView } from './orderDetail'
 
 type VM = ViewModelOf<typeof page>
 
-const P = { refuse: 'merchant/v202101/order/refuseOrder', accept: 'merchant/v202101/order/acceptOrder' }
+const P = { refuse: API.order.refuseOrder, accept: API.order.acceptOrder }
 const line = (name: string, share?: { descriptions: string; receipt: string }) => ({
   dish_num: 2,
   dish_info: { dish: { name, image: `https://img.test/${name}.png`, price: '12.00' }, ...(share ? { dish_share: share } : {}) },
@@ -94,7 +94,7 @@ describe('detail page', () => {
     m.storage.set('userInfo', { authKey: 'ak', sessionId: 'sid', userInfo: { store: { first_cate_id: cate } } })
     m.storage.set('devicesNum', 1)
     m.storage.set('order', order)
-    m.http.ok('merchant/v202101/order/orderList', { list: [], total_page: 0 })
+    m.http.ok(API.order.orderList, { list: [], total_page: 0 })
     await m.nav.reLaunch('/pages/order/order')
     await m.nav.navigateTo('/pages/orderDetail/orderDetail')
     await flush()

@@ -9,12 +9,12 @@ import { order } from '../../common/order'
 import { OrderStatus } from '../../domains/orders/records'
 import { readOrder, type OrderRecord } from '../../domains/orders/replies'
 import { shopType as readShopType, storage } from '../../common/storage'
-import { handleTel, kindText, serialText, timeLabel } from '../../components/orderList/orderList'
+import { handleTel, kindText, serialText, timeLabel } from '../../domains/orders/rules'
 import { successText, type Envelope } from '../../static/utils/request'
 import { createLeave } from '../../common/leave'
+import { money } from '../../common/format'
 
-const yuan = (amount: string | undefined) => `￥${amount ?? ''}`
-const minus = (amount: string | undefined) => `-￥${amount ?? ''}`
+const minus = (amount: string | undefined) => `-${money(amount)}`
 
 /** "立即…" / "到店…" for 1 and 2; nothing for any other value. */
 export function detailMoment(getType: number | undefined, shopType: number): string {
@@ -41,20 +41,20 @@ export function detailView(info: OrderRecord, shopType: number) {
               image: line.dish_info.dish?.image ?? '',
               name: line.dish_info.dish?.name ?? '',
               num: `x ${line.dish_num ?? ''}`,
-              price: yuan(line.dish_info.dish?.price),
+              price: money(line.dish_info.dish?.price),
             },
           ]
         : [],
     ),
     totalLabel: restaurant ? '菜品总金额' : '商品总金额',
-    total: yuan(info.total_price),
+    total: money(info.total_price),
     /** Shown only when greater than 0. */
     voucher: Number.isFinite(coupons) && coupons > 0 ? minus(info.coupons_price) : '',
     reduction: minus(info.discount_price),
     /** Pick-up orders of restaurants only. */
-    packing: restaurant && info.type === 2 ? yuan(info.packaging_costs) : '',
-    discount: yuan(info.discount_amount),
-    subtotal: yuan(info.pay_price),
+    packing: restaurant && info.type === 2 ? money(info.packaging_costs) : '',
+    discount: money(info.discount_amount),
+    subtotal: money(info.pay_price),
     /** A share-to-earn order without share texts on its first line shows neither section. */
     shareText: share ? (share.descriptions ?? '') : undefined,
     receiptText: share ? (share.receipt ?? '') : undefined,

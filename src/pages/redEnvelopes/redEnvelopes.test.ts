@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { API, SESSION, flush, memoryApp, ok, routes, topVm, type MemoryPlatform } from '../../testing'
+import { API, flush, ok, routes, type MemoryPlatform, open as openPage } from '../../testing'
 import type { ViewModelOf } from '../../app/page'
 import type { HttpRequest } from '../../platform/types'
 import type page from './redEnvelopes'
-import { remaining } from './redEnvelopes'
 
 type VM = ViewModelOf<typeof page>
 let m: MemoryPlatform
@@ -16,8 +15,8 @@ const backend = (pages: number) => (req: HttpRequest) => {
 }
 
 async function open(query: string, pages = 1): Promise<VM> {
-  m = memoryApp({
-    stored: { userInfo: SESSION },
+  const opened = await openPage<VM>(`/pages/redEnvelopes/redEnvelopes${query}`, {
+    from: '/pages/operate/operate',
     replies: {
       [API.operate.mer]: backend(pages),
       [API.operate.mapList]: backend(pages),
@@ -27,10 +26,8 @@ async function open(query: string, pages = 1): Promise<VM> {
       [API.operate.mapGetList]: ok({ list: [], total_page: 0 }),
     },
   })
-  await m.nav.reLaunch('/pages/operate/operate')
-  await m.nav.navigateTo(`/pages/redEnvelopes/redEnvelopes${query}`)
-  await flush()
-  return topVm<VM>(m)
+  m = opened.m
+  return opened.vm
 }
 const asked = (entry: 'mer' | 'mapList') => m.http.sent(API.operate[entry]).map((r) => r.data)
 
@@ -59,15 +56,6 @@ describe('coupon list', () => {
     expect(vm.state.btnText).toBe('')
     expect(vm.buttonText()).toBe('新增口碑红包')
     expect(asked('mapList')).toHaveLength(1)
-  })
-
-  it.each([
-    [-1, '不限'],
-    [0, '0'],
-    [12, '12'],
-    [undefined, ''],
-  ])('remaining %s reads "%s"', (n, text) => {
-    expect(remaining(n)).toBe(text)
   })
 
   it('pages to the count, then asks nothing more', async () => {

@@ -8,19 +8,9 @@ import { operate } from '../../common/operate'
 import { createPagedList, type PageRequest } from '../../common/pagedList'
 import { reply } from '../../common/reply'
 import { CouponListReply, type CouponRow } from '../../domains/coupons/replies'
-import { Issue, UNLIMITED, VOUCHER } from '../../domains/coupons/records'
+import { VOUCHER } from '../../domains/coupons/records'
+import { isWithheld, listWording, remaining } from '../../domains/coupons/rules'
 import { platform } from '../../platform'
-
-/** The wording of the list by kind. */
-export function listWording(type: string): { title: string; btnText: string } {
-  return type === VOUCHER ? { title: '抵用券', btnText: '新增抵用券' } : { title: '口碑红包', btnText: '新增口碑红包' }
-}
-
-/** "不限" for no limit, else the number left (nothing for a missing one). */
-export const remaining = (n: number | undefined): string => (n === UNLIMITED ? '不限' : n === undefined ? '' : String(n))
-
-/** A withheld coupon is drawn greyed; it still opens as any other. */
-export const isWithheld = (row: CouponRow): boolean => row.status === Issue.withheld
 
 export default definePage((page) => {
   const state = reactive({ type: '', btnText: '', page: 1, total: 1, list: [] as CouponRow[] })

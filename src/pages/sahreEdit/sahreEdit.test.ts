@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Icon } from 'vant'
-import { API, SESSION, flush, memoryApp, ok, routes, topVm, type MemoryPlatform, type ScriptedReply } from '../../testing'
+import { API, SESSION, flush, ok, routes, type MemoryPlatform, type ScriptedReply, open as openPage } from '../../testing'
 import type { ViewModelOf } from '../../app/page'
 import type page from './sahreEdit'
 import view from './sahreEdit.vue'
@@ -29,12 +29,13 @@ const GOODS_SESSION = { ...SESSION, userInfo: { ...SESSION.userInfo, store: { fi
 let m: MemoryPlatform
 
 async function open(detail: ScriptedReply = ok({ dish_share: {} }), query = '', session: object = SESSION): Promise<VM> {
-  m = memoryApp({ stored: { userInfo: session }, replies: { [API.operate.shareDetail]: detail, [API.operate.share]: ok({ list: [], total_page: 1 }) } })
-  await m.nav.reLaunch('/pages/operate/operate')
-  await m.nav.navigateTo('/pages/shareEarn/shareEarn')
-  await m.nav.navigateTo(`/pages/sahreEdit/sahreEdit${query}`)
-  await flush()
-  return topVm<VM>(m)
+  const opened = await openPage<VM>(`/pages/sahreEdit/sahreEdit${query}`, {
+    stored: { userInfo: session },
+    from: ['/pages/operate/operate', '/pages/shareEarn/shareEarn'],
+    replies: { [API.operate.shareDetail]: detail, [API.operate.share]: ok({ list: [], total_page: 1 }) },
+  })
+  m = opened.m
+  return opened.vm
 }
 
 /** A form that passes every check, with local pictures. */

@@ -2,7 +2,8 @@
 // the shop's catalogue, prices, commission, units, texts and three to nine share pictures.
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
-import { firstFault } from '../../common/checks'
+import { submitGuard } from '../../common/guard'
+import { toast } from '../../static/utils/toast'
 import { PAGE } from '../../common/addresses'
 import { fitPictures, onImageHost, releaseImg, selectImg, upLoad } from '../../common/helper'
 import { operate } from '../../common/operate'
@@ -47,10 +48,7 @@ export default definePage((page) => {
   const canAddImage = (): boolean => state.imgList.length < MAX_IMAGES
 
   const leave = createLeave(page)
-
-  function toast(title: string): void {
-    platform.ui.toast({ title, icon: 'none' })
-  }
+  const guard = submitGuard(page, state, 'isSubmit')
 
   function getinfo(): void {
     operate
@@ -129,47 +127,42 @@ export default definePage((page) => {
   }
 
   function submit(): void {
-    if (state.isSubmit) return
-    state.isSubmit = true
-    const fault = firstFault(shareRules(state, word()))
-    if (fault) {
-      toast(fault)
-      state.isSubmit = false
-      return
-    }
-    const images = [...state.imgList]
-    // the name the outcome is told by, should the page be left before the save finishes
-    const name = state.name.trim()
-    // pictures already on the image host are sent as they are
-    Promise.all(images.map((path) => upLoad(path, !onImageHost(path))))
-      .then((addresses) =>
-        operate.post('shareEdit', {
-          receipt: state.receipt,
-          dish_id: state.dishes.id,
-          id: state.id,
-          name,
-          brokerage: state.commission,
-          market_price: state.price,
-          price: state.minPrice,
-          descriptions: state.explain,
-          slider_image: addresses.join(','),
-          stock: state.num,
-          discount: discountFraction(state.discount.label),
-        }),
-      )
-      .then(
-        (res) => {
-          const saved = successText(res.msg, '提交成功')
-          if (leave.closed) return tellAfterLeaving(name, { saved })
-          // the guard stays set: the page is about to close
-          leave.toastThenBack({ title: saved, icon: 'success' })
-        },
-        // an upload or the save failed and has said why; the form keeps its local pictures
-        () => {
-          state.isSubmit = false
-          if (leave.closed) tellAfterLeaving(name, { failed: true })
-        },
-      )
+    guard.submit(shareRules(state, word()), () => {
+      const images = [...state.imgList]
+      // the name the outcome is told by, should the page be left before the save finishes
+      const name = state.name.trim()
+      // pictures already on the image host are sent as they are
+      return Promise.all(images.map((path) => upLoad(path, !onImageHost(path))))
+        .then((addresses) =>
+          operate.post('shareEdit', {
+            receipt: state.receipt,
+            dish_id: state.dishes.id,
+            id: state.id,
+            name,
+            brokerage: state.commission,
+            market_price: state.price,
+            price: state.minPrice,
+            descriptions: state.explain,
+            slider_image: addresses.join(','),
+            stock: state.num,
+            discount: discountFraction(state.discount.label),
+          }),
+        )
+        .then(
+          (res) => {
+            const saved = successText(res.msg, '提交成功')
+            if (leave.closed) return tellAfterLeaving(name, { saved })
+            // the guard stays set: the page is about to close
+            leave.toastThenBack({ title: saved, icon: 'success' })
+          },
+          // an upload or the save failed and has said why (the refusal frees the guard); the form
+          // keeps its local pictures
+          (e: unknown) => {
+            if (leave.closed) tellAfterLeaving(name, { failed: true })
+            throw e
+          },
+        )
+    })
   }
 
   page.onLoad((query) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { API, flush, memoryApp, ok, SESSION, topVm, type MemoryPlatform } from '../../testing'
+import { API, flush, ok, type MemoryPlatform, open as openPage } from '../../testing'
 import type page from './salesStatistics'
 import { axisMax, chartLabel } from './salesStatistics'
 
@@ -12,11 +12,9 @@ const SALES = API.shop.salesList
 let m: MemoryPlatform
 
 async function open(sales: unknown): Promise<VM> {
-  m = memoryApp({ stored: { userInfo: SESSION }, replies: { [SALES]: ok(sales) } })
-  await m.nav.reLaunch('/pages/index/index')
-  await m.nav.navigateTo('/pages/salesStatistics/salesStatistics')
-  await flush()
-  return topVm<VM>(m)
+  const opened = await openPage<VM>('/pages/salesStatistics/salesStatistics', { replies: { [SALES]: ok(sales) } })
+  m = opened.m
+  return opened.vm
 }
 
 beforeEach(() => vi.useFakeTimers())

@@ -12,6 +12,7 @@ import { shelfCommand, shelfToast } from '../../domains/products/rules'
 import { createPagedList } from '../../common/pagedList'
 import { reply } from '../../common/reply'
 import { shop } from '../../common/shop'
+import { toast } from '../../static/utils/toast'
 
 /** Delay before the search field takes the focus, so that the page is drawn first. */
 export const FOCUS_DELAY = 100
@@ -40,7 +41,7 @@ export default definePage((page) => {
     navHeight: 0,
   })
 
-  const stock = createStockPopup(state, 'key', SEARCH_STOCK, () => rows.list)
+  const stock = createStockPopup(page, state, 'key', SEARCH_STOCK, () => rows.list)
   let focusTimer: ReturnType<typeof setTimeout> | undefined
 
   page.onShow(() => {
@@ -57,7 +58,7 @@ export default definePage((page) => {
 
   function search(): void {
     if (!state.keyWord) {
-      platform.ui.toast({ title: '请输入商品名称', icon: 'none' })
+      toast('请输入商品名称')
       return
     }
     void pager.reload({ dish_name: state.keyWord })

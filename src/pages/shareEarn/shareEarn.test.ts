@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Icon, Swipe, SwipeItem } from 'vant'
-import { API, SESSION, flush, memoryApp, ok, refused, routes, topVm, type MemoryPlatform } from '../../testing'
+import { API, SESSION, flush, memoryApp, ok, refused, routes, topVm, type MemoryPlatform, open as openPage } from '../../testing'
 import type { ViewModelOf } from '../../app/page'
 import type { HttpRequest } from '../../platform/types'
 import type page from './shareEarn'
@@ -36,13 +36,12 @@ function backend(pages = 3) {
 }
 
 async function open(reply: Parameters<MemoryPlatform['http']['reply']>[1] = backend()): Promise<VM> {
-  m = memoryApp({ stored: { userInfo: SESSION } })
-  m.http.reply(API.operate.share, reply)
-  m.http.reply(API.operate.shareDetail, ok({ dish_share: {} }))
-  await m.nav.reLaunch('/pages/operate/operate')
-  await m.nav.navigateTo('/pages/shareEarn/shareEarn')
-  await flush()
-  return topVm<VM>(m)
+  const opened = await openPage<VM>('/pages/shareEarn/shareEarn', {
+    from: '/pages/operate/operate',
+    replies: { [API.operate.share]: reply, [API.operate.shareDetail]: ok({ dish_share: {} }) },
+  })
+  m = opened.m
+  return opened.vm
 }
 const asked = () => m.http.sent(API.operate.share).map((r) => r.data)
 const ids = (vm: VM) => vm.state.list.map((r) => Number(r.id))

@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { flush, memoryApp, topVm, type MemoryPlatform } from '../../testing'
+import { API, ok, flush, memoryApp, topVm, type MemoryPlatform, open as openPage } from '../../testing'
 import { loadRegions } from '../../common/regions'
 import type page from './shopSet'
-import { limitText, pickerDate, shopPickCount, uploadPictures } from './shopSet'
+import { shopPickCount, uploadPictures } from './shopSet'
 
 type VM = ViewModelOf<typeof page>
 
-const GET = 'merchant/v202101/user/info/apply/get'
-const SAVE = 'merchant/v202101/user/info/apply/save'
+const GET = API.user.applyGet
+const SAVE = API.user.applySave
 const HOST = 'http://127.0.0.1:8080/uploads'
 
 const profile = (over: Record<string, unknown> = {}) => ({
@@ -38,11 +38,8 @@ let m: MemoryPlatform
 let uploaded = 0
 
 async function open(data: unknown = profile()): Promise<VM> {
-  m.http.ok(GET, data).ok(SAVE, null, '保存成功')
-  await m.nav.reLaunch('/pages/explain/explain')
-  await m.nav.navigateTo('/pages/shopSet/shopSet')
-  await flush()
-  return topVm<VM>(m)
+  const replies = { [GET]: ok(data), [SAVE]: ok(null, '保存成功') }
+  return (await openPage<VM>('/pages/shopSet/shopSet', { on: m, shop: 'none', from: '/pages/explain/explain', replies })).vm
 }
 
 const saved = () => m.http.sent(SAVE).map((r) => r.data as Record<string, unknown>)
@@ -300,23 +297,6 @@ describe('pictures', () => {
 })
 
 describe('helpers', () => {
-  it.each([
-    ['2024年05月01日', '2024-05-01'],
-    ['2024-05-01', '2024-05-01'],
-    ['2024年5月1日', '2024-5-1'],
-    ['2024,05,01', '2024-05-01'],
-  ])('the licence date %s is sent as %s', (time, sent) => {
-    expect(limitText(time)).toBe(sent)
-  })
-
-  it.each([
-    ['2024-05-01', ['2024', '05', '01']],
-    ['2024年5月1日', ['2024', '05', '01']],
-    ['长期', undefined],
-  ])('%s opens the date picker on %j', (time, values) => {
-    expect(pickerDate(time)).toEqual(values)
-  })
-
   it('already hosted pictures pass through without an upload', async () => {
     const out = await uploadPictures({ logo: `${HOST}/a.png`, shopImg: [`${HOST}/b.png`], workImg: [] })
     expect(out).toEqual({ logo: `${HOST}/a.png`, shopImg: [`${HOST}/b.png`], workImg: [] })

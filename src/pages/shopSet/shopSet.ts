@@ -4,11 +4,13 @@ import { markRaw, reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import { firstFault, phoneText } from '../../common/checks'
+import { submitGuard } from '../../common/guard'
 import { fitPictures, onImageHost, regular, releaseImg, selectImg, upLoad } from '../../common/helper'
 import { findArea, loadRegions, type Region } from '../../common/regions'
 import { reply, type Reply } from '../../common/reply'
 import { ApplyReply, type ShopCategory as CategoryRecord } from '../../domains/settings/replies'
 import { createLeave } from '../../common/leave'
+import { dateText, pickerValues, sentDate } from '../../common/format'
 import { user } from '../../common/user'
 
 /** Store pictures a profile holds at most. */
@@ -27,15 +29,6 @@ export interface AreaValue {
 
 /** How many store pictures the next pick offers. */
 export const shopPickCount = (present: number): number => (present <= 3 ? PICK_AT_ONCE : MAX_SHOP_IMGS - present)
-
-/** The licence date as the backend takes it: 2024年05月01日 → 2024-05-01. */
-export const limitText = (time: string): string => time.replace(/[年月,，]/g, '-').replace(/日/g, '')
-
-/** Date picker values of a loaded licence date (year, month, day), when it reads as one. */
-export function pickerDate(time: string): string[] | undefined {
-  const m = /^(\d{4})\D(\d{1,2})\D(\d{1,2})/.exec(time)
-  return m ? [m[1], m[2].padStart(2, '0'), m[3].padStart(2, '0')] : undefined
-}
 
 export interface Pictures {
   logo: string
@@ -81,6 +74,7 @@ export default definePage((page) => {
   })
 
   const leave = createLeave(page)
+  const guard = submitGuard(page, state, 'isSubmite')
 
   function fill(data: Reply<typeof ApplyReply>, table: Region[]): void {
     state.name = data.name ?? ''
@@ -97,7 +91,7 @@ export default definePage((page) => {
     state.body = data.certificate_type ?? ''
     state.range = data.certificate_info ?? ''
     state.rangeAdress = data.certificate_address ?? ''
-    state.end = { time: data.certificate_limit ?? '', data: pickerDate(data.certificate_limit ?? '') }
+    state.end = { time: data.certificate_limit ?? '', data: pickerValues(data.certificate_limit ?? '') }
     state.shopImg = data.store_imgs.slice(0, MAX_SHOP_IMGS)
     state.workImg = data.store_business_license
   }
@@ -170,7 +164,7 @@ export default definePage((page) => {
   function dateConfirm(values: string[]): void {
     state.picker = ''
     const [y, m, d] = values
-    state.end = { time: `${y}年${m}月${d}日`, data: [...values] }
+    state.end = { time: dateText(y!, m!, d!), data: [...values] }
   }
 
   // ---- save
@@ -197,14 +191,10 @@ export default definePage((page) => {
   }
 
   function submite(): void {
-    if (state.isSubmite) return
-    state.isSubmite = true
-    const message = fault()
-    if (message) {
-      platform.ui.toast({ title: message, icon: 'none' })
-      state.isSubmite = false
-      return
-    }
+    guard.submit(fault, () => send())
+  }
+
+  function send(): Promise<unknown> {
     // what is sent is what the form held at the tap
     const area = { ...state.area }
     const form = {
@@ -214,13 +204,14 @@ export default definePage((page) => {
       certificate_person: state.legal,
       certificate_type: state.body,
       certificate_info: state.range,
-      certificate_limit: limitText(state.end.time),
+      // the licence date as the backend takes it: 2024年05月01日 → 2024-05-01
+      certificate_limit: sentDate(state.end.time),
       full_address: area.name + state.address,
       first_second_val: state.rebateList.find((c) => c.id === state.rebate.value)?.first_second_val ?? '',
       certificate_name: state.company,
       certificate_address: state.rangeAdress,
     }
-    uploadPictures({ logo: state.logo, shopImg: [...state.shopImg], workImg: [...state.workImg] })
+    return uploadPictures({ logo: state.logo, shopImg: [...state.shopImg], workImg: [...state.workImg] })
       .then((pictures) =>
         user.post('applySave', {
           ...form,
@@ -232,16 +223,11 @@ export default definePage((page) => {
           store_business_license: pictures.workImg.join(','),
         }),
       )
-      .then(
-        () => {
-          // the guard stays set: the page is about to close
-          leave.toastThenBack({ title: '保存成功', icon: 'success' })
-        },
-        // a failed upload or save has shown its message; the form keeps its content
-        () => {
-          state.isSubmite = false
-        },
-      )
+      .then(() => {
+        // the guard stays set: the page is about to close; a failed upload or save has shown its
+        // message and the form keeps its content
+        leave.toastThenBack({ title: '保存成功', icon: 'success' })
+      })
   }
 
   /** The shop phone as pasted: separators dropped; a fixed line with its area code is 12 digits at most. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { API, SESSION, flush, memoryApp, ok, refused, topVm, type MemoryPlatform } from '../../testing'
+import { API, flush, ok, refused, type MemoryPlatform, open as openPage } from '../../testing'
 import type page from './sortManage'
 
 type VM = ViewModelOf<typeof page>
@@ -20,14 +20,10 @@ afterEach(() => {
 })
 
 async function open(...categoryReplies: unknown[]): Promise<VM> {
-  m = memoryApp({ stored: { userInfo: SESSION } })
-  m.http.reply(API.shop.category, ...categoryReplies.map((c) => ok(c)))
-  m.http.reply(API.shop.cateSort, ok())
-  m.http.reply(API.shop.nameEdit, ok())
-  m.http.reply(API.shop.cateDelete, ok())
-  await m.nav.reLaunch('/pages/sortManage/sortManage')
-  await flush()
-  return topVm<VM>(m)
+  const replies = { [API.shop.category]: categoryReplies.map((c) => ok(c)), [API.shop.cateSort]: ok(), [API.shop.nameEdit]: ok(), [API.shop.cateDelete]: ok() }
+  const opened = await openPage<VM>('/pages/sortManage/sortManage', { replies, from: null })
+  m = opened.m
+  return opened.vm
 }
 
 const names = (vm: VM) => vm.state.list.map((c) => c.name)

@@ -3,11 +3,13 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
-import { firstFault } from '../../common/checks'
+import type { Rule } from '../../common/checks'
+import { submitGuard } from '../../common/guard'
 import { CategoryList, type Category } from '../../domains/categories/replies'
 import { joinIds, moveRow } from '../../domains/products/rules'
 import { reply } from '../../common/reply'
 import { shop } from '../../common/shop'
+import { toast } from '../../static/utils/toast'
 
 /** Longest category name, in 16-bit code units (a character outside the BMP counts twice). */
 export const NAME_MAX = 8
@@ -48,7 +50,7 @@ export default definePage((page) => {
   function move(r: number, dir: -1 | 1): void {
     const moved = moveRow(state.list, r, dir, { top: '已经到顶啦', bottom: '已经到底啦' })
     if ('toast' in moved) {
-      platform.ui.toast({ title: moved.toast, icon: 'none' })
+      toast(moved.toast)
       return
     }
     state.list = moved.rows
@@ -89,34 +91,31 @@ export default definePage((page) => {
     stopFollowing = null
   }
 
+  const guard = submitGuard(page, state, 'issubmit')
+
   function confirm(): void {
-    if (state.issubmit) return
-    state.issubmit = true
     // blanks around a name are not part of it, nor of its length
     const name = state.name.trim()
-    const fault = firstFault([
+    const rules: Rule[] = [
       [!name, '请输入分类名称'],
       [nameLength(name) > NAME_MAX, '分类名称不能超过8个字'],
-    ])
-    if (fault) {
-      state.issubmit = false
-      // these two use the toast's default look, the success icon
-      platform.ui.toast({ title: fault, icon: 'success' })
-      return
-    }
-    const creating = state.type === 'new'
-    const id = state.active === null ? undefined : state.list[state.active]?.id
-    const body = creating ? { cate_name: name } : { store_dish_cate_id: id, cate_name: name }
-    shop.post('nameEdit', body).then(
+    ]
+    // these two use the toast's default look, the success icon
+    const say = (fault: string) => platform.ui.toast({ title: fault, icon: 'success' })
+    guard.submit(
+      rules,
       () => {
-        platform.ui.toast({ title: creating ? '新增成功' : '修改成功', icon: 'success' })
-        getList()
-        close()
-        state.issubmit = false
+        const creating = state.type === 'new'
+        const id = state.active === null ? undefined : state.list[state.active]?.id
+        const body = creating ? { cate_name: name } : { store_dish_cate_id: id, cate_name: name }
+        return shop.post('nameEdit', body).then(() => {
+          platform.ui.toast({ title: creating ? '新增成功' : '修改成功', icon: 'success' })
+          getList()
+          close()
+          guard.release()
+        })
       },
-      () => {
-        state.issubmit = false
-      },
+      say,
     )
   }
 

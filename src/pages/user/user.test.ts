@@ -8,7 +8,7 @@ import { type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
 import type page from './user'
 import { LOGOUT_QUESTION, type RowKey, type TileKey } from './user'
 import view from './user.vue'
-import { API, flush, memoryApp, mountPage, unmountPages, ok, routes } from '../../testing'
+import { API, flush, memoryApp, mountPage, unmountPages, ok, routes, open as openPage } from '../../testing'
 
 type VM = ViewModelOf<typeof page>
 
@@ -30,12 +30,7 @@ const userPage = () => m.nav.alive.find((p) => p.route === 'pages/user/user')!.v
 
 /** Home page relaunched with `stored` in storage, then the user tab, whose `info` gets `reply`. */
 async function open(reply: ScriptedReply | ScriptedReply[], stored: Record<string, unknown> = { userInfo: SESSION }): Promise<VM> {
-  m = memoryApp()
-  for (const [k, v] of Object.entries(stored)) m.storage.set(k, v)
-  m.http.reply(P.info, ...(Array.isArray(reply) ? reply : [reply]))
-  await m.nav.reLaunch('/pages/index/index')
-  await m.nav.switchTab('/pages/user/user')
-  await flush()
+  ;({ m } = await openPage('/pages/user/user', { shop: 'none', stored, replies: { [P.info]: Array.isArray(reply) ? reply : [reply] } }))
   return userPage()
 }
 

@@ -1,25 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { flush, memoryApp, type MemoryPlatform } from '../../testing'
+import { API, flush, ok, type MemoryPlatform, open as openPage } from '../../testing'
 import type page from './addDevice'
 import { checkPrinter, SCAN_FAILED } from './addDevice'
 import { isScanFailure, NO_CAMERA, scanFailure } from '../../platform'
 
 type VM = ViewModelOf<typeof page>
 
-const ADD = 'merchant/v202105/print/addPrinters'
+const ADD = API.others.addPrinters
 let m: MemoryPlatform
 
 const routes = () => m.nav.stack.map((p) => p.route)
 
 async function open(): Promise<VM> {
-  m = memoryApp()
-  m.storage.set('userInfo', { authKey: 'ak', sessionId: 'sid' })
-  m.http.ok('merchant/v202105/print/printerList', [])
-  await m.nav.reLaunch('/pagesA/devices/devices')
-  await m.nav.navigateTo('/pagesA/addDevice/addDevice')
-  await flush()
-  return m.nav.stack.at(-1)!.vm as unknown as VM
+  const opened = await openPage<VM>('/pagesA/addDevice/addDevice', { replies: { [API.others.printerList]: ok([]) }, from: '/pagesA/devices/devices' })
+  m = opened.m
+  return opened.vm
 }
 
 beforeEach(() => {

@@ -5,7 +5,9 @@ import { NO_CAMERA, platform, scanFailureReason } from '../../platform'
 import { log } from '../../common/log'
 import { others } from '../../common/others'
 import { createLeave } from '../../common/leave'
+import { submitGuard } from '../../common/guard'
 import { firstFault } from '../../common/checks'
+import { toast } from '../../static/utils/toast'
 import { printerAdded } from '../../common/printerAdded'
 
 export const SCAN_FAILED = '识别失败，请手动输入或稍后再试'
@@ -24,6 +26,7 @@ export function checkPrinter(sn: string, typedName: string): string | undefined 
 export default definePage((page) => {
   const state = reactive({ name: '', sn: '', isAdd: false })
   const leave = createLeave(page)
+  const guard = submitGuard(page, state, 'isAdd')
 
   function scan(): void {
     platform.scanner.scan().then(
@@ -34,29 +37,21 @@ export default definePage((page) => {
       (e: unknown) => {
         log.info('printer code not read', e)
         // "无法使用摄像头" only when there is no camera to use; any other failure is the form's own message
-        platform.ui.toast({ title: scanFailureReason(e) === 'no-camera' ? NO_CAMERA : SCAN_FAILED, icon: 'none' })
+        toast(scanFailureReason(e) === 'no-camera' ? NO_CAMERA : SCAN_FAILED)
       },
     )
   }
 
   function add(): void {
-    if (state.isAdd) return
-    state.isAdd = true
-    const failed = checkPrinter(state.sn, state.name)
-    if (failed) {
-      platform.ui.toast({ title: failed, icon: 'none', mask: true })
-      state.isAdd = false
-      return
-    }
-    others.post('addPrinters', { sn: state.sn, name: state.name.trim() }).then(
-      () => {
-        printerAdded()
-        // stays set: the page goes back and no second save may start
-        leave.toastThenBack({ title: '添加成功', icon: 'success' })
-      },
-      () => {
-        state.isAdd = false
-      },
+    guard.submit(
+      () => checkPrinter(state.sn, state.name),
+      () =>
+        others.post('addPrinters', { sn: state.sn, name: state.name.trim() }).then(() => {
+          printerAdded()
+          // stays set: the page goes back and no second save may start
+          leave.toastThenBack({ title: '添加成功', icon: 'success' })
+        }),
+      (failed) => platform.ui.toast({ title: failed, icon: 'none', mask: true }),
     )
   }
 

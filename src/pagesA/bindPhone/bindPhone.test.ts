@@ -6,7 +6,7 @@ import { type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
 
 import type page from './bindPhone'
 import view from './bindPhone.vue'
-import { API, flush, memoryApp, ok, routes } from '../../testing'
+import { API, flush, ok, routes, open as openPage } from '../../testing'
 
 type VM = ViewModelOf<typeof page>
 
@@ -20,12 +20,9 @@ const refused = (msg: string): ScriptedReply => ({ body: { code: 500, msg, data:
 
 /** As the login screen does it: home page, the login screen, then this page with the union id. */
 async function open(): Promise<VM> {
-  m = memoryApp()
-  await m.nav.reLaunch('/pages/index/index')
-  await m.nav.navigateTo('/pages/login/login')
-  await m.nav.navigateTo('/pagesA/bindPhone/bindPhone?id=union-42')
-  await flush()
-  return m.nav.stack.at(-1)!.vm as unknown as VM
+  const opened = await openPage<VM>('/pagesA/bindPhone/bindPhone?id=union-42', { shop: 'none', from: ['/pages/index/index', '/pages/login/login'] })
+  m = opened.m
+  return opened.vm
 }
 
 beforeEach(() => {

@@ -1,9 +1,9 @@
 // Binds a phone number to a WeChat account that belongs to no merchant yet, and signs in.
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
-import { platform } from '../../platform'
 import { CODE_BTN, createSecondsButton } from '../../common/countdown'
-import { firstFault, phoneRules, phoneText } from '../../common/checks'
+import { phoneRules, phoneText } from '../../common/checks'
+import { submitGuard } from '../../common/guard'
 import { others } from '../../common/others'
 import { reply } from '../../common/reply'
 import { SessionReply } from '../../domains/auth/replies'
@@ -26,51 +26,26 @@ export default definePage((page) => {
 
   const leave = createLeave(page)
 
-  function toast(title: string): void {
-    platform.ui.toast({ title, icon: 'none' })
-  }
+  const sending = submitGuard(page, state, 'isSend')
+  const binding = submitGuard(page, state, 'isSubmite')
 
   /** The code button: inactive from the tap until the countdown has run out. */
   function send(): void {
-    if (state.isSend) return
-    state.isSend = true
-    const fault = firstFault(phoneRules(state.tel))
-    if (fault) {
-      toast(fault)
-      state.isSend = false
-      return
-    }
-    others.post('send_sms', { mobile: state.tel }).then(
-      () => countdown.start(),
-      () => {
-        state.isSend = false
-      },
-    )
+    sending.submit(phoneRules(state.tel), () => others.post('send_sms', { mobile: state.tel }).then(() => countdown.start()))
   }
 
   function submite(): void {
-    if (state.isSubmite) return
-    state.isSubmite = true
-    const fault = firstFault([...phoneRules(state.tel), [!state.code, '请输入验证码']])
-    if (fault) {
-      toast(fault)
-      state.isSubmite = false
-      return
-    }
-    others
-      .post('login', { mobile: state.tel, code: state.code, union_id: state.openId })
-      .then(reply(SessionReply))
-      .then(
-        (record) => {
+    binding.submit([...phoneRules(state.tel), [!state.code, '请输入验证码']], () =>
+      others
+        .post('login', { mobile: state.tel, code: state.code, union_id: state.openId })
+        .then(reply(SessionReply))
+        .then((record) => {
           // the guard stays set: the page is about to close
           storeSession(record)
           // past the login screen too, back to the page that opened it
           leave.toastThenBack({ title: '绑定成功', icon: 'success' }, 2)
-        },
-        () => {
-          state.isSubmite = false
-        },
-      )
+        }),
+    )
   }
 
   page.onLoad((query) => {

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { flush, memoryApp, ok, type MemoryPlatform } from '../../testing'
+import { API, flush, memoryApp, ok, type MemoryPlatform } from '../../testing'
 import type page from './devices'
 import { VOICE_TYPES } from './devices'
 
 type VM = ViewModelOf<typeof page>
 
 const P = {
-  list: 'merchant/v202105/print/printerList',
-  voice: 'merchant/v202105/print/setVoiceType',
-  del: 'merchant/v202105/print/delPrinters',
-  add: 'merchant/v202105/print/addPrinters',
+  list: API.others.printerList,
+  voice: API.others.setVoiceType,
+  del: API.others.delPrinters,
+  add: API.others.addPrinters,
 }
 const SESSION = { authKey: 'ak', sessionId: 'sid', userInfo: { store: { first_cate_id: 1 } } }
 

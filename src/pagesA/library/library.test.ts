@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { API, SESSION, flush, memoryApp, ok, routes, topVm, type MemoryPlatform } from '../../testing'
+import { API, flush, ok, routes, topVm, type MemoryPlatform, open as openPage } from '../../testing'
 import type page from './library'
 import type detailPage from '../detail/detail'
 
@@ -21,12 +21,11 @@ afterEach(() => {
 })
 
 async function open(count = 25): Promise<VM> {
-  m = memoryApp({ stored: { userInfo: SESSION } })
-  m.http.reply(API.shop.cookbook, (req) => ok(pageOf(req.data?.page, req.data?.dish_name ? 0 : count)))
-  await m.nav.reLaunch('/pages/index/index')
-  await m.nav.navigateTo('/pagesA/library/library')
-  await flush()
-  return topVm<VM>(m)
+  const opened = await openPage<VM>('/pagesA/library/library', {
+    replies: { [API.shop.cookbook]: (req) => ok(pageOf(req.data?.page, req.data?.dish_name ? 0 : count)) },
+  })
+  m = opened.m
+  return opened.vm
 }
 
 it('loads the whole library by pages of 20; "暂无更多" shows only once nothing more is to come', async () => {

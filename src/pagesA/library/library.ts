@@ -8,6 +8,7 @@ import { reply } from '../../common/reply'
 import { CookbookReply, type LibraryRow } from '../../domains/library/replies'
 import { shop } from '../../common/shop'
 import { storage } from '../../common/storage'
+import { toast } from '../../static/utils/toast'
 
 export default definePage((page) => {
   const state = reactive({ keyWord: '', page: 1, total: 10, list: [] as LibraryRow[], navHeight: 0 })
@@ -29,7 +30,7 @@ export default definePage((page) => {
 
   function search(): void {
     if (!state.keyWord) {
-      platform.ui.toast({ title: '请输入菜品名称搜索', icon: 'none' })
+      toast('请输入菜品名称搜索')
       return
     }
     void pager.reload({ dish_name: state.keyWord })

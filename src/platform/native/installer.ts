@@ -9,7 +9,8 @@
 //       - check that the package's name equals the running app's and that its signing
 //         certificate equals the running app's (PackageManager.getPackageArchiveInfo with
 //         GET_SIGNING_CERTIFICATES): a package signed by anyone else is refused;
-//       - ask for "install unknown apps" (REQUEST_INSTALL_PACKAGES, declared by the real plugin)
+//       - ask for "install unknown apps" (REQUEST_INSTALL_PACKAGES, declared by the real plugin
+//         in the package channel's build only: Google Play refuses an app that declares it)
 //         and open the installer through a FileProvider content:// address.
 //     It resolves once the installer has been opened. It rejects with code "UNAVAILABLE" where
 //     installing is not possible — what the committed stub does until the real plugin is built.

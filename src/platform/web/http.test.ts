@@ -110,6 +110,12 @@ describe('web http', () => {
     expect(got.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
     expect(got.headers.authkey).toBeUndefined()
     expect(got.body).toMatch(/Content-Disposition: form-data; name="file"; filename="file.png"\r\nContent-Type: image\/png\r\n\r\nPNGDATA/)
+
+    // headers given with the upload travel beside the form's own type
+    await http.upload({ url: `${base}/upload`, filePath: `${base}/file.png`, name: 'file', timeout: 5000, header: { authKey: 'k', sessionId: 's' } })
+    const signed = seen.at(-1)!
+    expect(signed.headers).toMatchObject({ authkey: 'k', sessionid: 's' })
+    expect(signed.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
   })
 
   it('fails an upload whose file cannot be read, and one that takes too long', async () => {

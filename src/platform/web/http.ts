@@ -1,5 +1,6 @@
 import type { Http, HttpFailure, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../types'
 import { afterFirstPaint } from './firstPaint'
+import { pickedFile } from './picked'
 
 /** The body as JSON when it is JSON, else the text itself ('' for no body). */
 export function parseBody(text: string): unknown {
@@ -62,13 +63,15 @@ export function createWebHttp(fetchImpl: typeof fetch = (...args) => fetch(...ar
     },
 
     upload(req: UploadRequest): Promise<UploadResponse> {
+      // a picked image is held in memory under its object URL, taken now: the page that picked it
+      // may close (and let it go) while the upload runs; anything else is fetched
+      const held = pickedFile(req.filePath)
       return withTimeout('uploadFile', req.timeout, async (signal) => {
-        // a picked image is held in memory under its object URL; anything else is fetched
-        const { pickedFile } = await import('./images')
-        const blob = pickedFile(req.filePath) ?? (await readLocal(fetchImpl, req.filePath, signal))
+        const blob = held ?? (await readLocal(fetchImpl, req.filePath, signal))
         const form = new FormData()
         form.append(req.name, blob, fileName(blob, req.filePath))
-        const res = await fetchImpl(req.url, { method: 'POST', body: form, signal })
+        // the form's boundary is the browser's to set: only the extra headers go with it
+        const res = await fetchImpl(req.url, { method: 'POST', body: form, headers: req.header ?? {}, signal })
         return { statusCode: res.status, data: await res.text() }
       })
     },

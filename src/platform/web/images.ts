@@ -1,22 +1,9 @@
 import { log } from '../log'
 import type { Images, PageStack } from '../types'
 import type { Overlays } from './history'
+import { picked, release } from './picked'
 
-/**
- * Picked files by their object URL: the upload reads them from here, so no fetch of blob: is
- * needed. Each URL pins its file in memory until revoked, so each one is owned by the page that
- * picked it and released when the picture is uploaded or removed, or at the latest when that page closes.
- */
-const picked = new Map<string, { file: File; page: number | undefined }>()
-
-export function pickedFile(path: string): File | undefined {
-  return picked.get(path)?.file
-}
-
-function release(path: string): void {
-  if (!picked.delete(path)) return
-  URL.revokeObjectURL(path)
-}
+export { pickedFile } from './picked'
 
 /** How long after the window regains focus a pick without files counts as cancelled. */
 const FOCUS_GRACE_MS = 1000

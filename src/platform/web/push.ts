@@ -60,17 +60,17 @@ function showBanner(n: LocalNotification, onTap: () => void): () => void {
       'width:calc(min(100vw, 480px) - 16px)',
       'box-sizing:border-box',
       'padding:10px 14px',
-      'border-radius:10px',
+      'border-radius:var(--q-radius-card)',
       'background:var(--q-surface)',
       'box-shadow:0 4px 16px var(--q-shadow-strong)',
       'cursor:pointer',
-      'font-size:14px',
+      'font-size:var(--q-font-md)',
       'line-height:20px',
       'color:var(--q-text-secondary)',
     ].join(';'),
   )
   const title = document.createElement('strong')
-  title.setAttribute('style', 'display:block;font-size:15px;color:var(--q-text)')
+  title.setAttribute('style', 'display:block;font-size:var(--q-font-body);color:var(--q-text)')
   title.textContent = n.title
   const content = document.createElement('span')
   content.setAttribute('style', 'display:block;margin-top:2px;color:var(--q-text-muted)')

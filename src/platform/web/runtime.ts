@@ -32,13 +32,13 @@ function closingScreen(): HTMLElement {
   screen.className = 'app-quit'
   screen.setAttribute(
     'style',
-    'min-height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:12px;margin:0;background:var(--q-surface);color:var(--q-text-secondary);font-size:16px;text-align:center;padding:24px',
+    'min-height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:12px;margin:0;background:var(--q-surface);color:var(--q-text-secondary);font-size:var(--q-font-lg);text-align:center;padding:24px',
   )
   const title = document.createElement('h1')
-  title.setAttribute('style', 'margin:0;font-size:20px;font-weight:500')
+  title.setAttribute('style', 'margin:0;font-size:var(--q-font-2xl);font-weight:500')
   title.textContent = '应用已退出'
   const hint = document.createElement('p')
-  hint.setAttribute('style', 'margin:0;color:var(--q-text-muted);font-size:14px')
+  hint.setAttribute('style', 'margin:0;color:var(--q-text-muted);font-size:var(--q-font-md)')
   hint.textContent = '您可以关闭此标签页'
   screen.append(title, hint)
   return screen

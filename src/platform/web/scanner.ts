@@ -35,12 +35,12 @@ export function cameraView(): { root: HTMLElement; video: HTMLVideoElement; canc
   // the decoder reads the central square: show the merchant where that is
   const frame = el(
     'div',
-    'position:relative;width:min(66vw,66vh,300px);aspect-ratio:1;border:2px solid var(--q-brand-bright);border-radius:8px;box-shadow:0 0 0 100vmax var(--q-overlay)',
+    'position:relative;width:min(66vw,66vh,300px);aspect-ratio:1;border:2px solid var(--q-brand-bright);border-radius:var(--q-radius);box-shadow:0 0 0 100vmax var(--q-overlay)',
   )
-  const hint = el('p', 'position:relative;margin:24px 16px 0;color:var(--q-on-brand);font-size:14px;text-align:center', '将二维码放入框内，即可自动扫描')
+  const hint = el('p', 'position:relative;margin:24px 16px 0;color:var(--q-on-brand);font-size:var(--q-font-md);text-align:center', '将二维码放入框内，即可自动扫描')
   const cancel = el(
     'button',
-    'position:absolute;left:50%;bottom:calc(40px + env(safe-area-inset-bottom));transform:translateX(-50%);min-width:120px;height:40px;padding:0 24px;border:1px solid var(--q-on-brand-ring);border-radius:20px;background:var(--q-overlay);color:var(--q-on-brand);font-size:16px;cursor:pointer',
+    'position:absolute;left:50%;bottom:calc(40px + env(safe-area-inset-bottom));transform:translateX(-50%);min-width:120px;height:40px;padding:0 24px;border:1px solid var(--q-on-brand-ring);border-radius:var(--q-radius-pill);background:var(--q-overlay);color:var(--q-on-brand);font-size:var(--q-font-lg);cursor:pointer',
     '取消',
   )
   cancel.type = 'button'
@@ -72,9 +72,17 @@ export function createWebScanner(overlays: Overlays): Scanner {
     })
     view.cancel.addEventListener('click', () => finish(null))
 
+    let QrScanner: typeof import('qr-scanner').default
     try {
       // loaded on first use: the decoder stays out of the entry bundle
-      const { default: QrScanner } = await import('qr-scanner')
+      QrScanner = (await import('qr-scanner')).default
+    } catch (e) {
+      // the decoder did not load (offline on first use): no camera was asked for
+      log.warn('code decoder not loaded', String(e))
+      finish(scanFailure('failed', String(e)))
+      return result
+    }
+    try {
       if (done) return result
       const scanner = new QrScanner(view.video, (r) => finish(r.data), {
         returnDetailedScanResult: true,
@@ -88,7 +96,7 @@ export function createWebScanner(overlays: Overlays): Scanner {
       if (done) stop()
       else await scanner.start()
     } catch (e) {
-      // no camera, permission refused, an insecure address; or the decoder did not load
+      // no camera, permission refused, an insecure address; or the decoder broke
       log.warn('camera scanner unavailable', String(e))
       finish(isCameraError(e) ? scanFailure('no-camera') : scanFailure('failed', String(e)))
     }

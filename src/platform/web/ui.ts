@@ -3,6 +3,7 @@ import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../types'
 import type { Overlays } from './history'
+import { changesOf, matchesIn, type Changes } from '../mutations'
 
 type ToastHandle = ReturnType<typeof showToast>
 
@@ -41,8 +42,8 @@ export function createAnnouncer(doc: Document = document): { say(text: string): 
 }
 
 /** Toasts are drawn for the eye only (see createAnnouncer): no dialog role, no Tab stop. */
-function quietToasts(root: ParentNode): void {
-  for (const el of root.querySelectorAll<HTMLElement>('.van-toast[role], .van-toast[tabindex]')) {
+function quietToasts(changes: Changes): void {
+  for (const el of matchesIn(changes, '.van-toast[role], .van-toast[tabindex]', true)) {
     el.removeAttribute('role')
     el.removeAttribute('tabindex')
     el.setAttribute('aria-hidden', 'true')
@@ -79,10 +80,13 @@ export function createWebUi(overlays: Overlays): Ui {
   let modals: Promise<unknown> = Promise.resolve()
   const announcer = createAnnouncer()
   // Vant renders its toasts and its dialog into containers of their own under <body>
-  new MutationObserver(() => {
-    quietToasts(document.body)
-    const dialog = document.querySelector<HTMLElement>('.van-dialog[role="dialog"]')
-    if (dialog && !document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')) nameDialog(dialog)
+  // (looking only at what changed, and at the dialog a change is inside)
+  new MutationObserver((records) => {
+    const changes = changesOf(records)
+    quietToasts(changes)
+    for (const dialog of matchesIn(changes, '.van-dialog[role="dialog"]', true)) {
+      if (!document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')) nameDialog(dialog)
+    }
   }).observe(document.body, { childList: true, subtree: true, characterData: true })
 
   function showModal(opts: ModalOptions): Promise<ModalResult> {

@@ -3,6 +3,7 @@ import type { HttpMethod, HttpResponse } from '../../platform/types'
 import { log } from '../../platform/log'
 import { BACK_DELAY, HEADER, HTTP_REQUEST_URL } from './config'
 import { checkSession } from './session'
+import { toast } from './toast'
 
 /** The JSON body of every backend reply. */
 export interface Envelope<T = any> {
@@ -42,8 +43,14 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined)
 }
 
-function toast(title: string): void {
-  platform.ui.toast({ title, icon: 'none' })
+let parked = 0
+
+/**
+ * How many calls the session ending has left unsettled (signed-out and failed-sign-in replies).
+ * A guard taken before the count moved waits on such a call: the next sign-in frees it.
+ */
+export function parkedCalls(): number {
+  return parked
 }
 
 // Nothing a merchant could read: whitespace, control, format (zero-width) and separator characters.
@@ -125,7 +132,7 @@ function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
 }
 
-function readSession(): { authKey: string; sessionId: string } {
+export function readSession(): { authKey: string; sessionId: string } {
   // a record that is not a session record sends no session: the backend answers "signed out"
   const s = checkSession(platform.storage.get('userInfo'))
   return { authKey: s?.authKey ?? '', sessionId: s?.sessionId ?? '' }
@@ -179,10 +186,12 @@ function classify<T>(res: HttpResponse, login: boolean | string): Promise<T> {
       platform.storage.remove('userInfo')
       toast('您还未登录，请先登录')
       if (login !== false && login !== 'false') openLogin()
+      parked++
       return never()
     case 401:
       platform.storage.remove('userInfo')
       toast('登录失败，请稍后再试')
+      parked++
       return never()
     case 402:
       return accountClosed(body)

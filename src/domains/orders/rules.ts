@@ -1,0 +1,110 @@
+// What an order shows and which order list it belongs to: the card's texts, its buttons, the
+// list filters of the order tab, the counts beside its titles.
+import { relativeTime } from '../../common/relativeTime'
+import { ANY_DATE, FINISHED, OrderStatus, TODAY } from './records'
+import type { OrderRecord } from './replies'
+import { money } from '../../common/format'
+
+export interface OrderFilter {
+  status: number
+  is_today: number
+}
+
+/** The `orderList` filter of a tab and, under "订单管理", its sub-tab. */
+export function filterOf(active: number, navKey: number): OrderFilter {
+  if (active === 0) return { status: OrderStatus.waiting, is_today: TODAY }
+  if (active === 1) return { status: OrderStatus.accepted, is_today: TODAY }
+  const status = navKey === 0 ? OrderStatus.waiting : navKey === 1 ? OrderStatus.accepted : FINISHED
+  return { status, is_today: ANY_DATE }
+}
+
+/** The count shown beside a tab's title: the dashboard's figure; nothing until it is known, nor at 0. */
+export function countText(n: number | undefined): string {
+  return n === undefined || !(n > 0) ? '' : n > 99 ? '99+' : String(n)
+}
+
+/** The first 10 characters of a text (characters, not UTF-16 units: a name may hold emoji). */
+export function shortn(value: string | undefined): string {
+  return Array.from(value ?? '').slice(0, 10).join('')
+}
+
+/** The last four characters of the value's text form. */
+export function handleTel(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  return Array.from(String(value)).slice(-4).join('')
+}
+
+
+/** "#" and the store's serial once the order is accepted; empty before. */
+export function serialText(info: OrderRecord): string {
+  return (info.status ?? 0) >= OrderStatus.accepted && info.store_order_no !== undefined ? `#${info.store_order_no}` : ''
+}
+
+/** The dine-in / pick-up badge, restaurants only. */
+export function kindText(info: OrderRecord, shopType: number): string {
+  if (shopType !== 1) return ''
+  return info.type === 1 ? '堂食' : info.type === 2 ? '自提' : ''
+}
+
+export function timeLabel(shopType: number): string {
+  return shopType === 1 ? '就餐时间：' : '到店时间：'
+}
+
+/** When to serve: the card falls back to "when the customer arrives" for any value but 1. */
+export function momentText(getType: number | undefined, shopType: number): string {
+  if (shopType === 1) return getType === 1 ? '立即出餐' : '到店出餐'
+  return getType === 1 ? '立即使用' : '到店使用'
+}
+
+/** The first line's name; with more lines its first 10 characters, "...等", the count and "件商品". */
+export function linesText(info: OrderRecord): string {
+  const lines = info.order_info
+  if (!lines.length) return ''
+  const name = lines[0]?.dish_info?.dish?.name ?? ''
+  return lines.length > 1 ? `${shortn(name)}...等${lines.length}件商品` : name
+}
+
+/**
+ * The customer line, only when the order carries its customer: nickname, then "(尾号" + last four
+ * of `contact_mobile` + "）". Without a contact phone the account phone gives the tail; without
+ * either the tail is left out rather than shown empty.
+ */
+export function customerText(info: OrderRecord): string {
+  if (!info.user) return ''
+  const tail = handleTel(info.contact_mobile || info.user.mobile || '')
+  return `${info.user.nickname ?? ''}${tail ? `(尾号${tail}）` : ''}`
+}
+
+/** Everything the card draws, top to bottom; `now` for how long ago the order was placed. */
+export function cardView(info: OrderRecord, shopType: number, now = Date.now()) {
+  const first = info.order_info[0]?.dish_info?.dish
+  return {
+    serial: serialText(info),
+    kind: kindText(info, shopType),
+    price: money(info.pay_price),
+    time: `${timeLabel(shopType)}${info.reservations_for_meals_text ?? ''}`,
+    discount: `已优惠:${money(info.discount_amount)}`,
+    moment: momentText(info.get_type, shopType),
+    /** No strip at all for an order without lines: no picture or name to show. */
+    hasLines: info.order_info.length > 0,
+    image: first?.image ?? '',
+    lines: linesText(info),
+    createTime: info.create_time ?? '',
+    /** "3分钟前"; empty when the time cannot be read. */
+    ago: relativeTime(info.create_time, now),
+    remark: info.user_mark ? `备注：${info.user_mark}` : '',
+    customer: customerText(info),
+    canDial: !!info.user,
+  }
+}
+
+/** Which buttons the order tab draws under a card: by tab (`active`) and the order's state. */
+export type CardButtons = 'waiting' | 'serve' | 'done' | 'none'
+
+export function buttonsOf(active: number, status: number | undefined): CardButtons {
+  if (status === OrderStatus.waiting) return 'waiting'
+  if (active !== 2) return 'serve'
+  if (status === OrderStatus.accepted) return 'serve'
+  if (status === OrderStatus.confirmed) return 'done'
+  return 'none'
+}
