@@ -236,6 +236,11 @@ export const WALKS: Walk[] = [
       await app.expectPage('pages/newProducts/newProducts')
       await expect(app.top.locator('[data-test="name"]')).toHaveValue('宫保鸡丁')
       await at('editor')
+      // an item on sale: the question before an edit takes it off sale
+      await app.editor.submit()
+      await app.modal.expect('修改后需重新审核，审核通过前商品将暂停售卖')
+      await at('editor-on-sale-question')
+      await app.modal.answer('再想想')
       await app.back()
 
       await app.onSale.view.locator('[data-test="to-sort"]').click()
