@@ -1,6 +1,7 @@
 import type { PageEntry, TitleBar } from './app/page'
 import type { PageRoute } from './common/addresses'
 import { APP_TITLE } from './app/titles'
+import { shop } from './common/shop'
 
 /** App identity: one place for the name and version the build, the runtime and the pages show. */
 export const APP_NAME = APP_TITLE
@@ -71,10 +72,19 @@ const registry: Array<[PageRoute, boolean, TitleBar]> = [
   ['pagesA/alertCheck/alertCheck', false, { kind: 'system', title: '提醒自检' }],
 ]
 
+/**
+ * A page's first read where it needs no other reply: sent as the page opens, so that it travels
+ * with the page's code (the catalogue's categories, which its list and first pictures wait for).
+ */
+const firstReads: Partial<Record<PageRoute, PageEntry['firstRead']>> = {
+  'pages/onSale/onSale': () => shop.post('category'),
+}
+
 export const pages: PageEntry[] = registry.map(([path, tab, titleBar]) => ({
   path,
   tab,
   titleBar,
   model: model(path),
   view: view(path),
+  firstRead: firstReads[path],
 }))

@@ -192,12 +192,24 @@ export default definePage((page) => {
   function versionChecking(): void {
     const type = isIos() ? 'IOS' : 'ANDROID'
     if (dashboard.status === 'failed') dashboard.status = 'reading'
-    // fetched alongside the call it reads
+    // fetched alongside the call they read
     void loadSchemas()
-    others.post('version', { type }).then(read('VersionReply')).then(
-      async (data) => {
+    void import('compare-versions')
+    const checked = others
+      .post('version', { type })
+      .then(read('VersionReply'))
+      .then(async (data) => ({ data, newer: await isNewerVersion(data.version, platform.runtime.versionName) }))
+    if (state.sessionId) {
+      // the dashboard is asked at once rather than after the check, and what draws its notice
+      // fetched with it: its reply waits for the check and is dropped unseen when the check
+      // fails or an update comes first, as if it had not been asked
+      void import('../../components/noticeBar/noticeBar.vue')
+      void getInfo(checked.then(({ newer }) => !newer))
+    }
+    checked.then(
+      async ({ data, newer }) => {
         state.remark = data.update_description ?? ''
-        if (await isNewerVersion(data.version, platform.runtime.versionName)) {
+        if (newer) {
           // a forced update (1) gets no "取消"
           state.isForce = data.is_force_update !== 1
           state.downUrl = data.download_url ?? ''
@@ -209,7 +221,6 @@ export default definePage((page) => {
         }
         if (state.sessionId) {
           getCid()
-          void getInfo()
         } else {
           toast(SIGNED_OUT)
         }
@@ -263,11 +274,12 @@ export default definePage((page) => {
   /** The stamp of the dashboard shown: a reply sent before it (or before an action on an order) is older news. */
   let shownAt = 0
 
-  function getInfo(): Promise<void> {
+  /** Reads the dashboard; with a `gate`, see `request`. */
+  function getInfo(gate?: Promise<boolean>): Promise<void> {
     if (dashboard.status !== 'read') dashboard.status = 'reading'
     state.shopType = shopType()
     const at = newOrderAlert.stamp()
-    return shop.post('index', undefined, false).then(read('IndexReply')).then(
+    return shop.post('index', undefined, false, true, gate).then(read('IndexReply')).then(
       (data) => {
         launchFailed = false
         // only the newest of the reads lands, and only for the session it was asked under
