@@ -200,10 +200,9 @@ export default definePage((page) => {
       .then(read('VersionReply'))
       .then(async (data) => ({ data, newer: await isNewerVersion(data.version, platform.runtime.versionName) }))
     if (state.sessionId) {
-      // the dashboard is asked at once rather than after the check, and what draws its notice
-      // fetched with it: its reply waits for the check and is dropped unseen when the check
-      // fails or an update comes first, as if it had not been asked
-      void import('../../components/noticeBar/noticeBar.vue')
+      // the dashboard is asked at once rather than after the check: its reply waits for the
+      // check and is dropped unseen when the check fails or an update comes first, as if it had
+      // not been asked
       void getInfo(checked.then(({ newer }) => !newer))
     }
     checked.then(
