@@ -206,6 +206,13 @@ export function createNavigator(opts: NavigatorOptions): AppNavigator {
       if (top) fire(top, 'reachBottom')
     },
 
+    preload(url) {
+      const entry = byPath.get(parseUrl(url).route)
+      if (!entry) return
+      entry.model().catch(() => undefined)
+      entry.view().catch(() => undefined)
+    },
+
     refreshTop(reason) {
       const top = stack[stack.length - 1]
       if (top) fire(top, 'refresh', reason)

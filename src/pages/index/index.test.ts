@@ -9,6 +9,7 @@ import { isNewerVersion } from './index'
 import { API, flush, memoryApp } from '../../testing'
 import { newOrderAlert } from '../../common/newOrderAlert'
 import { storeSession } from '../../common/storage'
+import { onPress } from '../../components/tabar/tabar'
 
 type HomeVM = ViewModelOf<typeof page>
 
@@ -297,6 +298,34 @@ describe('the dashboard is asked alongside the version check', () => {
     expect(newOrderAlert.badge()).toBe('')
     expect(m.storage.get('userInfo')).toEqual(SESSION)
     expect(m.ui.loading).toBeNull()
+  })
+})
+
+describe('pressing a shortcut, a counter or a tab', () => {
+  it.each([
+    { press: 'sale', signedIn: true, fetched: 'pages/onSale/onSale' },
+    { press: 'notice', signedIn: true, fetched: 'pages/notice/notice' },
+    { press: 'order', signedIn: true, fetched: 'pages/order/order' },
+    { press: 'order', signedIn: false, fetched: 'pages/order/order' },
+    // signed out, a shortcut leads to the login page instead
+    { press: 'sale', signedIn: false, fetched: null },
+  ] as const)('$press (signed in $signedIn) fetches the code of $fetched before the click', async ({ press, signedIn, fetched }) => {
+    setup({ signedIn })
+    const vm = await openHome()
+    const asked: string[] = []
+    const spies = pages.flatMap((p) => [
+      vi.spyOn(p, 'model').mockImplementation(() => (asked.push(`model ${p.path}`), Promise.resolve({ default: { setup: () => ({ state: {} }) } }))),
+      vi.spyOn(p, 'view').mockImplementation(() => (asked.push(`view ${p.path}`), Promise.resolve({ default: {} }))),
+    ])
+    try {
+      vm.press(press)
+      onPress(4)
+      expect(asked).toEqual([...(fetched ? [`model ${fetched}`, `view ${fetched}`] : []), 'model pages/user/user', 'view pages/user/user'])
+      // nothing was opened
+      expect(m.nav.stack.map((p) => p.route)).toEqual(['pages/index/index'])
+    } finally {
+      for (const spy of spies) spy.mockRestore()
+    }
   })
 })
 

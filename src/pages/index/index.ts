@@ -374,6 +374,12 @@ export default definePage((page) => {
     if (url) void platform.navigator.navigateTo(url)
   }
 
+  /** A shortcut or counter is pressed: the code of the page it opens is fetched before its click. */
+  function press(target: LinkTarget | 'order'): void {
+    if (target === 'order') platform.navigator.preload(PAGE.order)
+    else if (state.sessionId) platform.navigator.preload(LINKS[target])
+  }
+
   /** The order counters open the order tab on their own tab, signed in or not. */
   function toOrder(num: number, key: number): void {
     askOrderTab({ num, key })
@@ -444,6 +450,7 @@ export default definePage((page) => {
     deviceConfirm,
     deviceCancel,
     toLink,
+    press,
     toOrder,
     counter,
   }
