@@ -17,8 +17,7 @@ import { log } from './common/log'
 import type { StorageKeys } from './common/storage'
 import { HTTP_REQUEST_URL } from './static/utils/config'
 import Shell from './app/shell.vue'
-import { installFocusKeeper, isShown } from './app/focusKeeper'
-import { installKitAccess } from './app/kitAccess'
+import { afterFirstPaint } from './platform/web/firstPaint'
 // a file of its own, never a data: address (the Content-Security-Policy allows media from 'self')
 import chimeUrl from './assets/alert/new-order.wav?no-inline'
 // the entry page is drawn at every start: bundle it with the boot code instead of fetching it
@@ -37,11 +36,25 @@ function start(platform: Platform): void {
   onShow()
   void nav.reLaunch(`/${ENTRY_PAGE}`)
   app.mount('#app')
-  installKitAccess()
-  installFocusKeeper({
-    currentPage: () => [...document.querySelectorAll<HTMLElement>('section.app-page')].find(isShown) ?? null,
-    pageTarget: (page) => [...page.querySelectorAll<HTMLElement>('h1, main')].find(isShown) ?? null,
-  })
+  void afterFirstPaint().then(installHelpers)
+}
+
+/**
+ * The keyboard and assistive-technology helpers work on the DOM as it is drawn: the first view
+ * needs neither, so they come right after its first paint and start with what is already shown.
+ */
+function installHelpers(): Promise<void> {
+  return Promise.all([import('./app/kitAccess'), import('./app/focusKeeper')]).then(
+    ([{ installKitAccess }, { installFocusKeeper, isShown }]) => {
+      installKitAccess()
+      // a popup already open (the privacy question of a first start) takes focus as if it opened now
+      installFocusKeeper({
+        currentPage: () => [...document.querySelectorAll<HTMLElement>('section.app-page')].find(isShown) ?? null,
+        pageTarget: (page) => [...page.querySelectorAll<HTMLElement>('h1, main')].find(isShown) ?? null,
+      }).check()
+    },
+    (e: unknown) => log.error('the keyboard helpers failed to load', e instanceof Error ? e.message : e),
+  )
 }
 
 function startWeb(): void {
