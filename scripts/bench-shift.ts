@@ -10,7 +10,13 @@
 // the ratios end / start and the slope per 100 orders, and the arrival time (push to card drawn)
 // of the first 50 orders against the last 50.
 //
+// BENCH_HEAP_SNAPSHOTS=DIR also writes a heap snapshot at each sample into DIR (open them in the
+// browser's DevTools, Memory panel, to compare retainers) and prints what grew most between the
+// first sample after 50 orders and the end, by kind of heap object.
+//
 //   npm run bench:shift     (BENCH_SHIFT_ORDERS=400)
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { CDPSession, Page } from '@playwright/test'
 import { orderPaths, shopPaths } from '../src/common/endpoints'
 import { RESTAURANT, median, phoneContext, post, signIn, startBench, type Session } from './bench-support'
@@ -49,6 +55,59 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(list.map((m) => [m.name, m.value]))
 }
 
+const SNAPSHOTS = process.env.BENCH_HEAP_SNAPSHOTS
+const snapshotFile = (orders: number) => join(SNAPSHOTS!, `heap-${String(orders).padStart(4, '0')}.heapsnapshot`)
+
+async function heapSnapshot(cdp: CDPSession): Promise<string> {
+  const chunks: string[] = []
+  const take = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  return chunks.join('')
+}
+
+/**
+ * A snapshot's self sizes and counts by kind of object ("closure onClick", "code system / Code", …),
+ * and its bytes by type alone (object, closure, code, native, …).
+ */
+function heapKinds(file: string): { kinds: Map<string, { bytes: number; count: number }>; types: Map<string, number> } {
+  const snap = JSON.parse(readFileSync(file, 'utf8')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+    strings: string[]
+  }
+  const fields = snap.snapshot.meta.node_fields
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f))
+  const types = snap.snapshot.meta.node_types[0]
+  const kinds = new Map<string, { bytes: number; count: number }>()
+  const byType = new Map<string, number>()
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const t = types[snap.nodes[i + type]!]!
+    byType.set(t, (byType.get(t) ?? 0) + snap.nodes[i + size]!)
+    // strings and numbers by type alone: their names are their contents
+    const n = ['string', 'concatenated string', 'sliced string', 'number', 'hidden'].includes(t) ? '' : ` ${snap.strings[snap.nodes[i + name]!]!.slice(0, 60)}`
+    const k = kinds.get(t + n) ?? { bytes: 0, count: 0 }
+    k.bytes += snap.nodes[i + size]!
+    k.count++
+    kinds.set(t + n, k)
+  }
+  return { kinds, types: byType }
+}
+
+function printHeapGrowth(from: number, to: number): void {
+  const { kinds: a, types: ta } = heapKinds(snapshotFile(from))
+  const { kinds: b, types: tb } = heapKinds(snapshotFile(to))
+  // the app's own objects are object, closure, array and string; code is V8 compiling what runs
+  // often, native includes what the DevTools protocol session keeps of each network reply
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`
+  console.log(`heap by type, ${from} → ${to} orders: ${[...tb].sort((x, y) => y[1] - x[1]).map(([t, n]) => `${t} ${kb(ta.get(t) ?? 0)} → ${kb(n)}`).join(', ')}`)
+  const growth = [...b].map(([k, v]) => ({ k, bytes: v.bytes - (a.get(k)?.bytes ?? 0), count: v.count - (a.get(k)?.count ?? 0) }))
+  growth.sort((x, y) => y.bytes - x.bytes)
+  console.log(`heap growth from ${from} to ${to} orders by kind of object (self sizes; snapshots in ${SNAPSHOTS}):`)
+  for (const g of growth.slice(0, 20)) console.log(`  ${(g.bytes / 1024).toFixed(1).padStart(8)} KB  ${String(g.count).padStart(7)} objects  ${g.k}`)
+}
+
 async function sample(page: Page, cdp: CDPSession, orders: number): Promise<Sample> {
   await tab(page, '订单')
   await onOrderTab(page).locator('[data-test="tab-0"]').dispatchEvent('click')
@@ -59,6 +118,7 @@ async function sample(page: Page, cdp: CDPSession, orders: number): Promise<Samp
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   const m = await metrics(cdp)
+  if (SNAPSHOTS) writeFileSync(snapshotFile(orders), await heapSnapshot(cdp))
   const t = await page.evaluate(() => {
     const timers = [...(window as unknown as Recorded).__bench.timers.values()]
     const byDelay = new Map<string, number>()
@@ -151,6 +211,7 @@ function slopePer100(xs: number[], ys: number[]): number {
 }
 
 async function main(): Promise<void> {
+  if (SNAPSHOTS) mkdirSync(SNAPSHOTS, { recursive: true })
   const bench = await startBench('quova-bench-shift-')
   let done = false
   try {
@@ -208,6 +269,7 @@ async function main(): Promise<void> {
     await context.close()
 
     const start = samples[0]
+    if (SNAPSHOTS && samples.length > 2) printHeapGrowth(samples[1]!.orders, placed)
     console.log(`live timers at the start: ${start.timerKinds}`)
     console.log(`live timers at the end:   ${end.timerKinds}`)
     const ratio = (k: 'heapMB' | 'nodes' | 'listeners' | 'timers' | 'alertLoops') => (start[k] ? end[k] / start[k] : end[k] ? Infinity : 1)
