@@ -9,6 +9,8 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   retries: 0,
+  // a stray test.only would pass the suite on one journey
+  forbidOnly: true,
   reporter: 'list',
   timeout: 60_000,
   expect: { timeout: 8_000 },

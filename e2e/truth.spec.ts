@@ -211,3 +211,61 @@ test('two tabs of the web app: the second follows the first signing in to the go
   await expect(app.home.name).toHaveText('登录')
   await expect(app.alerts.badge).toHaveCount(0)
 })
+
+test('back from the detail of card 19 on page 2: the pages loaded and the place are kept, an order handled there is gone', async ({ app, backend }) => {
+  await backend.acceptAllWaiting(RESTAURANT)
+  for (let i = 0; i < 25; i++) await backend.newOrder(RESTAURANT)
+  await app.startSignedIn(backend, RESTAURANT)
+  await app.tabbar.go('订单')
+  await expect(app.orders.cards).toHaveCount(10)
+  await app.orders.scrollToEnd()
+  await expect(app.orders.cards).toHaveCount(20)
+  const ids = await app.orders.ids()
+  const card = app.orders.card(ids[18]!)
+  await card.scrollIntoViewIfNeeded()
+  const body = app.orders.view.locator('.app-page-body')
+  const before = await body.evaluate((el) => el.scrollTop)
+  expect(before).toBeGreaterThan(0)
+
+  // look at the order and come back: nothing changed
+  await card.locator('[data-test="time"]').click()
+  await app.expectPage('pages/orderDetail/orderDetail')
+  await app.back()
+  await app.expectPage('pages/order/order')
+  await expect(app.orders.cards).toHaveCount(20)
+  expect(await app.orders.ids()).toEqual(ids)
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(before)
+
+  // accepted on the detail page: back on the list it is gone, the pages reached still loaded
+  await card.locator('[data-test="time"]').click()
+  await app.expectPage('pages/orderDetail/orderDetail')
+  await app.top.getByRole('button', { name: '接单', exact: true }).click()
+  await expect(app.top.getByRole('button', { name: '接单', exact: true })).toHaveCount(0)
+  await app.back()
+  await app.expectPage('pages/order/order')
+  await expect(app.orders.card(ids[18]!)).toHaveCount(0)
+  await expect(app.orders.cards).toHaveCount(20)
+  const after = await app.orders.ids()
+  expect(after.slice(0, 19)).toEqual([...ids.slice(0, 18), ids[19]])
+  expect(Math.abs((await body.evaluate((el) => el.scrollTop)) - before)).toBeLessThan(400)
+})
+
+test('a stored push client id the backend refuses is replaced: the next order still comes through', async ({ app, backend }) => {
+  await backend.acceptAllWaiting(RESTAURANT)
+  await app.page.addInitScript(() => {
+    if (localStorage.getItem('userInfo') === null) localStorage.setItem('__webpush_cid', JSON.stringify('junk'))
+  })
+  // the app registers the id it has, then the new one once the channel has refused the old
+  const registered: string[] = []
+  app.page.on('request', (r) => {
+    if (r.url().endsWith(API.others.push)) registered.push(String((r.postDataJSON() as { cid?: unknown }).cid))
+  })
+  await app.startSignedIn(backend, RESTAURANT)
+  await expect.poll(() => registered.filter((c) => c !== 'junk').length, { timeout: 15_000 }).toBe(1)
+  const fresh = registered.find((c) => c !== 'junk')!
+  expect((await app.storage()).__webpush_cid).toBe(fresh)
+
+  const { pushed } = await backend.newOrder(RESTAURANT)
+  expect(pushed?.delivered).toBe(1)
+  await expect(app.alerts.badge).toHaveText('1')
+})

@@ -9,7 +9,7 @@
 // keeps storage (`disableStorageReset`); the order tab, catalogue and user centre are reached by
 // taps inside the app (its pages have no addresses of their own) and audited as snapshots.
 //
-//   LIGHTHOUSE_DIR=/work/tools/lighthouse node --import tsx scripts/lighthouse-a11y.ts
+//   LIGHTHOUSE_DIR=~/lighthouse node --import tsx scripts/lighthouse-a11y.ts
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'

@@ -32,13 +32,13 @@ describe('readSettings', () => {
   it('reads the environment', () => {
     const s = readSettings({
       PORT: '18080',
-      DB_PATH: '/tmp/x.sqlite',
+      DB_PATH: 'data/x.sqlite',
       DEV_SMS_CODE: '246810',
       DEV_HELPERS: '0',
       CORS_ORIGINS: 'http://a.test/, http://b.test',
       VERSION_ANDROID: '1.0.20',
     })
-    expect(s).toMatchObject({ port: 18080, dbPath: '/tmp/x.sqlite', devSmsCode: '246810', devHelpers: false, versionAndroid: '1.0.20' })
+    expect(s).toMatchObject({ port: 18080, dbPath: path.resolve('data/x.sqlite'), devSmsCode: '246810', devHelpers: false, versionAndroid: '1.0.20' })
     expect(s.corsOrigins).toEqual(['http://a.test', 'http://b.test'])
   })
 

@@ -222,18 +222,23 @@ describe('push as a hint, foreground and reconnect', () => {
     expect(newOrderAlert.badge()).toBe('1')
   })
 
+  /** "我的" open and signed in, the app launched; the dashboard says `waiting` wait. */
+  async function onUserCentre(waiting: number): Promise<void> {
+    m.storage.set('userInfo', SESSION)
+    controllerReplies('1.0.19', '1.0.19')
+    m.http.reply(API.shop.index, ok({ order_count: { waiting_list: waiting, stay_out_of_the_meal: 0, completed: 0 } }))
+    onLaunch()
+    await m.nav.reLaunch('/pages/user/user')
+    await flush()
+  }
+
   it.each([
     { name: 'an empty message', msg: {} },
     { name: 'a promotion', msg: { type: 'promo', title: '大促' } },
     { name: 'fields of the wrong type', msg: { type: 5, payload: [1], title: { a: 1 } } },
     { name: 'a 1 MB title', msg: { title: '订'.repeat(1_000_000) } },
   ])('$name on "我的" with nothing waiting: the notification shows, no badge, no chime; the counts are read', async ({ msg }) => {
-    m.storage.set('userInfo', SESSION)
-    controllerReplies('1.0.19', '1.0.19')
-    m.http.reply(API.shop.index, ok({ order_count: { waiting_list: 0, stay_out_of_the_meal: 0, completed: 0 } }))
-    onLaunch()
-    await m.nav.reLaunch('/pages/user/user')
-    await flush()
+    await onUserCentre(0)
     const reads = m.http.sent(API.shop.index).length
     m.push.emitReceive(msg as never)
     await flush()
@@ -244,12 +249,7 @@ describe('push as a hint, foreground and reconnect', () => {
   })
 
   it('a push delivered three times: the badge says what the backend says, not the number of pushes', async () => {
-    m.storage.set('userInfo', SESSION)
-    controllerReplies('1.0.19', '1.0.19')
-    m.http.reply(API.shop.index, ok({ order_count: { waiting_list: 1, stay_out_of_the_meal: 0, completed: 0 } }))
-    onLaunch()
-    await m.nav.reLaunch('/pages/user/user')
-    await flush()
+    await onUserCentre(1)
     for (let i = 0; i < 3; i++) m.push.emitReceive({})
     await flush()
     expect(newOrderAlert.badge()).toBe('1')

@@ -10,6 +10,8 @@ import { PAGE } from './common/addresses'
 import { connection } from './common/connection'
 import { updates } from './common/updates'
 import { newOrderAlert, TEST_PAYLOAD } from './common/newOrderAlert'
+import { orderSpeech } from './common/orderSpeech'
+import { screenAwake } from './common/screenAwake'
 
 /** Fields of the `controller` reply read at launch. */
 interface ControllerData {
@@ -93,6 +95,8 @@ export function onLaunch(): void {
 
   newOrderAlert.useCounts(readWaiting)
   newOrderAlert.start()
+  orderSpeech.start()
+  screenAwake.start()
   connection.start()
   updates.start()
   // back online or the push channel back: what was missed meanwhile is read again (nothing was queued)

@@ -60,6 +60,11 @@ export class Backend {
     if (Number(r.code) !== 200) throw new Error(`addPrinters refused: ${r.code} ${r.msg}`)
   }
 
+  /** The tickets the shop's printers were sent (补打小票), newest first. */
+  async printJobs(mobile: string): Promise<Array<{ order_id: number; sn: string; copies: number }>> {
+    return (await this.helper<{ list: Array<{ order_id: number; sn: string; copies: number }> }>('dev/printJobs', { mobile })).list
+  }
+
   /** A session of the merchant's own, signed in by password (not the browser's). */
   async session(mobile: string): Promise<{ authKey: string; sessionId: string }> {
     const signed = await this.call<{ authKey: string; sessionId: string }>(othersPaths.pwdLogin, { mobile, pwd: DEMO_PASSWORD })

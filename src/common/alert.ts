@@ -143,3 +143,36 @@ export function badgeText(s: AlertState): string {
 export function showsBlockedBanner(s: AlertState): boolean {
   return s.blocked === 'asking' && isRinging(s)
 }
+
+/** New orders said aloud: at most once in this span, whatever arrives. */
+export const SPEECH_FLOOR_MS = 10_000
+
+export const ONE_ORDER_PHRASE = '您有新的订单，请及时处理'
+/** What is said when `waiting` orders wait: one, or the count. */
+export const phraseFor = (waiting: number): string => (waiting > 1 ? `您有${waiting}个订单待接单` : ONE_ORDER_PHRASE)
+
+export interface SpeechMoment {
+  waiting: number
+  signedIn: boolean
+  /** The "语音播报新订单" switch. */
+  speechOn: boolean
+  /** The merchant is looking at the waiting orders (the order tab's 待接单, the app in front). */
+  watching: boolean
+  now: number
+  /** When something was last said; -Infinity for never. */
+  lastSaid: number
+}
+
+export type SpeechStep = { say: string } | { laterMs: number } | null
+
+/**
+ * What to say when more orders wait than before: the phrase, or to wait until the floor has passed
+ * (then the count of that moment is said), or nothing at all (signed out, switched off, watching
+ * the list, nothing waiting).
+ */
+export function speechStep(m: SpeechMoment): SpeechStep {
+  if (!m.signedIn || !m.speechOn || m.watching || !(m.waiting > 0)) return null
+  const since = m.now - m.lastSaid
+  if (since < SPEECH_FLOOR_MS) return { laterMs: SPEECH_FLOOR_MS - since }
+  return { say: phraseFor(m.waiting) }
+}

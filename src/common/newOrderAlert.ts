@@ -74,10 +74,17 @@ function createAlert() {
     }
   }
 
+  /** Told each time more orders wait than before in the same session (a new order, or the first count after a sign-in). */
+  const moreListeners = new Set<(waiting: number) => void>()
+
   function report(e: AlertEvent): void {
     follow()
+    const before = { waiting: state.waiting, session: state.session }
     apply(e)
     sync()
+    if (state.signedIn && state.session === before.session && state.waiting > before.waiting) {
+      for (const l of [...moreListeners]) l(state.waiting)
+    }
   }
 
   const stamp = (): Stamp => ({ seq: ++clock, session: sessionKey() })
@@ -131,6 +138,11 @@ function createAlert() {
       report({ kind: 'moved', at })
     },
     readCounts: () => readCounts(),
+    /** Calls the listener with the new count each time more orders wait; returns the unsubscribe. */
+    onMoreWaiting(listener: (waiting: number) => void): () => void {
+      moreListeners.add(listener)
+      return () => moreListeners.delete(listener)
+    },
     /** How the waiting count is read when no page shows it. */
     useCounts(read: () => Promise<unknown>): void {
       source = read

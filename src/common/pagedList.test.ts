@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { reactive } from 'vue'
-import { createPagedList, stableGroups, type PageRequest } from './pagedList'
+import { createPagedList, stableGroups, type PagedList, type PageRequest } from './pagedList'
 
 interface Row {
   id: number
@@ -67,6 +67,31 @@ class Backend {
       await vi.advanceTimersByTimeAsync(0)
     }
   }
+}
+
+
+/** A pager whose every page the scheduler reads at one moment and answers at another; `run` lets all of it happen. */
+function scheduled(s: fc.Scheduler, b: Backend) {
+  const p = createPagedList<Row, { status?: number }>({
+    fetch: (req) => s.schedule(Promise.resolve()).then(() => s.schedule(Promise.resolve(b.page(req)))),
+  })
+  const run = async () => {
+    while (s.count() > 0 || vi.getTimerCount() > 0) {
+      if (s.count() > 0) await s.waitOne()
+      await vi.advanceTimersByTimeAsync(0)
+    }
+  }
+  return { p, run }
+}
+
+/** The merchant handles row `id`: the backend takes it out at one moment, the reply lands later and the row leaves. */
+function handleLater(s: fc.Scheduler, p: PagedList<Row, { status?: number }>, b: Backend, id: number): void {
+  void p
+    .track(s.schedule(Promise.resolve()).then(() => (b.handle(id), s.schedule(Promise.resolve()))))
+    .then(() => {
+      p.remove(id)
+      if (p.state.list.length <= 2) void p.more()
+    })
 }
 
 const ids = (rows: { id: number }[]) => rows.map((r) => r.id)
@@ -405,16 +430,7 @@ describe('reads and actions racing', () => {
         fc.array(fc.oneof(fc.constant(-1), fc.constant(-2), fc.nat({ max: 40 })), { maxLength: 12 }),
         async (s, start, steps) => {
           const b = new Backend().seed(start)
-          const p = createPagedList<Row, { status?: number }>({
-            // the backend reads the page at one moment and the reply lands at another
-            fetch: (req) => s.schedule(Promise.resolve()).then(() => s.schedule(Promise.resolve(b.page(req)))),
-          })
-          const run = async () => {
-            while (s.count() > 0 || vi.getTimerCount() > 0) {
-              if (s.count() > 0) await s.waitOne()
-              await vi.advanceTimersByTimeAsync(0)
-            }
-          }
+          const { p, run } = scheduled(s, b)
           void p.reload({ status: 10 })
           await run()
           const handled = new Set<number>()
@@ -426,12 +442,7 @@ describe('reads and actions racing', () => {
               if (!row || handled.has(row.id)) continue
               const id = row.id
               handled.add(id)
-              void p
-                .track(s.schedule(Promise.resolve()).then(() => (b.handle(id), s.schedule(Promise.resolve()))))
-                .then(() => {
-                  p.remove(id)
-                  if (p.state.list.length <= 2) void p.more()
-                })
+              handleLater(s, p, b, id)
             }
           }
           await run()
@@ -515,15 +526,7 @@ describe('a reload racing an action', () => {
         fc.array(fc.oneof(fc.constant(-1), fc.constant(-2), fc.constant(-3), fc.constant(-4), fc.nat({ max: 40 })), { maxLength: 14 }),
         async (s, start, steps) => {
           const b = new Backend().seed(start)
-          const p = createPagedList<Row, { status?: number }>({
-            fetch: (req) => s.schedule(Promise.resolve()).then(() => s.schedule(Promise.resolve(b.page(req)))),
-          })
-          const run = async () => {
-            while (s.count() > 0 || vi.getTimerCount() > 0) {
-              if (s.count() > 0) await s.waitOne()
-              await vi.advanceTimersByTimeAsync(0)
-            }
-          }
+          const { p, run } = scheduled(s, b)
           void p.reload({ status: 10 })
           await run()
           const handled = new Set<number>()
@@ -541,12 +544,7 @@ describe('a reload racing an action', () => {
               const id = row.id
               handled.add(id)
               // the backend handles it; the reply comes later and the card leaves then
-              void p
-                .track(s.schedule(Promise.resolve()).then(() => (b.handle(id), s.schedule(Promise.resolve()))))
-                .then(() => {
-                  p.remove(id)
-                  if (p.state.list.length <= 2) void p.more()
-                })
+              handleLater(s, p, b, id)
             }
           }
           await run()

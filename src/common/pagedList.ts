@@ -183,16 +183,22 @@ export function createPagedList<R, F extends object = Record<string, never>>(opt
     primed = false
   }
 
-  async function reload(next?: F): Promise<void> {
-    if (next !== undefined) {
-      if (!sameFilter(next, filter)) clear()
-      filter = next
-    }
+  /** A read that replaces the rows: a new generation, loading, and no retry of a dropped page. */
+  function begin(): { gen: number; token: number } {
     const gen = ++generation
     const token = ++tokens
     inFlight = token
     retry = false
     flags.loading = true
+    return { gen, token }
+  }
+
+  async function reload(next?: F): Promise<void> {
+    if (next !== undefined) {
+      if (!sameFilter(next, filter)) clear()
+      filter = next
+    }
+    const { gen, token } = begin()
     try {
       for (;;) {
         const before = moved
@@ -225,11 +231,7 @@ export function createPagedList<R, F extends object = Record<string, never>>(opt
   async function reread(): Promise<void> {
     if (!primed || state.page <= 1) return reload()
     const upTo = state.page
-    const gen = ++generation
-    const token = ++tokens
-    inFlight = token
-    retry = false
-    flags.loading = true
+    const { gen, token } = begin()
     try {
       for (;;) {
         const before = moved

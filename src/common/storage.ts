@@ -34,6 +34,10 @@ export interface StorageKeys {
   map: AnyRecord
   /** The "新订单提醒音" switch; only a stored false silences the alert (on by default). */
   alertSound: boolean
+  /** The "语音播报新订单" switch; only a stored false silences it (on by default). */
+  orderSpeech: boolean
+  /** The "营业时屏幕常亮" switch; only a stored true keeps the screen on (off by default). */
+  keepAwake: boolean
 }
 
 export type StorageKey = keyof StorageKeys
@@ -69,6 +73,8 @@ const READERS: { [K in StorageKey]: (v: unknown) => StorageKeys[K] | undefined }
   mer: record,
   map: record,
   alertSound: flag,
+  orderSpeech: flag,
+  keepAwake: flag,
 }
 
 /** Typed access to device storage; a key that holds nothing, or a value of the wrong shape, reads as undefined. */

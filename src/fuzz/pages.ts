@@ -253,10 +253,16 @@ FUZZ_PAGES.push(
   {
     address: PAGE.orderDetail,
     stored: { order: ORDER },
-    replies: { [API.order.acceptOrder]: { tip: '接单成功' }, [API.order.refuseOrder]: null },
-    act: (vm) => vm.rtClick(),
+    replies: { [API.order.acceptOrder]: { tip: '接单成功' }, [API.order.refuseOrder]: null, [API.order.printOrder]: { order_id: 41, jobs: 1 } },
+    act: async (vm, ctx) => {
+      vm.rtClick()
+      await ctx.flush()
+      // an accepted order offers the reprint
+      vm.reprint()
+    },
     check: (vm, ctx) => {
       freed(API.order.acceptOrder, (vm) => vm.state.isSubmit, 'the buttons are free after an accept')(vm, ctx)
+      freed(API.order.printOrder, (vm) => vm.state.isPrinting, 'the reprint is free after its reply')(vm, ctx)
       namesOrders(ctx)
     },
   },

@@ -270,6 +270,29 @@ export interface AlertSound {
   stop(): void
 }
 
+/** What became of one thing said aloud. */
+export type SpeechOutcome = 'spoken' | 'unavailable'
+
+/** Speaking a short Chinese text aloud (new orders at the counter). */
+export interface Speech {
+  /** Whether a Chinese voice can be used here; the first answer may wait for the voices to load. */
+  hasVoice(): Promise<boolean>
+  /** Says the text once, cutting short whatever this app was saying. */
+  say(text: string): Promise<SpeechOutcome>
+}
+
+/** Keeping the screen from sleeping while the app is in front. */
+export interface ScreenWake {
+  /** Whether this device can be asked at all. */
+  readonly supported: boolean
+  /** Asks the screen to stay on; false when the device refused or cannot. Asking again while held is harmless. */
+  keep(): Promise<boolean>
+  /** Lets the screen sleep again; harmless when nothing is held. */
+  release(): Promise<void>
+  /** Whether the screen is held on right now (a browser lets go by itself when the page is hidden). */
+  readonly held: boolean
+}
+
 /** The device's connection to the network, as the system reports it. */
 export interface Network {
   /** False once the system says the device is offline. */
@@ -359,6 +382,8 @@ export interface Platform {
   charts: Charts
   push: Push
   sound: AlertSound
+  speech: Speech
+  screenWake: ScreenWake
   network: Network
   runtime: Runtime
   system: System

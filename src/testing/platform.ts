@@ -3,6 +3,8 @@
 import { createNavigator, type AppNavigator } from '../app/navigator'
 import type { PageEntry } from '../app/page'
 import { installMemoryPlatform, type MemoryFakes } from '../platform/memory'
+import { orderSpeech } from '../common/orderSpeech'
+import { screenAwake } from '../common/screenAwake'
 import { newOrderAlert } from '../common/newOrderAlert'
 
 export type { ScriptedReply, SentRequest, ShownModal } from '../platform/memory'
@@ -23,6 +25,8 @@ export interface MemoryPlatformOptions {
 export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPlatform {
   // the alert is one per process: a fresh platform is a fresh start
   newOrderAlert.reset()
+  orderSpeech.reset()
+  screenAwake.reset()
   const navErrors: string[] = []
   const navigator = createNavigator({ pages: opts.pages ?? [], onError: (m) => navErrors.push(m) })
   return { ...installMemoryPlatform({ navigator, base: opts.base }), navErrors }

@@ -21,6 +21,13 @@ const ordersOfB = (x: Shops) => x.s.query('SELECT id, status, updated_at FROM or
 crossShopTable(t, [
   { name: "accept shop B's waiting order", entry: ['order', 'acceptOrder'], body: (x) => ({ order_id: ofB(x, Status.waiting) }), refused: Code.notFound, state: ordersOfB },
   { name: "refuse shop B's waiting order", entry: ['order', 'refuseOrder'], body: (x) => ({ order_id: ofB(x, Status.waiting) }), refused: Code.notFound, state: ordersOfB },
+  {
+    name: "print shop B's accepted order on shop A's printers",
+    entry: ['order', 'printOrder'],
+    body: (x) => ({ order_id: ofB(x, Status.accepted) }),
+    refused: Code.notFound,
+    state: (x) => x.s.query('SELECT * FROM print_jobs ORDER BY id'),
+  },
   { name: "serve shop B's accepted order", entry: ['order', 'provideMeal'], body: (x) => ({ order_id: ofB(x, Status.accepted) }), refused: Code.notFound, state: ordersOfB },
   {
     name: "the order list shows none of shop B's orders",

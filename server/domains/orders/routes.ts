@@ -10,7 +10,8 @@ import { startOfDay } from '../../time'
 import { pushTo } from '../push/devices'
 import { ORDER_PUSH } from '../push/routes'
 import type { Sent } from '../../../src/common/replyFields.ts'
-import type { AcceptReply, OrderListReply } from '../../../src/domains/orders/replies.ts'
+import { PRINTABLE_STATES } from '../../../src/domains/orders/records.ts'
+import type { AcceptReply, OrderListReply, PrintOrderReply } from '../../../src/domains/orders/replies.ts'
 import { FINISHED, insertOrder, LIST_FINISHED, orderRecord, Status, TODAY, type NewLine, type OrderRow } from './records'
 
 const LIST_STATUSES = [Status.unpaid, Status.waiting, Status.accepted, Status.served, Status.confirmed, Status.completed, Status.cancelled, LIST_FINISHED]
@@ -53,6 +54,9 @@ function step({ ctx, body, caller }: MerchantArgs, from: number, to: number): Or
 }
 
 const isRestaurant = (caller: MerchantArgs['caller']) => caller.store.first_cate_id === 1
+
+/** What a printer reports while it can take a job. */
+const PRINTER_ONLINE = '正常在线'
 
 /** States from which the counter scan confirms an order: accepted, or already served. */
 const SCANNABLE: number[] = [Status.accepted, Status.served]
@@ -104,6 +108,30 @@ export const routes: Routes = {
       return ok({ order_id: row.id, status: row.status }, isRestaurant(a.caller) ? '出餐成功' : '确认成功')
     }),
 
+    /**
+     * 补打小票: one job per bound printer that is online, each with the shop's number of copies. No
+     * printer, or none online, is refused before anything is recorded.
+     */
+    printOrder: merchant(({ ctx, body, caller }) => {
+      const { db } = ctx
+      const id = int(body, 'order_id', { required: '缺少订单ID', min: 1, invalid: '订单ID格式错误' })!
+      const row = db.prepare('SELECT id, status FROM orders WHERE id = ? AND store_id = ?').get(id, caller.store.id) as { id: number; status: number } | undefined
+      if (!row) return refuse(Code.notFound, '订单不存在')
+      if (!PRINTABLE_STATES.includes(row.status)) return refuse(Code.conflict, row.status === Status.cancelled ? '该订单已取消' : '该订单还未接单，请先接单')
+      const printers = db.prepare('SELECT id, status_text FROM printers WHERE store_id = ? ORDER BY id').all(caller.store.id) as Array<{ id: number; status_text: string }>
+      if (!printers.length) return refuse(Code.conflict, '请先绑定打印机')
+      const online = printers.filter((p) => p.status_text === PRINTER_ONLINE)
+      if (!online.length) return refuse(Code.conflict, '打印机不在线')
+      const settings = db.prepare('SELECT docket_number FROM store_configs WHERE store_id = ?').get(caller.store.id) as { docket_number: number } | undefined
+      const copies = Math.max(1, settings?.docket_number ?? 1)
+      const add = db.prepare('INSERT INTO print_jobs (store_id, order_id, printer_id, copies, created_at) VALUES (?, ?, ?, ?, ?)')
+      const at = ctx.now()
+      db.transaction(() => {
+        for (const p of online) add.run(caller.store.id, row.id, p.id, copies, at)
+      })()
+      return ok({ order_id: row.id, jobs: online.length } satisfies Sent<typeof PrintOrderReply>, '已发送至打印机')
+    }),
+
     scan: merchant(({ ctx, body, caller }) => {
       const { db } = ctx
       const orderNo = text(body, 'order_no', { required: '订单码无效：缺少订单号', max: 64, invalid: '订单号格式错误' })
@@ -145,6 +173,33 @@ const GUESTS = ['顾客小李', '顾客小张', '顾客小刘', '顾客小杨', 
 const pick = <T>(list: T[]) => list[Math.floor(Math.random() * list.length)]
 
 export const dev: DevRoutes = {
+  /** The tickets sent to a shop's printers, newest first (the restaurant unless `mobile` names another). */
+  printJobs: open(({ ctx, body }) => {
+    const { db } = ctx
+    const m = merchantByMobile(db, text(body, 'mobile', { pattern: MOBILE, invalid: '请输入正确的手机号' }) || DEMO.restaurant.mobile)
+    if (!m) return refuse(Code.notFound, '商家不存在')
+    const store = storeOf(db, m.id)
+    const jobs = db
+      .prepare(
+        `SELECT j.id, j.order_id, o.order_no, p.sn, j.copies, j.created_at FROM print_jobs j
+         JOIN orders o ON o.id = j.order_id JOIN printers p ON p.id = j.printer_id
+         WHERE j.store_id = ? ORDER BY j.id DESC`,
+      )
+      .all(store.id)
+    return ok({ list: jobs })
+  }),
+
+  /** A printer of the shop reports another state (`online: false` takes it offline), as the printer's own server would. */
+  printerState: open(({ ctx, body }) => {
+    const { db } = ctx
+    const m = merchantByMobile(db, text(body, 'mobile', { pattern: MOBILE, invalid: '请输入正确的手机号' }) || DEMO.restaurant.mobile)
+    if (!m) return refuse(Code.notFound, '商家不存在')
+    const store = storeOf(db, m.id)
+    const online = body.online !== false
+    const changed = db.prepare('UPDATE printers SET status_text = ? WHERE store_id = ?').run(online ? PRINTER_ONLINE : '离线', store.id).changes
+    return ok({ changed })
+  }),
+
   /** A customer places a waiting order with the shop (the restaurant unless `mobile` names another). */
   orders: open(({ ctx, body, origin }) => {
     const { db } = ctx

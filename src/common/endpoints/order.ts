@@ -8,7 +8,7 @@ export const orderPaths = {
   scan: 'merchant/v202101/store/scan',
   provideMeal: 'merchant/v202101/order/provideMeal',
   orderTotalList: 'merchant/v202101/order/orderTotalList',
-  // not called by any screen; kept so the table matches the backend's
+  // 补打小票 on the order detail
   printOrder: 'merchant/v202101/order/printOrder',
   create: 'merchant/v202105/index/print/create/data',
   orderIds: 'merchant/v202105/index/print/order/ids',

@@ -30,3 +30,27 @@ describe('order group pictures', () => {
     expect(pictures(mount(orderGroup, { props: { rows: rows(21), active: 0, shopType: 1 } }))).toEqual(Array(10).fill('lazy'))
   })
 })
+
+describe('the age on a drawn card', () => {
+  beforeEach(() => {
+    memoryApp()
+  })
+
+  const placed = (minutesAgo: number) => {
+    const d = new Date(Date.now() - minutesAgo * 60_000 - 1000)
+    const p = (n: number) => String(n).padStart(2, '0')
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  }
+
+  it.each([
+    { case: 'waiting 4 minutes', status: 10, minutes: 4, text: '4分钟前', long: false },
+    { case: 'waiting 6 minutes', status: 10, minutes: 6, text: '已等待6分钟', long: true },
+    { case: 'accepted 30 minutes', status: 20, minutes: 30, text: '30分钟前', long: false },
+  ])('$case: "$text", in the warning colour $long', ({ status, minutes, text, long }) => {
+    const order = { ...readOrder({ id: 1, status, create_time: placed(minutes), order_info: [] }), isSubmit: false }
+    const w = mount(orderGroup, { props: { rows: [order], active: status === 10 ? 0 : 1, shopType: 1, start: 0 } })
+    const ago = w.find('[data-test="ago"]')
+    expect(ago.text()).toBe(text)
+    expect(ago.classes('order-card__ago--long')).toBe(long)
+  })
+})

@@ -3,13 +3,12 @@ import type { ViewModelOf } from '../../app/page'
 import { type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
 
 import type page from '../../pagesA/bindAlipay/bindAlipay'
-import { API, flush, memoryApp, ok, routes } from '../../testing'
+import { API, flush, ok, routes, open as openPage } from '../../testing'
 
 type VM = ViewModelOf<typeof page>
 
 const SMS = API.others.send_sms
 const LIST = API.others.drawlAccountList
-const SESSION = { authKey: 'ak-1', sessionId: 'sid-1', userInfo: { mobile: '13800000001', store: { first_cate_id: 1 } } }
 const BOUND = '当前账号已绑定手机号：13800000001'
 const SENT = '验证码已发送至手机号：13800000001，请注意查收'
 
@@ -46,12 +45,7 @@ afterEach(() => {
 describe.each(MODES)('$mode page', ({ route, path, done, button, accounts, mode }) => {
   /** Home page, the account page, then its payout row, as the merchant gets there. */
   async function open(): Promise<VM> {
-    m = memoryApp()
-    m.storage.set('userInfo', SESSION)
-    m.http.ok(LIST, { list: accounts })
-    await m.nav.reLaunch('/pages/index/index')
-    await m.nav.navigateTo('/pages/account/account')
-    await flush()
+    ;({ m } = await openPage('/pages/account/account', { replies: { [LIST]: ok({ list: accounts }) } }))
     const account = m.nav.stack.at(-1)!.vm as unknown as { toAlipay(): void }
     account.toAlipay()
     await flush()

@@ -23,3 +23,6 @@ export const ANY_DATE = 2
 
 /** What the order lists call finished: served, confirmed at the counter, completed. */
 export const FINISHED_STATES = [OrderStatus.served, OrderStatus.confirmed, OrderStatus.completed] as const
+
+/** States whose ticket can be printed again (补打小票): accepted and not cancelled. */
+export const PRINTABLE_STATES: readonly number[] = [OrderStatus.accepted, OrderStatus.served, OrderStatus.confirmed, OrderStatus.completed]

@@ -45,6 +45,9 @@ export const OrderListReply = v.object({ list: list(OrderFields), total_page: nu
 /** `acceptOrder`: the toast text; the call has succeeded whatever else the reply holds. */
 export const AcceptReply = v.fallback(v.object({ tip: text() }), { tip: undefined })
 
+/** `printOrder` (补打小票): the tickets sent, one per bound printer; the page shows its own text. */
+export const PrintOrderReply = v.fallback(v.object({ order_id: num(), jobs: num() }), { order_id: undefined, jobs: undefined })
+
 /** An order record from device storage (the hand-over to the detail page); anything else reads as empty. */
 export function readOrder(stored: unknown): OrderRecord {
   const r = v.safeParse(OrderSchema, stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {})

@@ -1,6 +1,6 @@
 // What an order shows and which order list it belongs to: the card's texts, its buttons, the
 // list filters of the order tab, the counts beside its titles.
-import { relativeTime } from '../../common/relativeTime'
+import { parseLocal, relativeTime } from '../../common/relativeTime'
 import { ANY_DATE, FINISHED, OrderStatus, TODAY } from './records'
 import type { OrderRecord } from './replies'
 import { money } from '../../common/format'
@@ -90,8 +90,8 @@ export function cardView(info: OrderRecord, shopType: number, now = Date.now()) 
     image: first?.image ?? '',
     lines: linesText(info),
     createTime: info.create_time ?? '',
-    /** "3分钟前"; empty when the time cannot be read. */
-    ago: relativeTime(info.create_time, now),
+    /** "3分钟前", or "已等待N分钟" for an order waiting 5 minutes or more; empty when the time cannot be read. */
+    ago: cardAge(info.create_time, info.status, now),
     remark: info.user_mark ? `备注：${info.user_mark}` : '',
     customer: customerText(info),
     canDial: !!info.user,
@@ -107,4 +107,23 @@ export function buttonsOf(active: number, status: number | undefined): CardButto
   if (status === OrderStatus.accepted) return 'serve'
   if (status === OrderStatus.confirmed) return 'done'
   return 'none'
+}
+
+// How long ago an order came, as its card says it: for an order still waiting for acceptance
+// from 5 minutes on, how long the customer has waited (drawn as a warning); else "N分钟前".
+/** From this age on a waiting order reads as waited for too long. */
+export const LONG_WAIT_MS = 5 * 60_000
+
+export interface CardAge {
+  text: string
+  /** Drawn in the warning colour. */
+  long: boolean
+}
+
+export function cardAge(createTime: unknown, status: number | undefined, now: number): CardAge {
+  const at = parseLocal(createTime)
+  if (status === OrderStatus.waiting && at !== null && now - at >= LONG_WAIT_MS) {
+    return { text: `已等待${Math.floor((now - at) / 60_000)}分钟`, long: true }
+  }
+  return { text: relativeTime(createTime, now), long: false }
 }

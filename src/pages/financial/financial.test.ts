@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { API, flush, memoryApp, ok, refused, routes, SESSION, topVm, type MemoryPlatform } from '../../testing'
+import { API, flush, memoryApp, ok, refused, routes, SESSION, topVm, type MemoryPlatform, open as openPage } from '../../testing'
 import type page from './financial'
 import { reportState } from './financial'
 import type detailPage from '../inAndOutDetail/inAndOutDetail'
@@ -24,10 +24,9 @@ const row = (id: number, status = 35) => ({
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
+/** The page at `path` over the home page, on the platform the test has set up. */
 async function open(path: string): Promise<void> {
-  await m.nav.reLaunch('/pages/index/index')
-  await m.nav.navigateTo(path)
-  await flush()
+  await openPage(path, { on: m, shop: 'none' })
 }
 
 describe('operating report', () => {

@@ -6,6 +6,7 @@ import { platform } from '../../platform'
 import type { DownloaderModel } from '../../components/downloader/downloader'
 import { coalesced } from '../../common/connection'
 import { log } from '../../common/log'
+import { screenAwake } from '../../common/screenAwake'
 import { newOrderAlert } from '../../common/newOrderAlert'
 import { others } from '../../common/others'
 import { shop } from '../../common/shop'
@@ -156,12 +157,14 @@ export default definePage((page) => {
   }
 
   function setClosed(): void {
+    screenAwake.setShopOpen(false)
     state.show = true
     state.btnText = CLOSED_BTN
     state.tips = CLOSED_TIPS
   }
 
   function setOpen(): void {
+    screenAwake.setShopOpen(true)
     state.show = false
     state.btnText = OPEN_BTN
     state.tips = OPEN_TIPS

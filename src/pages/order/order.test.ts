@@ -652,7 +652,6 @@ describe('back from a detail', () => {
     v.onReachBottom()
     await flush()
     expect(v.state.list).toHaveLength(20)
-    const top = v.state.toTop
     m.storage.set('order', { id: 19, status: 10, order_info: [] })
     await m.nav.navigateTo('/pages/orderDetail/orderDetail')
     await flush()
@@ -662,7 +661,6 @@ describe('back from a detail', () => {
     expect(asked().slice(before).map((r) => r?.page).sort()).toEqual([1, 2])
     expect(listed()).toEqual(range(1, 20))
     expect(v.state.page).toBe(2)
-    expect(v.state.toTop).toBe(top)
   })
 
   it('an order handled on the detail is gone on return, the rest kept in place', async () => {

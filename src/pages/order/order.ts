@@ -60,8 +60,6 @@ export default definePage((page) => {
     focusAfterLeave: { id: null as number | null, serial: 0 },
     /** "待接单" and "待出餐"/"待确认" of today, from the dashboard's `order_count`. */
     counts: { waiting: undefined as number | undefined, meal: undefined as number | undefined },
-    /** Moves when coming back has lost the place in the list: the view scrolls to the top. */
-    toTop: 0,
   })
 
   /** Orders with an action in flight: a reload must not free their guard. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { API, flush, memoryApp, type MemoryPlatform } from '../../testing'
+import { API, ok, flush, type MemoryPlatform, open as openPage } from '../../testing'
 import { readOrder } from '../../domains/orders/replies'
 import type page from './orderDetail'
 import { detailView } from './orderDetail'
@@ -90,15 +90,13 @@ describe('detail page', () => {
 
 
   async function open(cate = 1, order: unknown = ORDER): Promise<VM> {
-    m = memoryApp()
-    m.storage.set('userInfo', { authKey: 'ak', sessionId: 'sid', userInfo: { store: { first_cate_id: cate } } })
-    m.storage.set('devicesNum', 1)
-    m.storage.set('order', order)
-    m.http.ok(API.order.orderList, { list: [], total_page: 0 })
-    await m.nav.reLaunch('/pages/order/order')
-    await m.nav.navigateTo('/pages/orderDetail/orderDetail')
-    await flush()
-    return m.nav.stack.at(-1)!.vm as unknown as VM
+    const opened = await openPage<VM>('/pages/orderDetail/orderDetail', {
+      stored: { userInfo: { authKey: 'ak', sessionId: 'sid', userInfo: { store: { first_cate_id: cate } } }, devicesNum: 1, order },
+      from: '/pages/order/order',
+      replies: { [API.order.orderList]: ok({ list: [], total_page: 0 }) },
+    })
+    m = opened.m
+    return opened.vm
   }
 
   beforeEach(() => vi.useFakeTimers())
@@ -185,5 +183,51 @@ describe('detail page', () => {
     await flush()
     expect(v.view().buttons).toBe(true)
     expect(v.state.isSubmit).toBe(false)
+  })
+
+  it.each([
+    { status: 1, shown: false },
+    { status: 10, shown: false },
+    { status: 20, shown: true },
+    { status: 30, shown: true },
+    { status: 32, shown: true },
+    { status: 35, shown: true },
+    { status: 40, shown: false },
+    { status: undefined, shown: false },
+  ])('"补打小票" for an order in state $status: shown $shown', async ({ status, shown }) => {
+    const v = await open(1, { ...ORDER, status })
+    expect(v.view().reprint).toBe(shown)
+  })
+
+  it('"补打小票" sends printOrder once while one is in flight, then says "已发送至打印机"', async () => {
+    const v = await open(1, { ...ORDER, status: 20 })
+    m.http.ok(API.order.printOrder, { order_id: 41, jobs: 1 }, '已发送至打印机')
+    v.reprint()
+    v.reprint()
+    await flush()
+    expect(m.http.sent(API.order.printOrder).map((r) => r.data)).toEqual([{ order_id: 41 }])
+    expect(m.ui.toasts.at(-1)).toMatchObject({ title: '已发送至打印机', icon: 'success' })
+    expect(v.state.isPrinting).toBe(false)
+    v.reprint()
+    await flush()
+    expect(m.http.sent(API.order.printOrder)).toHaveLength(2)
+  })
+
+  it('a refused reprint shows the backend\'s reason and can be tried again', async () => {
+    const v = await open(1, { ...ORDER, status: 30 })
+    m.http.reply(API.order.printOrder, { body: { code: 409, msg: '打印机不在线', data: null } })
+    v.reprint()
+    await flush()
+    expect(m.ui.toasts.at(-1)).toMatchObject({ title: '打印机不在线' })
+    expect(m.ui.toasts.some((t) => t.title === '已发送至打印机')).toBe(false)
+    expect(v.state.isPrinting).toBe(false)
+  })
+
+  it('an order accepted on the detail offers the reprint at once', async () => {
+    const v = await open()
+    m.http.ok(P.accept, { tip: 'x' }, '接单成功')
+    v.rtClick()
+    await flush()
+    expect(v.view()).toMatchObject({ buttons: false, reprint: true })
   })
 })

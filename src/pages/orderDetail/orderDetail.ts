@@ -6,8 +6,9 @@ import { ask, REFUSE_QUESTION } from '../../common/confirm'
 import { log } from '../../common/log'
 import { newOrderAlert } from '../../common/newOrderAlert'
 import { order } from '../../common/order'
-import { OrderStatus } from '../../domains/orders/records'
-import { readOrder, type OrderRecord } from '../../domains/orders/replies'
+import { OrderStatus, PRINTABLE_STATES } from '../../domains/orders/records'
+import { PrintOrderReply, readOrder, type OrderRecord } from '../../domains/orders/replies'
+import { reply } from '../../common/reply'
 import { shopType as readShopType, storage } from '../../common/storage'
 import { handleTel, kindText, serialText, timeLabel } from '../../domains/orders/rules'
 import { successText, type Envelope } from '../../static/utils/request'
@@ -67,6 +68,8 @@ export function detailView(info: OrderRecord, shopType: number) {
     createTime: info.create_time ?? '',
     customer: info.user ? `${info.user.nickname ?? ''}(尾号${handleTel(info.contact_mobile ?? '')}）` : '',
     buttons: info.status === OrderStatus.unpaid || info.status === OrderStatus.waiting,
+    /** "补打小票": an order that was accepted and not cancelled. */
+    reprint: info.status !== undefined && PRINTABLE_STATES.includes(info.status),
   }
 }
 
@@ -77,6 +80,8 @@ export default definePage((page) => {
     shopType: 1,
     /** A refuse or accept is in flight, or the refusal succeeded and the page is closing. */
     isSubmit: false,
+    /** A reprint is in flight: one request per tap. */
+    isPrinting: false,
   })
   const leave = createLeave(page)
 
@@ -144,6 +149,23 @@ export default definePage((page) => {
     )
   }
 
+  /** "补打小票": the ticket again on the shop's printers; a refusal shows the backend's reason (the request client's toast). */
+  function reprint(): void {
+    const id = state.info.id
+    if (state.isPrinting || id === undefined) return
+    state.isPrinting = true
+    order
+      .post('printOrder', { order_id: id })
+      .then(reply(PrintOrderReply))
+      .then(
+        () => platform.ui.toast({ title: '已发送至打印机', icon: 'success' }),
+        (e: unknown) => log.info('reprint refused', e),
+      )
+      .finally(() => {
+        state.isPrinting = false
+      })
+  }
+
   page.onLoad(() => {
     state.info = readOrder(storage.get('order'))
     state.orderinfo = state.info.order_info[0] ?? {}
@@ -157,5 +179,6 @@ export default definePage((page) => {
     call,
     lfClick,
     rtClick,
+    reprint,
   }
 })

@@ -182,6 +182,23 @@ describe('tiles and rows', () => {
     expect(top().query).toEqual(query)
   })
 
+  it.each([
+    { row: 'order-speech', key: 'orderSpeech', field: 'orderSpeech', byDefault: true },
+    { row: 'keep-awake', key: 'keepAwake', field: 'keepAwake', byDefault: false },
+  ] as const)('"$row": $byDefault by default, a change is stored on the device and read back on the next show', async ({ row, key, field, byDefault }) => {
+    const vm = await open(ok(PROFILE))
+    expect(vm.state[field]).toBe(byDefault)
+    const w = await mountPage(m, 'pages/user/user')
+    expect(w.find(`[data-test="${row}"]`).attributes('aria-checked')).toBe(String(byDefault))
+    await w.find(`[data-test="${row}"]`).trigger('click')
+    expect(m.storage.get(key)).toBe(!byDefault)
+    expect(vm.state[field]).toBe(!byDefault)
+    await m.nav.switchTab('/pages/index/index')
+    m.storage.set(key, byDefault)
+    await m.nav.switchTab('/pages/user/user')
+    expect(vm.state[field]).toBe(byDefault)
+  })
+
   it('"新订单提醒音": on by default, a change is stored and read back on the next show', async () => {
     const vm = await open(ok(PROFILE))
     expect(vm.state.alertSound).toBe(true)
@@ -289,7 +306,7 @@ describe('screen', () => {
     expect(w.find('[data-test="shop-line"]').text()).toBe('王小明（0571-88886666）')
     expect(w.findAll('.user__tile-text').map((t) => t.text())).toEqual(['商品管理', '订单管理', '营销管理', '资金管理'])
     expect(w.find('[data-test="tile-marketing"]').text()).toContain('快速订单引流')
-    expect(w.findAll('.van-cell__title').map((t) => t.text())).toEqual(['新订单提醒音', '设备管理', '提醒自检', '店铺信息', '账号管理', '客服热线', '关于我们', '协议'])
+    expect(w.findAll('.van-cell__title').map((t) => t.text())).toEqual(['新订单提醒音', '语音播报新订单', '营业时屏幕常亮', '设备管理', '提醒自检', '店铺信息', '账号管理', '客服热线', '关于我们', '协议'])
     expect(w.find('[data-test="logout"]').text()).toBe('退出')
     expect(w.find('[role="tab"][aria-selected="true"]').text()).toContain('我的')
 

@@ -10,6 +10,8 @@ import { storage } from '../../common/storage'
 import { user } from '../../common/user'
 import { isAccountClosed } from '../../static/utils/request'
 import { newOrderAlert, soundSwitch } from '../../common/newOrderAlert'
+import { orderSpeech, speechSwitch } from '../../common/orderSpeech'
+import { awakeSwitch, screenAwake } from '../../common/screenAwake'
 import { PAGE } from '../../common/addresses'
 
 export type TileKey = 'goods' | 'orders' | 'marketing' | 'funds'
@@ -71,6 +73,10 @@ export default definePage((page) => {
     show: false,
     /** The "新订单提醒音" switch, as stored on this device. */
     alertSound: true,
+    /** The "语音播报新订单" switch, as stored on this device (on by default). */
+    orderSpeech: true,
+    /** The "营业时屏幕常亮" switch, as stored on this device (off by default). */
+    keepAwake: false,
   })
 
   /** The tiles on screen: "资金管理" only while the version gate is open. */
@@ -152,6 +158,18 @@ export default definePage((page) => {
     newOrderAlert.setSoundOn(on)
   }
 
+  /** "语音播报新订单": new orders said aloud, or not. */
+  function setOrderSpeech(on: boolean): void {
+    state.orderSpeech = on
+    orderSpeech.setOn(on)
+  }
+
+  /** "营业时屏幕常亮": the screen kept on while the shop is open and the app in front. */
+  function setKeepAwake(on: boolean): void {
+    state.keepAwake = on
+    screenAwake.setOn(on)
+  }
+
   /** "退出": asks first; one confirmation at a time. */
   function openLogout(): void {
     if (state.show) return
@@ -186,9 +204,11 @@ export default definePage((page) => {
   page.onShow(() => {
     state.pageShow = storage.get('pageShow') === true
     state.alertSound = soundSwitch()
+    state.orderSpeech = speechSwitch()
+    state.keepAwake = awakeSwitch()
     getInfo()
   })
   page.onRefresh(getInfo)
 
-  return { state, tiles, rows, canLogout, headerLine, getInfo, onHeader, onTile, onRow, dial, openLogout, logout, setAlertSound }
+  return { state, tiles, rows, canLogout, headerLine, getInfo, onHeader, onTile, onRow, dial, openLogout, logout, setAlertSound, setOrderSpeech, setKeepAwake }
 })

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
-import { flush, memoryApp, mountPage, SESSION, unmountPages, type MemoryPlatform } from '../../testing'
+import { SPEECH_TEST_PHRASE } from '../../common/orderSpeech'
+import { flush, memoryApp, mountPage, SESSION, unmountPages, type MemoryPlatform, open as openPage } from '../../testing'
 import type page from './alertCheck'
 import { TEST_NOTIFICATION, TEXTS } from './alertCheck'
 
@@ -10,11 +11,9 @@ type VM = ViewModelOf<typeof page>
 let m: MemoryPlatform
 
 async function open(setup: (m: MemoryPlatform) => void = () => undefined, stored: Record<string, unknown> = { userInfo: SESSION }): Promise<VM> {
-  m = memoryApp({ stored })
+  m = memoryApp()
   setup(m)
-  await m.nav.reLaunch('/pagesA/alertCheck/alertCheck')
-  await flush()
-  return m.nav.stack.at(-1)!.vm as unknown as VM
+  return (await openPage<VM>('/pagesA/alertCheck/alertCheck', { on: m, shop: 'none', stored, from: null })).vm
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -44,6 +43,29 @@ describe('提醒自检', () => {
   ] as const)('$name: a cross (or a question) and what to fix', async ({ setup, key, status, text }) => {
     const v = await open(setup)
     expect(v.state.checks[key]).toEqual({ status, text })
+  })
+
+  it.each([
+    { case: 'a Chinese voice', voice: true, switch: undefined, status: 'ok', text: TEXTS.speechOk },
+    { case: 'the switch off', voice: true, switch: false, status: 'ok', text: TEXTS.speechOkOff },
+    { case: 'no Chinese voice', voice: false, switch: undefined, status: 'fault', text: TEXTS.speechNoVoice },
+  ])('"试听语音播报" with $case says the test phrase and tells it', async ({ voice, switch: on, status, text }) => {
+    const v = await open((x) => {
+      x.speech.voice = voice
+      if (on !== undefined) x.storage.set('orderSpeech', on)
+    })
+    await v.speak()
+    expect(m.speech.said).toEqual(voice ? [SPEECH_TEST_PHRASE] : [])
+    expect(v.state.checks.speech).toEqual({ status, text })
+  })
+
+  it.each([
+    { case: 'off', setup: () => undefined, status: 'pending', text: TEXTS.awakeOff },
+    { case: 'on, shop not open yet', setup: (x: MemoryPlatform) => x.storage.set('keepAwake', true), status: 'unknown', text: TEXTS.awakeWaiting },
+    { case: 'unsupported', setup: (x: MemoryPlatform) => void (x.screenWake.supported = false), status: 'fault', text: TEXTS.awakeUnsupported },
+  ])('the screen-on line: $case', async ({ setup, status, text }) => {
+    const v = await open(setup)
+    expect(v.state.checks.awake).toEqual({ status, text })
   })
 
   it('signed out: the channel says to sign in', async () => {

@@ -1,12 +1,14 @@
 // "提醒自检": will this phone tell the merchant about a new order? The network, the notification
-// permission, the push channel, the alert sound and a test notification, each with a tick or a
-// cross and one line on what to fix. It calls no backend endpoint.
+// permission, the push channel, the alert sound, a test notification, the spoken announcement and
+// the screen kept on, each with a tick or a cross and one line on what to fix. It calls no backend endpoint.
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import { log } from '../../common/log'
 import { newOrderAlert, soundSwitch, TEST_PAYLOAD } from '../../common/newOrderAlert'
 import { isSignedIn } from '../../common/storage'
+import { orderSpeech, speechSwitch } from '../../common/orderSpeech'
+import { awakeSwitch, screenAwake } from '../../common/screenAwake'
 
 export const TEST_NOTIFICATION = '这是一条测试通知'
 
@@ -19,7 +21,7 @@ export interface Check {
   text: string
 }
 
-export type CheckKey = 'network' | 'permission' | 'channel' | 'sound' | 'notify'
+export type CheckKey = 'network' | 'permission' | 'channel' | 'sound' | 'notify' | 'speech' | 'awake'
 
 export const CHECKS: ReadonlyArray<{ key: CheckKey; title: string }> = [
   { key: 'network', title: '网络连接' },
@@ -27,6 +29,8 @@ export const CHECKS: ReadonlyArray<{ key: CheckKey; title: string }> = [
   { key: 'channel', title: '推送通道' },
   { key: 'sound', title: '提醒音' },
   { key: 'notify', title: '测试通知' },
+  { key: 'speech', title: '语音播报' },
+  { key: 'awake', title: '屏幕常亮' },
 ]
 
 const pending = (text: string): Check => ({ status: 'pending', text })
@@ -49,6 +53,14 @@ export const TEXTS = {
   notifyIdle: '点击“发送测试通知”试一试',
   notifyOk: '测试通知已发出：请查看通知栏或页面顶部的提示',
   notifyInAppOnly: '测试通知只显示在应用内：请先允许通知',
+  speechIdle: '点击“试听语音播报”试一试',
+  speechOk: '已播报测试语音：没有听到请调高媒体音量',
+  speechOkOff: '已播报测试语音，但“语音播报新订单”已关闭：请在“我的”中打开',
+  speechNoVoice: '未找到中文语音：新订单只响提醒音，可在系统设置中安装中文语音',
+  awakeOff: '“营业时屏幕常亮”未开启：可在“我的”中打开',
+  awakeHeld: '屏幕常亮已生效：营业时屏幕不会自动熄灭',
+  awakeWaiting: '已开启：店铺营业且应用在前台时屏幕保持常亮',
+  awakeUnsupported: '本设备不支持屏幕常亮',
 } as const
 
 export default definePage((page) => {
@@ -59,6 +71,8 @@ export default definePage((page) => {
       channel: pending('检测中…'),
       sound: pending(TEXTS.soundIdle),
       notify: pending(TEXTS.notifyIdle),
+      speech: pending(TEXTS.speechIdle),
+      awake: pending('检测中…'),
     } as Record<CheckKey, Check>,
     /** A play or a permission request is on its way: one at a time. */
     busy: false,
@@ -87,6 +101,11 @@ export default definePage((page) => {
     else if (!isSignedIn()) set('channel', 'fault', TEXTS.channelSignedOut)
     else if (connected === null) set('channel', 'unknown', TEXTS.channelUnknown)
     else set('channel', connected ? 'ok' : 'fault', connected ? TEXTS.channelOk : TEXTS.channelFault)
+    if (!platform.screenWake.supported) set('awake', 'fault', TEXTS.awakeUnsupported)
+    else if (!awakeSwitch()) set('awake', 'pending', TEXTS.awakeOff)
+    else if (screenAwake.held()) set('awake', 'ok', TEXTS.awakeHeld)
+    else if (screenAwake.refused()) set('awake', 'fault', TEXTS.awakeUnsupported)
+    else set('awake', 'unknown', TEXTS.awakeWaiting)
     const on = await allowed()
     set('permission', on ? 'ok' : 'fault', on ? TEXTS.permissionOk : TEXTS.permissionFault)
   }
@@ -118,6 +137,19 @@ export default definePage((page) => {
     }
   }
 
+  /** "试听语音播报": the test phrase, whatever the switch says; tells whether a Chinese voice was found. */
+  async function speak(): Promise<void> {
+    if (state.busy) return
+    state.busy = true
+    try {
+      const outcome = await orderSpeech.test()
+      if (outcome === 'spoken') set('speech', 'ok', speechSwitch() ? TEXTS.speechOk : TEXTS.speechOkOff)
+      else set('speech', 'fault', TEXTS.speechNoVoice)
+    } finally {
+      state.busy = false
+    }
+  }
+
   /** "发送测试通知": raised the way a new order's is; without permission it shows in the app only. */
   async function notify(): Promise<void> {
     platform.push.createLocalNotification({ title: '提醒自检', content: TEST_NOTIFICATION, payload: TEST_PAYLOAD })
@@ -131,5 +163,5 @@ export default definePage((page) => {
   page.onRefresh(() => void check())
   page.onUnload(stopNetwork)
 
-  return { state, checks: CHECKS, check, allow, playSound, notify }
+  return { state, checks: CHECKS, check, allow, playSound, notify, speak }
 })

@@ -4,6 +4,9 @@ import { installPlatform } from '../index'
 import { isScanFailure, type ScanFailure } from '../scanFailure'
 import type {
   AlertSound,
+  ScreenWake,
+  Speech,
+  SpeechOutcome,
   ChartHandle,
   Charts,
   Clipboard,
@@ -389,6 +392,37 @@ export class MemorySound implements AlertSound {
   }
 }
 
+/** Records what was said; `voice` is whether a Chinese voice is found. */
+export class MemorySpeech implements Speech {
+  voice = true
+  said: string[] = []
+  hasVoice(): Promise<boolean> {
+    return Promise.resolve(this.voice)
+  }
+  say(text: string): Promise<SpeechOutcome> {
+    if (!this.voice) return Promise.resolve('unavailable')
+    this.said.push(text)
+    return Promise.resolve('spoken')
+  }
+}
+
+/** Holds the screen on or not; `supported` and `grants` say what the device answers. */
+export class MemoryScreenWake implements ScreenWake {
+  supported = true
+  grants = true
+  held = false
+  keeps = 0
+  keep(): Promise<boolean> {
+    this.keeps++
+    this.held = this.supported && this.grants
+    return Promise.resolve(this.held)
+  }
+  release(): Promise<void> {
+    this.held = false
+    return Promise.resolve()
+  }
+}
+
 export class MemoryNetwork implements Network {
   online = true
   private listeners = new Set<(online: boolean) => void>()
@@ -523,6 +557,8 @@ export interface MemoryFakes<N extends Navigator = Navigator> {
   charts: MemoryCharts
   push: MemoryPush
   sound: MemorySound
+  speech: MemorySpeech
+  screenWake: MemoryScreenWake
   network: MemoryNetwork
   runtime: MemoryRuntime
   system: MemorySystem
@@ -549,6 +585,8 @@ export function installMemoryPlatform<N extends Navigator>(opts: MemoryFakesOpti
     charts: new MemoryCharts(),
     push: new MemoryPush(),
     sound: new MemorySound(),
+    speech: new MemorySpeech(),
+    screenWake: new MemoryScreenWake(),
     network: new MemoryNetwork(),
     runtime: new MemoryRuntime(),
     system: new MemorySystem(),

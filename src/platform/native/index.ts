@@ -9,6 +9,8 @@ import { createWebHttp } from '../web/http'
 import { createWebImages } from '../web/images'
 import { lazyCharts } from '../web/lazyCharts'
 import { createWebSound } from '../web/sound'
+import { createNativeSpeech } from './speech'
+import { createNativeScreenWake } from './screenWake'
 import { createWebUi } from '../web/ui'
 import { createOverlayStack, listenBackKey } from './back'
 import { createNativeClipboard, createNativeDialer } from './devices'
@@ -102,6 +104,8 @@ export async function createNativePlatform(opts: NativePlatformOptions): Promise
     charts: lazyCharts(),
     push,
     sound: createWebSound(opts.soundUrl ?? ''),
+    speech: createNativeSpeech(),
+    screenWake: createNativeScreenWake(),
     network,
     runtime: createNativeRuntime({
       os,

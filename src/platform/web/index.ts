@@ -12,6 +12,8 @@ import { createWebRuntime } from './runtime'
 import { webUpdates } from './serviceWorker'
 import { createWebNetwork } from './network'
 import { createWebSound } from './sound'
+import { createWebSpeech } from './speech'
+import { createWebScreenWake } from './screenWake'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 
@@ -190,6 +192,8 @@ export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
     charts: lazyCharts(),
     push,
     sound: createWebSound(opts.soundUrl),
+    speech: createWebSpeech(),
+    screenWake: createWebScreenWake(),
     network: createWebNetwork(),
     runtime,
     system: createWebSystem(),

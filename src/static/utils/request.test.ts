@@ -84,6 +84,19 @@ describe('request outcomes', () => {
     expect(m.ui.loading).toBeNull()
   })
 
+  it.each([400, 401])('code %i for a session replaced meanwhile (another tab signed in) leaves the new one, says nothing, opens nothing', async (code) => {
+    m.storage.set('userInfo', session)
+    m.http.reply(PATH, { ...body(code), delay: 100 })
+    const out = track(request(table, 'ping'))
+    const next = { ...session, authKey: 'ak-2', sessionId: 'sid-2' }
+    m.storage.set('userInfo', next)
+    await vi.advanceTimersByTimeAsync(1700)
+    expect(out.settled).toBe('pending')
+    expect(m.storage.get('userInfo')).toEqual(next)
+    expect(m.ui.toasts).toEqual([])
+    expect(m.nav.stack.at(-1)!.route).toBe('pages/shopSet/shopSet')
+  })
+
   it('completes with the whole body, and a rejection carries the body or the response', async () => {
     m.http.reply(PATH, body(200, 'ok', { n: 5 }), body(433, 'bad'), { status: 502, body: 'gw' }, { fail: 'network' })
     await expect(request(table, 'ping')).resolves.toEqual({ code: 200, msg: 'ok', data: { n: 5 } })

@@ -172,7 +172,13 @@ function accountClosed<T>(body: Envelope): Promise<T> {
   return never()
 }
 
-function classify<T>(res: HttpResponse, login: boolean | string): Promise<T> {
+/** Another session has been stored since the call was sent (not merely this one ended). */
+function replaced(sentWith: string): boolean {
+  const now = readSession().sessionId
+  return now !== '' && now !== sentWith
+}
+
+function classify<T>(res: HttpResponse, login: boolean | string, sentWith: string): Promise<T> {
   if (res.statusCode !== 200 || !isEnvelope(res.data)) {
     // a 200 whose body is no envelope (an HTML error page, an empty body) is a server fault too
     toast(SERVER_ERROR)
@@ -183,12 +189,16 @@ function classify<T>(res: HttpResponse, login: boolean | string): Promise<T> {
     case 200:
       return Promise.resolve(body as T)
     case 400:
+      // "signed out" speaks of the session the call was sent with: a newer one (another tab's
+      // sign-in) is not this reply's to end
+      if (replaced(sentWith)) return never()
       platform.storage.remove('userInfo')
       toast('您还未登录，请先登录')
       if (login !== false && login !== 'false') openLogin()
       parked++
       return never()
     case 401:
+      if (replaced(sentWith)) return never()
       platform.storage.remove('userInfo')
       toast('登录失败，请稍后再试')
       parked++
@@ -252,7 +262,7 @@ export function request<T = Envelope>(
       (res) => {
         finish()
         if (res.statusCode !== 200) log.warn(`request ${path} answered HTTP ${res.statusCode}`)
-        return classify<T>(res, login)
+        return classify<T>(res, login, session.sessionId)
       },
       (failure: unknown) => {
         finish()
