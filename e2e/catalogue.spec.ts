@@ -190,8 +190,11 @@ test('a save that finishes after back was tapped is told on the page below, nami
     await held
     await route.continue()
   })
+  const uploaded = app.page.waitForResponse((r) => r.url().endsWith('/api/upload'))
   const saved = app.page.waitForResponse((r) => r.url().endsWith(API.shop.save))
   await app.editor.submit()
+  // the picture is on the host; only the save is out when back is tapped
+  await uploaded
   await app.back()
   await app.expectPage('pages/onSale/onSale')
   release()

@@ -3,8 +3,10 @@
 // falls to <body>.
 import { test, expect } from './support/fixtures'
 import type { App } from './pages/app'
-import { DEMO_PASSWORD, RESTAURANT, RESTAURANT_NAME } from './pages/backend'
+import { DEMO_PASSWORD, GOODS_SHOP, RESTAURANT, RESTAURANT_NAME } from './pages/backend'
+import { PRINTER_QUESTION } from './pages/home'
 import { PUSH_QUESTION } from './pages/login'
+import { API } from './support/paths'
 
 interface Stop {
   tag: string
@@ -123,4 +125,76 @@ test('sign in by password and accept an order with the keyboard only', async ({ 
   await app.page.keyboard.press('Enter')
   await app.expectPage('pages/orderDetail/orderDetail')
   await expectFocusKept(app)
+})
+
+test("Escape is a question's cancel where it has one; the privacy consent and questions without a cancel stay", async ({ app }) => {
+  const escapeKeeps = async (question: string) => {
+    await app.modal.expect(question)
+    await app.page.keyboard.press('Escape')
+    await app.settled()
+    await app.modal.expect(question)
+    expect(await app.modal.dialog.evaluate((el) => el.contains(document.activeElement)), 'focus stays in the question').toBe(true)
+  }
+  await app.open()
+  await expect(app.home.privacyPopup).toBeVisible()
+  await app.page.keyboard.press('Escape')
+  await app.settled()
+  await expect(app.home.privacyPopup).toBeVisible()
+  expect(await app.home.privacyPopup.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  await app.home.agreeToPrivacy()
+  await app.home.tapLogin()
+  await app.login.withSmsCode(GOODS_SHOP)
+
+  // the login screen's push question offers "拒绝": Escape is that answer, and the login page closes
+  await app.modal.expect(PUSH_QUESTION)
+  expect(await app.modal.buttons()).toContain('拒绝')
+  await app.page.keyboard.press('Escape')
+  await app.expectPage('pages/index/index')
+  // refused, the dashboard asks again; with the version gate closed neither of its questions has a cancel
+  await escapeKeeps(PUSH_QUESTION)
+  await app.modal.answer('同意')
+  await escapeKeeps(PRINTER_QUESTION)
+})
+
+test('发放 and 不发放 are two tick boxes of the group "是否发放": Space ticks, and unticks the ticked one', async ({ app, backend }) => {
+  await app.startSignedIn(backend, RESTAURANT)
+  await app.tabbar.go('运营')
+  const p = app.promotions
+  await p.openTile('dyj')
+  await p.addCoupon('新增抵用券')
+  const group = app.top.getByRole('group', { name: '是否发放' })
+  await expect(group.getByRole('checkbox')).toHaveCount(2)
+  await expect(p.issue('发放')).toHaveAttribute('aria-checked', 'true')
+
+  await p.issue('发放').focus()
+  await tabTo(app, '不发放', 2)
+  await app.page.keyboard.press('Space')
+  await expect(p.issue('不发放')).toHaveAttribute('aria-checked', 'true')
+  await expect(p.issue('发放')).toHaveAttribute('aria-checked', 'false')
+  // the ticked one again: neither is ticked, as the form has always done, and it asks for one
+  await app.page.keyboard.press('Space')
+  await expect(group.locator('[aria-checked="true"]')).toHaveCount(0)
+  await p.couponField('money').fill('5')
+  await p.couponField('num').fill('10')
+  await p.couponField('day').fill('7')
+  await p.couponField('min').fill('20')
+  await p.couponField('rule').fill('满20元可用')
+  await p.submitCoupon('提交抵用券')
+  await app.toasts.expect('请选择是否发放', { success: false })
+})
+
+test('the new-order banner is a button: reached by Tab from the top of the page, Enter opens the waiting orders', async ({ app, backend }) => {
+  const registered = app.page.waitForResponse((r) => r.url().endsWith(API.others.push))
+  await app.signIn(RESTAURANT, RESTAURANT_NAME)
+  await registered
+  await backend.newOrder(RESTAURANT)
+  await expect(app.notifications.banner).toContainText('您有新的订单，请注意查收')
+  // drawn last in the document: a few Shift+Tab stops back from the page's own last stop
+  const inBanner = () => app.notifications.banner.evaluate((el) => el.contains(document.activeElement))
+  for (let i = 0; i < 40 && !(await inBanner()); i++) await app.page.keyboard.press('Shift+Tab')
+  await expect(app.notifications.banner.getByRole('button')).toBeFocused()
+  await expectRing(app)
+  await app.page.keyboard.press('Enter')
+  await app.expectPage('pages/order/order')
+  await app.orders.expectTab('订单管理')
 })

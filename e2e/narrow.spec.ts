@@ -1,9 +1,11 @@
 // A small phone (320×568): every page and popup state fits the width — nothing reaches past the
-// edge of the screen, nothing scrolls sideways. Each state's picture is kept for a person to look
-// at (test-results/narrow), not compared.
+// edge of the screen, nothing scrolls sideways — and still fits with the text size doubled:
+// nothing clipped, nothing drawn over other text, nothing past the edge. Each state's pictures
+// (as drawn, and at 200 %) are kept for a person to look at (test-results/narrow), not compared.
 import { test, expect } from './support/fixtures'
 import { WALKS, settle } from './support/states'
 import { findOverflow } from './support/overflow'
+import { doubleText, zoomFaults } from './support/zoom'
 import { RESTAURANT } from './pages/backend'
 
 const DIR = 'test-results/narrow'
@@ -17,13 +19,22 @@ test.beforeEach(async ({ backend }) => {
 for (const w of WALKS) {
   test(`320 px: ${w.title}`, async ({ app, backend }) => {
     const faults: string[] = []
+    const large: string[] = []
     await w.walk(app, backend, async (state) => {
       await settle(app)
       const found = await findOverflow(app.page)
       for (const f of [...found.wide, ...found.scroll]) faults.push(`${state}: ${f}`)
       await app.page.screenshot({ path: `${DIR}/${state}.png`, animations: 'disabled' })
+      const restore = await doubleText(app.page)
+      try {
+        for (const f of await zoomFaults(app.page)) large.push(`${state}: ${f}`)
+        await app.page.screenshot({ path: `${DIR}/${state}-200.png`, animations: 'disabled' })
+      } finally {
+        await restore()
+      }
     })
-    expect(faults, 'what does not fit 320 px').toEqual([])
+    expect.soft(faults, 'what does not fit 320 px').toEqual([])
+    expect(large, 'what does not fit 320 px with the text doubled').toEqual([])
   })
 }
 

@@ -131,7 +131,7 @@ test('the claims of a red envelope: the list, one claim in detail, a coupon nobo
   await expect(app.top.locator('[data-test="use-time"]')).toHaveText(/^\d{4}-\d{2}-\d{2}/)
   // handed over once: nothing stays in device storage
   expect(await app.page.evaluate(() => localStorage.getItem('map'))).toBeNull()
-  await app.top.locator('[data-test="back"] .van-nav-bar__left').click()
+  await app.top.getByRole('button', { name: '返回' }).click()
   await app.expectPage('pages/drawRecord/drawRecord')
   await expect(p.claims.first().locator('[data-test="nickname"]')).toHaveText(nickname)
 

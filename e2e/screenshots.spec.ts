@@ -8,7 +8,7 @@ const DIR = 'test-results/screenshots'
 // the README's pictures of the main screens: written only when asked, so a test run leaves the
 // committed files alone (`UPDATE_DOCS=1 npx playwright test e2e/screenshots.spec.ts`)
 const DOCS = process.env.UPDATE_DOCS === '1' ? 'docs/screens' : undefined
-const DOC_SCREENS = new Set(['home-dashboard', 'order-waiting', 'order-detail', 'on-sale'])
+const DOC_SCREENS = new Set(['home-dashboard', 'order-waiting', 'order-waited', 'order-detail', 'on-sale'])
 
 /** Waits until pictures and fonts are in and transitions are over, then takes the picture. */
 async function snap(app: App, name: string): Promise<void> {
@@ -245,6 +245,11 @@ test('screenshots: order tab, order management, order detail, devices, voice pic
   await app.expectPage('pages/order/order')
   await expect(app.orders.cards.first()).toBeVisible()
   await snap(app, 'order-waiting')
+  // a customer waiting for more than 5 minutes: the card says so in the warning colour
+  const waited = app.orders.cards.filter({ has: app.page.locator('[data-test="ago"]', { hasText: /^已等待\d+分钟$/ }) }).first()
+  await expect(waited).toBeVisible()
+  await waited.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  await snap(app, 'order-waited')
   await app.orders.openTab('订单管理')
   await app.orders.openSubTab('已完成')
   await expect(app.orders.cards.first()).toBeVisible()

@@ -17,7 +17,7 @@
 //   npm run bench:arrival     (BENCH_ORDERS=50 live orders a series, BENCH_BACKGROUND_ORDERS=20)
 import type { CDPSession, Page } from '@playwright/test'
 import { orderPaths, shopPaths } from '../src/common/endpoints'
-import { PHONE_NETWORK, PHONE_PUSH_DELAY_MS, RESTAURANT, median, percentile, phoneContext, post, signIn, startBench, type Bench, type Session } from './bench-support'
+import { acceptAllWaiting, PHONE_NETWORK, PHONE_PUSH_DELAY_MS, RESTAURANT, median, percentile, phoneContext, post, signIn, startBench, type Bench, type Session } from './bench-support'
 
 const ORDERS = Math.max(1, Number(process.env.BENCH_ORDERS) || 50)
 const BACKGROUND_ORDERS = Math.max(1, Number(process.env.BENCH_BACKGROUND_ORDERS) || 20)
@@ -41,16 +41,6 @@ interface Series {
   network: 'plain' | 'phone network'
   from: 'live' | 'background'
   samples: Sample[]
-}
-
-async function acceptAllWaiting(base: string, session: Session): Promise<void> {
-  for (const isToday of [1, 2]) {
-    for (;;) {
-      const page = await post<{ list: Array<{ id: number }> }>(base, orderPaths.orderList, { page: 1, limit: 50, status: 10, is_today: isToday }, session)
-      if (!page.list.length) break
-      for (const o of page.list) await post(base, orderPaths.acceptOrder, { order_id: o.id }, session)
-    }
-  }
 }
 
 /**

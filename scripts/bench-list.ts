@@ -22,7 +22,7 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import { buildApp, freePort, makeTempDir, startBackend, type Backend } from '../e2e/support/serve'
 import { CHROMIUM_ARGS, CHROMIUM_PATH, PHONE } from '../e2e/support/phone'
 import { orderPaths, othersPaths, shopPaths } from '../src/common/endpoints'
-import { median, range, verdict } from './bench-support'
+import { median, post, range, verdict, type Session } from './bench-support'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9)
 const CPU_SLOWDOWN = 4
@@ -53,19 +53,8 @@ interface Run {
   heapBytes: number
 }
 
-async function post<T>(base: string, path: string, body: unknown, session?: { authKey: string; sessionId: string }): Promise<T> {
-  const res = await fetch(new URL(path, base), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(session ? { authKey: session.authKey, sessionId: session.sessionId } : {}) },
-    body: JSON.stringify(body),
-  })
-  const env = (await res.json()) as { code: number; msg: string; data: T }
-  if (env.code !== 200) throw new Error(`${path}: ${env.code} ${env.msg}`)
-  return env.data
-}
-
 async function prepare(base: string): Promise<Record<string, unknown>> {
-  const session = await post<{ authKey: string; sessionId: string }>(base, othersPaths.pwdLogin, { mobile: GOODS_SHOP, pwd: PASSWORD })
+  const session = await post<Session>(base, othersPaths.pwdLogin, { mobile: GOODS_SHOP, pwd: PASSWORD })
   const first = await post<{ total: number }>(base, orderPaths.orderList, { page: 1, limit: LIMIT, status: 10, is_today: 1 }, session)
   for (let i = first.total; i < WANTED; i++) await post(base, 'dev/orders', { mobile: GOODS_SHOP })
   // open, so that the home page asks nothing on the way to the order tab

@@ -18,8 +18,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { CDPSession, Page } from '@playwright/test'
-import { orderPaths, shopPaths } from '../src/common/endpoints'
-import { RESTAURANT, median, phoneContext, post, signIn, startBench, type Session } from './bench-support'
+import { shopPaths } from '../src/common/endpoints'
+import { acceptAllWaiting, RESTAURANT, median, phoneContext, post, signIn, startBench } from './bench-support'
 
 const ORDERS = Math.max(50, Number(process.env.BENCH_SHIFT_ORDERS) || 400)
 const SAMPLE_EVERY = 50
@@ -190,16 +190,6 @@ async function tour(page: Page): Promise<void> {
   await onOrderTab(page).locator('[data-test="nav-2"]').dispatchEvent('click')
   await onOrderTab(page).locator('[data-order-id]').first().waitFor({ timeout: GIVE_UP_MS })
   await onOrderTab(page).locator('[data-test="tab-0"]').dispatchEvent('click')
-}
-
-async function acceptAllWaiting(base: string, session: Session): Promise<void> {
-  for (const isToday of [1, 2]) {
-    for (;;) {
-      const page = await post<{ list: Array<{ id: number }> }>(base, orderPaths.orderList, { page: 1, limit: 50, status: 10, is_today: isToday }, session)
-      if (!page.list.length) break
-      for (const o of page.list) await post(base, orderPaths.acceptOrder, { order_id: o.id }, session)
-    }
-  }
 }
 
 function slopePer100(xs: number[], ys: number[]): number {

@@ -6,7 +6,7 @@ import { join, relative } from 'node:path'
 import { chromium, type Browser, type BrowserContext } from '@playwright/test'
 import { buildApp, freePort, makeTempDir, startBackend, type Backend } from '../e2e/support/serve'
 import { CHROMIUM_ARGS, CHROMIUM_PATH, PHONE } from '../e2e/support/phone'
-import { othersPaths } from '../src/common/endpoints'
+import { orderPaths, othersPaths } from '../src/common/endpoints'
 
 export const PASSWORD = process.env.DEMO_PASSWORD || 'quova2026'
 export const RESTAURANT = '13800000001'
@@ -31,6 +31,17 @@ export async function post<T>(base: string, path: string, body: unknown, session
 }
 
 export const signIn = (base: string, mobile: string) => post<Session>(base, othersPaths.pwdLogin, { mobile, pwd: PASSWORD })
+
+/** Another phone of the shop accepts every waiting order, today's and older: nothing waits afterwards. */
+export async function acceptAllWaiting(base: string, session: Session): Promise<void> {
+  for (const isToday of [1, 2]) {
+    for (;;) {
+      const page = await post<{ list: Array<{ id: number }> }>(base, orderPaths.orderList, { page: 1, limit: 50, status: 10, is_today: isToday }, session)
+      if (!page.list.length) break
+      for (const o of page.list) await post(base, orderPaths.acceptOrder, { order_id: o.id }, session)
+    }
+  }
+}
 
 export interface Bench {
   base: string

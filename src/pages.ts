@@ -1,8 +1,9 @@
 import type { PageEntry, TitleBar } from './app/page'
 import type { PageRoute } from './common/addresses'
+import { APP_TITLE } from './app/titles'
 
 /** App identity: one place for the name and version the build, the runtime and the pages show. */
-export const APP_NAME = 'Quova到店商家版'
+export const APP_NAME = APP_TITLE
 export const VERSION_NAME = '1.0.19'
 export const VERSION_CODE = 10019
 export const ENTRY_PAGE: PageRoute = 'pages/index/index'

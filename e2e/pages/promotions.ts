@@ -63,7 +63,7 @@ export class Promotions {
   }
 
   issue(option: '发放' | '不发放'): Locator {
-    return this.top.getByRole('radio', { name: option, exact: true })
+    return this.top.getByRole('group', { name: '是否发放' }).getByRole('checkbox', { name: option, exact: true })
   }
 
   /** A red envelope's amount, chosen from the allowed ones. */

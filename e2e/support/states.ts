@@ -176,6 +176,12 @@ export const WALKS: Walk[] = [
       await app.back()
       await app.back()
 
+      await app.user.open('提醒自检')
+      await app.expectPage('pagesA/alertCheck/alertCheck')
+      await expect(app.top.locator('[data-test="again"]')).toBeVisible()
+      await at('alert-check')
+      await app.back()
+
       await app.user.open('设备管理')
       await app.expectPage('pagesA/devices/devices')
       await expect(app.devices.printers.first()).toBeVisible()
@@ -236,6 +242,11 @@ export const WALKS: Walk[] = [
       await app.expectPage('pages/newProducts/newProducts')
       await expect(app.top.locator('[data-test="name"]')).toHaveValue('宫保鸡丁')
       await at('editor')
+      // an item on sale: the question before an edit takes it off sale
+      await app.editor.submit()
+      await app.modal.expect('修改后需重新审核，审核通过前商品将暂停售卖')
+      await at('editor-on-sale-question')
+      await app.modal.answer('再想想')
       await app.back()
 
       await app.onSale.view.locator('[data-test="to-sort"]').click()

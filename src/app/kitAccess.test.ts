@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { Picker, Popup } from 'vant'
+import { Icon, Picker, Popup } from 'vant'
 import { h, nextTick, ref } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
 import { enhanceKit, installKitAccess } from './kitAccess'
@@ -94,6 +94,25 @@ describe('dialog names', () => {
     const shown = dialog.getAttribute('aria-label') ?? (by ? document.getElementById(by)?.textContent : null)
     expect(shown ?? null).toBe(name)
   })
+})
+
+it("hides the kit's icons, drawn as icon-font characters, from the names of what holds them", async () => {
+  const stop = installKitAccess()
+  mount(
+    {
+      render: () =>
+        h('div', [
+          h('button', { class: 'row' }, [h(Icon, { name: 'setting-o' }), '设备管理', h(Icon, { name: 'arrow' })]),
+          h('label', [h(Icon, { name: 'search' }), h('input', { placeholder: '请输入商品名称' })]),
+        ]),
+    },
+    { attachTo: document.body },
+  )
+  await flush()
+  const icons = [...document.querySelectorAll('.van-icon')]
+  expect(icons).toHaveLength(3)
+  expect(icons.map((i) => i.getAttribute('aria-hidden'))).toEqual(['true', 'true', 'true'])
+  stop()
 })
 
 describe('as the document changes', () => {

@@ -4,6 +4,8 @@
 //   sheet's header, or its first heading; a popup with none of these needs `aria-label`;
 // - an overlay that closes its popup when tapped is named "关闭" and left out of the Tab order
 //   (focus stays inside the popup, whose own buttons close it);
+// - an icon (the kit's icon font draws private-use characters) is hidden: it would otherwise
+//   enter the name of the row or button it sits in ("\ue6fd 设备管理");
 // - a picker column is one Tab stop, a listbox of options moved with the arrow keys (the kit
 //   makes every option a button and a Tab stop: 136 in the date picker).
 
@@ -91,6 +93,7 @@ function enhanceColumn(column: HTMLElement): void {
 const DIALOG = '[role="dialog"]'
 const OVERLAY = '.van-overlay[role="button"]:not([aria-label])'
 const COLUMN = '.van-picker-column'
+const ICON = '.van-icon:not([aria-hidden]):not([role]):not([aria-label])'
 
 /** Enhances what changed, and the dialog and picker column each change is inside. */
 function enhance(changes: Changes, doc: Document): void {
@@ -101,6 +104,8 @@ function enhance(changes: Changes, doc: Document): void {
     overlay.setAttribute('aria-label', '关闭')
     overlay.setAttribute('tabindex', '-1')
   }
+  // icons are decoration; one given a role and a name of its own (a check's "正常") is content and stays
+  for (const icon of matchesIn(changes, ICON)) icon.setAttribute('aria-hidden', 'true')
   for (const column of matchesIn(changes, COLUMN, true)) enhanceColumn(column)
 }
 

@@ -32,6 +32,22 @@ describe('myNav', () => {
     expect(m.nav.stack.map((p) => p.route)).toEqual(['pages/explain/explain'])
   })
 
+  it("names the page for assistive technology where the bar shows the brand, and takes the page's own back", async () => {
+    const w = mount(myNav, { props: { title: 'Quova商户移动端', heading: '订单', isBack: false } })
+    const h1 = w.get('h1')
+    expect(h1.get('[aria-hidden="true"]').text()).toBe('Quova商户移动端')
+    expect(h1.get('.q-visually-hidden').text()).toBe('订单')
+
+    await m.nav.reLaunch('/pages/explain/explain')
+    await m.nav.navigateTo('/pages/login/login')
+    let own = 0
+    const login = mount(myNav, { props: { title: '', onBack: () => own++ } })
+    expect(login.find('h1').exists()).toBe(false)
+    await login.get('button[aria-label="返回"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([own, m.nav.stack.length]).toEqual([1, 2])
+  })
+
   it('without isBack there is no arrow', () => {
     const w = mount(myNav, { props: { title: '营销', isBack: false } })
     expect(w.find('.my-nav-title').text()).toBe('营销')

@@ -3,7 +3,7 @@ import { minuteClock } from '../../common/relativeTime'
 import { aLine, anOrder } from './builders'
 import { OrderStatus } from './records'
 import { readOrder } from './replies'
-import { buttonsOf, cardAge, cardView, handleTel, shortn } from './rules'
+import { buttonsOf, cardAge, cardName, cardView, handleTel, shortn } from './rules'
 
 const line = (name: string) => aLine(name)
 const base = anOrder({ store_order_no: 108 })
@@ -75,6 +75,19 @@ describe('card buttons', () => {
     { active: 2, status: 35, buttons: 'none' },
   ])('tab $active, status $status: $buttons', ({ active, status, buttons }) => {
     expect(buttonsOf(active, status)).toBe(buttons)
+  })
+})
+
+describe('the card name a screen reader hears', () => {
+  it.each([
+    { order: { id: 139, user: { nickname: '顾客1' } }, name: '顾客1 #139' },
+    // accepted: the store's serial, the number the counter calls out
+    { order: { id: 139, store_order_no: 12, status: 20, user: { nickname: '林先生' } }, name: '林先生 #12' },
+    { order: { id: 7, user: { nickname: '  ' } }, name: '顾客 #7' },
+    { order: { id: 7 }, name: '顾客 #7' },
+    { order: {}, name: '顾客' },
+  ])('$name', ({ order, name }) => {
+    expect(cardName(readOrder(order))).toBe(name)
   })
 })
 

@@ -76,6 +76,16 @@ export function customerText(info: OrderRecord): string {
 }
 
 /** Everything the card draws, top to bottom; `now` for how long ago the order was placed. */
+/**
+ * The card's name for assistive technology, what tells it from the cards around it: the
+ * customer and the order's number (the store's serial once it has one, else the order's id).
+ */
+export function cardName(info: OrderRecord): string {
+  const who = info.user?.nickname?.trim() || '顾客'
+  const number = info.store_order_no ?? info.id
+  return number === undefined ? who : `${who} #${number}`
+}
+
 export function cardView(info: OrderRecord, shopType: number, now = Date.now()) {
   const first = info.order_info[0]?.dish_info?.dish
   return {
@@ -95,6 +105,7 @@ export function cardView(info: OrderRecord, shopType: number, now = Date.now()) 
     remark: info.user_mark ? `备注：${info.user_mark}` : '',
     customer: customerText(info),
     canDial: !!info.user,
+    name: cardName(info),
   }
 }
 

@@ -12,6 +12,7 @@ import { createWebSound } from '../web/sound'
 import { createNativeSpeech } from './speech'
 import { createNativeScreenWake } from './screenWake'
 import { createWebUi } from '../web/ui'
+import { cancelOnEscape } from '../web/popups'
 import { createOverlayStack, listenBackKey } from './back'
 import { createNativeClipboard, createNativeDialer } from './devices'
 import { createNativeImages } from './images'
@@ -55,6 +56,7 @@ export async function createNativePlatform(opts: NativePlatformOptions): Promise
   const navigator = opts.navigator
   const overlays = createOverlayStack()
   const ui = createWebUi(overlays)
+  cancelOnEscape()
 
   const [storage, system, versionName] = await Promise.all([
     openNativeStorage({ preferences: plugins.preferences, secure: plugins.secure, secureKeys: opts.secureKeys }),

@@ -16,6 +16,7 @@ import { createWebSpeech } from './speech'
 import { createWebScreenWake } from './screenWake'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
+import { cancelOnEscape } from './popups'
 
 export interface WebPlatform extends Platform {
   push: WebPush
@@ -122,6 +123,8 @@ function whenLoaded<T>(facility: () => Promise<T>, what: string): (work: (f: T) 
 
 /** Vant's toast and dialog, with their styles, come with the first message. */
 function lazyUi(history: HistoryMirror): Ui {
+  // every popup, the pages' own included, closes on Escape from the start
+  cancelOnEscape()
   const ui = onFirstUse(() => import('./ui').then((m) => m.createWebUi(history)))
   // fetched at the first tap too: a tap made offline must still be answered ("网络已断开…")
   window.addEventListener('pointerdown', () => void ui().catch(() => undefined), { once: true, capture: true })

@@ -204,12 +204,19 @@ describe('web push', () => {
     expect(taps).toEqual([{ title: n.title, content: n.content, payload: '1' }])
     expect(banner()).toBeNull()
 
+    // by keyboard: the banner holds a button, whose press opens it the same way
+    push.createLocalNotification(n)
+    const button = banner()!.querySelector('button')!
+    expect([banner()!.getAttribute('role'), button.type, button.tabIndex, button.textContent]).toEqual(['alert', 'button', 0, n.title + n.content])
+    button.click()
+    expect(taps).toHaveLength(2)
+
     push.createLocalNotification(n)
     await vi.advanceTimersByTimeAsync(7999)
     expect(banner()).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1)
     expect(banner()).toBeNull()
-    expect(taps).toHaveLength(1)
+    expect(taps).toHaveLength(2)
   })
 
   it.each([

@@ -46,6 +46,7 @@ function notificationsApi(): typeof Notification | undefined {
  */
 function showBanner(n: LocalNotification, onTap: () => void): () => void {
   document.querySelector('.web-push-banner')?.remove()
+  // announced as it appears (an alert), with a button inside: reached by Tab, pressed by Enter, its click reaches the bar's
   const bar = document.createElement('div')
   bar.className = 'web-push-banner'
   bar.setAttribute('role', 'alert')
@@ -75,7 +76,12 @@ function showBanner(n: LocalNotification, onTap: () => void): () => void {
   const content = document.createElement('span')
   content.setAttribute('style', 'display:block;margin-top:2px;color:var(--q-text-muted)')
   content.textContent = n.content
-  bar.append(title, content)
+  const open = document.createElement('button')
+  open.type = 'button'
+  open.className = 'q-plain-button'
+  open.setAttribute('style', 'display:block;width:100%')
+  open.append(title, content)
+  bar.append(open)
 
   const remove = () => {
     clearTimeout(timer)

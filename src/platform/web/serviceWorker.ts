@@ -9,7 +9,8 @@ import { log } from '../log'
 const SKIP_WAITING = { type: 'SKIP_WAITING' }
 
 let registration: ServiceWorkerRegistration | undefined
-let waiting = false
+/** The newer worker announced: the registration's own `waiting` may not say so yet. */
+let waiting: ServiceWorker | undefined
 let reloading = false
 const listeners = new Set<() => void>()
 
@@ -17,8 +18,8 @@ function workers(): ServiceWorkerContainer | undefined {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined
 }
 
-function announce(): void {
-  waiting = true
+function announce(worker: ServiceWorker): void {
+  waiting = worker
   for (const l of [...listeners]) l()
 }
 
@@ -27,7 +28,7 @@ function watch(reg: ServiceWorkerRegistration): void {
   const follow = (worker: ServiceWorker | null) =>
     void installed(worker).then((done) => {
       // the very first install takes the page itself: only a later one is an update
-      if (done && workers()?.controller) announce()
+      if (done && workers()?.controller) announce(done)
     })
   // one may have been waiting, or installing, since before this page registered
   if (reg.waiting) follow(reg.waiting)
@@ -35,17 +36,27 @@ function watch(reg: ServiceWorkerRegistration): void {
   reg.addEventListener('updatefound', () => follow(reg.installing))
 }
 
-/** The worker that finished installing, or null when it failed or none was found. */
-function installed(worker: ServiceWorker | null): Promise<ServiceWorker | null> {
+/** The worker once it has installed; null when it failed, none was given, or `ms` passed first. */
+function installed(worker: ServiceWorker | null, ms = Infinity): Promise<ServiceWorker | null> {
   if (!worker) return Promise.resolve(null)
   if (worker.state === 'installed') return Promise.resolve(worker)
   return new Promise((resolve) => {
+    if (ms !== Infinity) setTimeout(() => resolve(null), ms)
     worker.addEventListener('statechange', () => {
       if (worker.state === 'installed') resolve(worker)
       else if (worker.state === 'redundant') resolve(null)
     })
   })
 }
+
+/** Newer workers that may take over: the registration's fields can lag behind the workers' events. */
+function newer(reg: ServiceWorkerRegistration): ServiceWorker[] {
+  const found = new Set([reg.waiting, waiting].filter((w): w is ServiceWorker => !!w && w.state === 'installed'))
+  return [...found]
+}
+
+/** How long a tap on 立即更新 waits for a build the server has but the browser is still installing. */
+const INSTALL_WAIT_MS = 30_000
 
 function reload(): void {
   if (reloading) return
@@ -62,24 +73,30 @@ export const webUpdates = {
   },
 
   /**
-   * Takes the newer build: the waiting worker, else one the server has now; the page reloads once
-   * the new worker controls it. Without a worker (or nothing newer found) a plain reload.
+   * Takes the newer build: the waiting worker (or one the server has now) is told to take over,
+   * and the page reloads once it controls the page. Without a worker, or nothing newer found, a
+   * plain reload.
    */
   async apply(): Promise<void> {
     const container = workers()
-    const reg = registration ?? (await container?.getRegistration().catch(() => undefined))
+    const reg = (await container?.getRegistration().catch(() => undefined)) ?? registration
     if (!container || !reg) return reload()
-    let next = reg.waiting
-    if (!next) {
-      await reg.update().catch((e: unknown) => log.warn('service worker update check failed', e instanceof Error ? e.message : String(e)))
-      next = reg.waiting ?? (await installed(reg.installing))
+    let next = newer(reg)
+    if (next.length === 0) {
+      // none announced yet (the version gate knows of a build first): one being installed, or
+      // one the server has now
+      if (!reg.installing) {
+        await reg.update().catch((e: unknown) => log.warn('service worker update check failed', e instanceof Error ? e.message : String(e)))
+      }
+      const done = await installed(reg.installing ?? reg.waiting, INSTALL_WAIT_MS)
+      next = done ? [done] : newer(reg)
     }
-    if (!next) {
+    if (next.length === 0) {
       log.info('no newer build waits: reloading as is')
       return reload()
     }
     container.addEventListener('controllerchange', reload, { once: true })
-    next.postMessage(SKIP_WAITING)
+    for (const worker of next) worker.postMessage(SKIP_WAITING)
   },
 }
 

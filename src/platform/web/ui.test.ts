@@ -117,6 +117,24 @@ describe('web feedback', () => {
     expect(regions()[0]!.textContent).toBe('保存成功')
   })
 
+  it('empties the status region when its toast leaves, but not for a newer message', async () => {
+    const ui = createWebUi(fakeOverlays().overlays)
+    const region = () => document.querySelector('[role="status"]')!.textContent
+    ui.toast({ title: '打印机设备号不能为空', icon: 'none', duration: 100 })
+    await new Promise((r) => setTimeout(r, 60))
+    expect(region()).toBe('打印机设备号不能为空')
+    await new Promise((r) => setTimeout(r, 120))
+    await flush()
+    expect(region()).toBe('')
+
+    // a message replaced by a newer one: closing the older toast leaves the newer text
+    ui.toast({ title: '请输入设备名称', icon: 'none', duration: 0 })
+    ui.toast({ title: '添加成功', icon: 'success', duration: 0 })
+    await new Promise((r) => setTimeout(r, 60))
+    await flush()
+    expect(region()).toBe('添加成功')
+  })
+
   it.each([
     { title: '', content: '是否退出当前账号？', name: '是否退出当前账号？', description: null },
     { title: '提示', content: '您还未绑定打印机,无法打印订单', name: '提示', description: '您还未绑定打印机,无法打印订单' },

@@ -14,7 +14,7 @@ const DEFAULT_DURATION = 1500
  * popup (role "dialog", a Tab stop, no name): it is drawn for the eye only and hidden from the
  * accessibility tree, so a message is announced once, as a status, without taking focus.
  */
-export function createAnnouncer(doc: Document = document): { say(text: string): void; region: HTMLElement } {
+export function createAnnouncer(doc: Document = document): { say(text: string): number; clear(said: number): void; region: HTMLElement } {
   // one region per document, whoever asks for it
   let region = doc.querySelector<HTMLElement>('[data-q-announcer]')
   if (!region) {
@@ -28,6 +28,7 @@ export function createAnnouncer(doc: Document = document): { say(text: string): 
   }
   const live = region
   let pending: ReturnType<typeof setTimeout> | undefined
+  let last = 0
   return {
     region: live,
     say(text) {
@@ -37,6 +38,14 @@ export function createAnnouncer(doc: Document = document): { say(text: string): 
       pending = setTimeout(() => {
         live.textContent = text
       }, 50)
+      return ++last
+    },
+    // a message whose toast has left is no longer there to be found by a screen reader's cursor;
+    // a newer message is left alone
+    clear(said) {
+      if (said !== last) return
+      clearTimeout(pending)
+      live.textContent = ''
     },
   }
 }
@@ -134,11 +143,12 @@ export function createWebUi(overlays: Overlays): Ui {
         position: loading ? ('bottom' as const) : ('middle' as const),
         onClose: () => {
           if (message === handle) message = null
+          announcer.clear(said)
         },
       }
       const handle = opts.icon === 'success' ? showSuccessToast(options) : showToast({ ...options, type: 'text' })
       message = handle
-      announcer.say(opts.title)
+      const said = announcer.say(opts.title)
     },
 
     modal(opts) {
