@@ -9,7 +9,6 @@ import { installPlatform } from './platform'
 import { inNativeShell } from './platform/shell'
 import type { Platform } from './platform/types'
 import { createWebPlatform } from './platform/web'
-import { registerServiceWorker } from './platform/web/serviceWorker'
 import { createNavigator } from './app/navigator'
 import { ENTRY_PAGE, VERSION_NAME, pages } from './pages'
 import { onHide, onLaunch, onShow } from './App'
@@ -18,6 +17,7 @@ import type { StorageKeys } from './common/storage'
 import { HTTP_REQUEST_URL } from './static/utils/config'
 import Shell from './app/shell.vue'
 import { afterFirstPaint } from './platform/web/firstPaint'
+import { loadLate } from './app/late'
 // a file of its own, never a data: address (the Content-Security-Policy allows media from 'self')
 import chimeUrl from './assets/alert/new-order.wav?no-inline'
 // the entry page is drawn at every start: bundle it with the boot code instead of fetching it
@@ -36,7 +36,11 @@ function start(platform: Platform): void {
   onShow()
   void nav.reLaunch(`/${ENTRY_PAGE}`)
   app.mount('#app')
-  void afterFirstPaint().then(installHelpers)
+  void afterFirstPaint().then(() => {
+    // the alert and the app-wide banners: what was asked of them meanwhile waits for them
+    loadLate()
+    return installHelpers()
+  })
 }
 
 /**
@@ -74,7 +78,14 @@ function startWeb(): void {
   })
   // the installable app's worker: production builds only (the dev server serves no sw.js)
   // (the phone build has none: the shell serves its files itself, and a fallback must not install one)
-  if (import.meta.env.PROD && import.meta.env.MODE !== 'phone') registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`)
+  if (import.meta.env.PROD && import.meta.env.MODE !== 'phone') {
+    void afterFirstPaint()
+      .then(() => import('./platform/web/serviceWorker'))
+      .then(
+        ({ registerServiceWorker }) => registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`),
+        (e: unknown) => log.warn('the service worker module failed to load', e instanceof Error ? e.message : e),
+      )
+  }
 }
 
 if (inNativeShell()) {
