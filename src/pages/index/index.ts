@@ -4,10 +4,9 @@ import { computed, reactive, shallowRef } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import type { DownloaderModel } from '../../components/downloader/downloader'
-import { coalesced } from '../../common/connection'
+import { coalesced } from '../../common/coalesced'
 import { log } from '../../common/log'
-import { screenAwake } from '../../common/screenAwake'
-import { newOrderAlert } from '../../common/newOrderAlert'
+import { lateReady, withLate, type LateParts } from '../../app/late'
 import { others } from '../../common/others'
 import { shop } from '../../common/shop'
 import type { Reply } from '../../common/reply'
@@ -157,14 +156,14 @@ export default definePage((page) => {
   }
 
   function setClosed(): void {
-    screenAwake.setShopOpen(false)
+    withLate(({ screenAwake }) => screenAwake.setShopOpen(false))
     state.show = true
     state.btnText = CLOSED_BTN
     state.tips = CLOSED_TIPS
   }
 
   function setOpen(): void {
-    screenAwake.setShopOpen(true)
+    withLate(({ screenAwake }) => screenAwake.setShopOpen(true))
     state.show = false
     state.btnText = OPEN_BTN
     state.tips = OPEN_TIPS
@@ -203,7 +202,12 @@ export default definePage((page) => {
       // the dashboard is asked at once rather than after the check: its reply waits for the
       // check and is dropped unseen when the check fails or an update comes first, as if it had
       // not been asked
-      void getInfo(checked.then(({ newer }) => !newer))
+      void getInfo(
+        checked.then(
+          ({ newer }) => !newer,
+          () => false,
+        ),
+      )
     }
     checked.then(
       async ({ data, newer }) => {
@@ -273,8 +277,11 @@ export default definePage((page) => {
   /** The stamp of the dashboard shown: a reply sent before it (or before an action on an order) is older news. */
   let shownAt = 0
 
-  /** Reads the dashboard; with a `gate`, see `request`. */
-  function getInfo(gate?: Promise<boolean>): Promise<void> {
+  // the read is stamped by the alert, which comes right after the first paint; with a `gate`,
+  // see `request`
+  const getInfo = (gate?: Promise<boolean>): Promise<void> => lateReady().then((late) => readDashboard(late, gate))
+
+  function readDashboard({ newOrderAlert }: LateParts, gate?: Promise<boolean>): Promise<void> {
     if (dashboard.status !== 'read') dashboard.status = 'reading'
     state.shopType = shopType()
     const at = newOrderAlert.stamp()
