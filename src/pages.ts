@@ -1,7 +1,6 @@
 import type { PageEntry, TitleBar } from './app/page'
 import type { PageRoute } from './common/addresses'
 import { APP_TITLE } from './app/titles'
-import { shop } from './common/shop'
 
 /** App identity: one place for the name and version the build, the runtime and the pages show. */
 export const APP_NAME = APP_TITLE
@@ -77,7 +76,8 @@ const registry: Array<[PageRoute, boolean, TitleBar]> = [
  * with the page's code (the catalogue's categories, which its list and first pictures wait for).
  */
 const firstReads: Partial<Record<PageRoute, PageEntry['firstRead']>> = {
-  'pages/onSale/onSale': () => shop.post('category'),
+  // the request client is in the entry already (this table is read outside the app too)
+  'pages/onSale/onSale': () => import('./common/shop').then(({ shop }) => shop.post('category')),
 }
 
 export const pages: PageEntry[] = registry.map(([path, tab, titleBar]) => ({
