@@ -5,6 +5,7 @@ import { test, expect } from './support/fixtures'
 import { Alerts } from './pages/alerts'
 import { RESTAURANT, RESTAURANT_NAME } from './pages/backend'
 import { API } from './support/paths'
+import { chunkOf } from './support/dist'
 import { ALERT_REPEAT_MS } from '../src/common/newOrderAlert'
 
 test.beforeEach(async ({ app, backend }) => {
@@ -58,6 +59,39 @@ test('an order arrives: the chime repeats and "订单" shows 1; accepting it sto
   await expect(app.alerts.badge).toHaveText('1')
   await app.page.waitForTimeout(ALERT_REPEAT_MS + 500)
   expect(await app.alerts.plays()).toBe(silent)
+})
+
+test('a push that comes before the alert has loaded is held for it: once loaded, the chime rings and the order tab draws its card', async ({ app, backend }) => {
+  await backend.acceptAllWaiting(RESTAURANT)
+  // the alert's chunk, asked for right after the first paint, is held until the push has come
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let asked = false
+  await app.page.route(`**${chunkOf('src/app/lateParts.ts')}`, async (route) => {
+    asked = true
+    await held
+    await route.continue()
+  })
+  const registered = app.page.waitForResponse((r) => r.url().endsWith(API.others.push))
+  await app.startSignedIn(backend, RESTAURANT)
+  await registered
+  const listed = app.page.waitForResponse((r) => r.url().endsWith(API.order.orderList))
+  await app.tabbar.go('订单')
+  await listed
+  await expect(app.orders.cards).toHaveCount(0)
+
+  const { order } = await backend.newOrder(RESTAURANT)
+  // the push has come: its notification shows at once, the rest waits for the alert
+  await expect(app.notifications.banner).toBeVisible()
+  await app.settled()
+  expect(asked).toBe(true)
+  await expect(app.orders.card(Number(order.id))).toHaveCount(0)
+  expect(await app.alerts.plays()).toBe(0)
+
+  release()
+  await expect(app.orders.card(Number(order.id))).toBeVisible()
+  await app.alerts.expectPlayed(0)
+  await expect(app.alerts.badge).toHaveText('1')
 })
 
 test('"拒单" asks first: "再想想" sends nothing, "确定拒单" refuses; pulling the list down reads page 1 again', async ({ app, backend }) => {

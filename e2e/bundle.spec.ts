@@ -1,28 +1,10 @@
 // What the first view loads, read from the build the journeys run on: the stylesheets of the
 // signed-out home and of the dashboard carry no font, and neither the chart library, the region
 // table nor the phone's platform is among the chunks fetched for either.
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { RESTAURANT } from './pages/backend'
-
-interface ManifestChunk {
-  file: string
-  src?: string
-  isEntry?: boolean
-  imports?: string[]
-  css?: string[]
-}
-
-function distDir(): string {
-  const tmp = process.env.E2E_TMP_DIR
-  if (!tmp) throw new Error('E2E_TMP_DIR is not set: run the journeys through playwright.config.ts')
-  return join(tmp, 'dist')
-}
-
-const readDist = (file: string) => readFileSync(join(distDir(), file), 'utf8')
-const manifest = () => JSON.parse(readDist('.vite/manifest.json')) as Record<string, ManifestChunk>
+import { manifest, readDist, type ManifestChunk } from './support/dist'
 
 /** The chunks the first view must not wait for, by the source module they are built from. */
 const LATE_MODULES = {

@@ -4,27 +4,16 @@
 // LocalNotifications…). The adapters meet the real call and listener shapes (a listener handle
 // is a promise, an unimplemented call rejects) rather than only the unit tests' fakes. The native
 // side of an event is played through the registry itself (`Capacitor.Plugins.X.notifyListeners`).
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { GOODS_SHOP, GOODS_SHOP_NAME } from './pages/backend'
+import { chunkOf } from './support/dist'
 
 declare global {
   interface Window {
     Capacitor?: { Plugins: Record<string, { notifyListeners(event: string, data: unknown): Promise<void> }>; getPlatform(): string }
     __phone?: Record<string, unknown>
   }
-}
-
-/** The built file of the phone platform's chunk, from the build's manifest. */
-function nativeChunk(): string {
-  const tmp = process.env.E2E_TMP_DIR
-  if (!tmp) throw new Error('E2E_TMP_DIR is not set: run the journeys through playwright.config.ts')
-  const manifest = JSON.parse(readFileSync(join(tmp, 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
-  const chunk = manifest['src/platform/native/index.ts']
-  if (!chunk) throw new Error('the phone platform is in no chunk of its own')
-  return `/${chunk.file}`
 }
 
 /** Starts the phone platform in the page over the real plugins and keeps it as window.__phone. */
@@ -71,7 +60,7 @@ async function startPhone(page: Page, file: string) {
 test('the phone platform starts over the plugins\' own web implementations and works through their real call shapes', async ({ app, context }) => {
   await context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write'])
   await app.open()
-  const file = nativeChunk()
+  const file = chunkOf('src/platform/native/index.ts')
 
   const started = await startPhone(app.page, file)
   // the registry gives every plugin its web implementation here; the adapters take the Android branch

@@ -7,19 +7,14 @@ import { log } from './common/log'
 import type { Envelope } from './static/utils/request'
 import { APP_NAME } from './pages'
 import { PAGE } from './common/addresses'
-import { connection } from './common/connection'
-import { updates } from './common/updates'
-import { newOrderAlert, TEST_PAYLOAD } from './common/newOrderAlert'
-import { orderSpeech } from './common/orderSpeech'
-import { screenAwake } from './common/screenAwake'
+import { NEW_ORDER_TEXT, TEST_PAYLOAD } from './common/notifications'
+import { withLate } from './app/late'
 
 /** Fields of the `controller` reply read at launch. */
 interface ControllerData {
   version_ios?: string | number
   version_android?: string | number
 }
-
-export const NEW_ORDER_TEXT = '您有新的订单，请注意查收'
 
 /** "1.0.19" → "1019"; null for anything that is not a version text. */
 function dotless(version: unknown): string | null {
@@ -46,7 +41,7 @@ function refresh(reason: RefreshReason): void {
   platform.navigator.refreshTop(reason)
   if (reason !== 'push') return
   const top = platform.navigator.getCurrentPages().at(-1)
-  if (!top || !READS_COUNTS.includes(top.route)) void newOrderAlert.readCounts()
+  if (!top || !READS_COUNTS.includes(top.route)) withLate(({ newOrderAlert }) => void newOrderAlert.readCounts())
 }
 
 /** Runs once per process start. Sends the version request and goes on without waiting for it. */
@@ -88,17 +83,15 @@ export function onLaunch(): void {
     // iOS also delivers messages that announce no order; only "receive" does
     if (isIos && msg?.type !== 'receive') return
     platform.push.createLocalNotification({ content: NEW_ORDER_TEXT, payload: '1', title: APP_NAME })
-    // the push is a hint, whatever it carries: the backend's counts say what waits
-    newOrderAlert.report({ kind: 'push' })
-    refresh('push')
+    // the push is a hint, whatever it carries: the backend's counts say what waits. One that
+    // comes before the alert has loaded is handled once it has (the list read then sees its order).
+    withLate(({ newOrderAlert }) => {
+      newOrderAlert.report({ kind: 'push' })
+      refresh('push')
+    })
   })
 
-  newOrderAlert.useCounts(readWaiting)
-  newOrderAlert.start()
-  orderSpeech.start()
-  screenAwake.start()
-  connection.start()
-  updates.start()
+  withLate(({ startLate }) => startLate(readWaiting))
   // back online or the push channel back: what was missed meanwhile is read again (nothing was queued)
   platform.network.onChange((online) => {
     if (online) refresh('reconnect')
@@ -130,7 +123,7 @@ let hidden = false
 /** Each time the app comes to the foreground: the app draws its own tab bar. */
 export function onShow(): void {
   platform.system.hideTabBar()
-  newOrderAlert.report({ kind: 'foreground', on: true })
+  withLate(({ newOrderAlert }) => newOrderAlert.report({ kind: 'foreground', on: true }))
   if (hidden) {
     hidden = false
     refresh('foreground')
@@ -141,7 +134,7 @@ export function onHide(): void {
   log.info('app hidden')
   hidden = true
   // the sound is for the merchant looking at the app; the notification speaks in the background
-  newOrderAlert.report({ kind: 'foreground', on: false })
+  withLate(({ newOrderAlert }) => newOrderAlert.report({ kind: 'foreground', on: false }))
 }
 
 export function onError(error: unknown): void {

@@ -9,7 +9,6 @@ import { installPlatform } from './platform'
 import { inNativeShell } from './platform/shell'
 import type { Platform } from './platform/types'
 import { createWebPlatform } from './platform/web'
-import { registerServiceWorker } from './platform/web/serviceWorker'
 import { createNavigator } from './app/navigator'
 import { ENTRY_PAGE, VERSION_NAME, pages } from './pages'
 import { onHide, onLaunch, onShow } from './App'
@@ -17,8 +16,8 @@ import { log } from './common/log'
 import type { StorageKeys } from './common/storage'
 import { HTTP_REQUEST_URL } from './static/utils/config'
 import Shell from './app/shell.vue'
-import { installFocusKeeper, isShown } from './app/focusKeeper'
-import { installKitAccess } from './app/kitAccess'
+import { afterFirstPaint } from './platform/web/firstPaint'
+import { loadLate } from './app/late'
 // a file of its own, never a data: address (the Content-Security-Policy allows media from 'self')
 import chimeUrl from './assets/alert/new-order.wav?no-inline'
 // the entry page is drawn at every start: bundle it with the boot code instead of fetching it
@@ -37,11 +36,29 @@ function start(platform: Platform): void {
   onShow()
   void nav.reLaunch(`/${ENTRY_PAGE}`)
   app.mount('#app')
-  installKitAccess()
-  installFocusKeeper({
-    currentPage: () => [...document.querySelectorAll<HTMLElement>('section.app-page')].find(isShown) ?? null,
-    pageTarget: (page) => [...page.querySelectorAll<HTMLElement>('h1, main')].find(isShown) ?? null,
+  void afterFirstPaint().then(() => {
+    // the alert and the app-wide banners: what was asked of them meanwhile waits for them
+    loadLate()
+    return installHelpers()
   })
+}
+
+/**
+ * The keyboard and assistive-technology helpers work on the DOM as it is drawn: the first view
+ * needs neither, so they come right after its first paint and start with what is already shown.
+ */
+function installHelpers(): Promise<void> {
+  return Promise.all([import('./app/kitAccess'), import('./app/focusKeeper')]).then(
+    ([{ installKitAccess }, { installFocusKeeper, isShown }]) => {
+      installKitAccess()
+      // a popup already open (the privacy question of a first start) takes focus as if it opened now
+      installFocusKeeper({
+        currentPage: () => [...document.querySelectorAll<HTMLElement>('section.app-page')].find(isShown) ?? null,
+        pageTarget: (page) => [...page.querySelectorAll<HTMLElement>('h1, main')].find(isShown) ?? null,
+      }).check()
+    },
+    (e: unknown) => log.error('the keyboard helpers failed to load', e instanceof Error ? e.message : e),
+  )
 }
 
 function startWeb(): void {
@@ -61,7 +78,14 @@ function startWeb(): void {
   })
   // the installable app's worker: production builds only (the dev server serves no sw.js)
   // (the phone build has none: the shell serves its files itself, and a fallback must not install one)
-  if (import.meta.env.PROD && import.meta.env.MODE !== 'phone') registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`)
+  if (import.meta.env.PROD && import.meta.env.MODE !== 'phone') {
+    void afterFirstPaint()
+      .then(() => import('./platform/web/serviceWorker'))
+      .then(
+        ({ registerServiceWorker }) => registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`),
+        (e: unknown) => log.warn('the service worker module failed to load', e instanceof Error ? e.message : e),
+      )
+  }
 }
 
 if (inNativeShell()) {

@@ -17,15 +17,12 @@ import { reactive, readonly } from 'vue'
 import { platform } from '../platform'
 import type { SoundOutcome } from '../platform/types'
 import { alertStep, badgeText, initialAlert, isRinging, showsBlockedBanner, type AlertEvent, type AlertState, type Stamp } from './alert'
-import { coalesced } from './connection'
+import { coalesced } from './coalesced'
 import { log } from './log'
 import { onSessionChange, onSignIn, sessionKey, storage } from './storage'
 
 /** A short chime every few seconds: noticed in a busy kitchen, not a constant noise. */
 export const ALERT_REPEAT_MS = 5000
-
-/** The payload of the self-test's notification: tapping it opens no order tab. */
-export const TEST_PAYLOAD = 'alert-check'
 
 /** The switch as stored: only an explicit false turns the sound off. */
 export function soundSwitch(): boolean {

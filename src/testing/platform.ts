@@ -6,6 +6,7 @@ import { installMemoryPlatform, type MemoryFakes } from '../platform/memory'
 import { orderSpeech } from '../common/orderSpeech'
 import { screenAwake } from '../common/screenAwake'
 import { newOrderAlert } from '../common/newOrderAlert'
+import { loadLate } from '../app/late'
 
 export type { ScriptedReply, SentRequest, ShownModal } from '../platform/memory'
 
@@ -27,6 +28,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
   newOrderAlert.reset()
   orderSpeech.reset()
   screenAwake.reset()
+  // as after the app's first paint
+  loadLate()
   const navErrors: string[] = []
   const navigator = createNavigator({ pages: opts.pages ?? [], onError: (m) => navErrors.push(m) })
   return { ...installMemoryPlatform({ navigator, base: opts.base }), navErrors }

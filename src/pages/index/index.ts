@@ -4,10 +4,9 @@ import { computed, reactive, shallowRef } from 'vue'
 import { definePage } from '../../app/page'
 import { platform } from '../../platform'
 import type { DownloaderModel } from '../../components/downloader/downloader'
-import { coalesced } from '../../common/connection'
+import { coalesced } from '../../common/coalesced'
 import { log } from '../../common/log'
-import { screenAwake } from '../../common/screenAwake'
-import { newOrderAlert } from '../../common/newOrderAlert'
+import { lateReady, withLate, type LateParts } from '../../app/late'
 import { others } from '../../common/others'
 import { shop } from '../../common/shop'
 import type { Reply } from '../../common/reply'
@@ -157,14 +156,14 @@ export default definePage((page) => {
   }
 
   function setClosed(): void {
-    screenAwake.setShopOpen(false)
+    withLate(({ screenAwake }) => screenAwake.setShopOpen(false))
     state.show = true
     state.btnText = CLOSED_BTN
     state.tips = CLOSED_TIPS
   }
 
   function setOpen(): void {
-    screenAwake.setShopOpen(true)
+    withLate(({ screenAwake }) => screenAwake.setShopOpen(true))
     state.show = false
     state.btnText = OPEN_BTN
     state.tips = OPEN_TIPS
@@ -263,7 +262,10 @@ export default definePage((page) => {
   /** The stamp of the dashboard shown: a reply sent before it (or before an action on an order) is older news. */
   let shownAt = 0
 
-  function getInfo(): Promise<void> {
+  // the read is stamped by the alert, which comes right after the first paint
+  const getInfo = (): Promise<void> => lateReady().then(readDashboard)
+
+  function readDashboard({ newOrderAlert }: LateParts): Promise<void> {
     if (dashboard.status !== 'read') dashboard.status = 'reading'
     state.shopType = shopType()
     const at = newOrderAlert.stamp()

@@ -9,7 +9,6 @@ import { createWebHttp } from './http'
 import { lazyCharts } from './lazyCharts'
 import type { WebPush } from './push'
 import { createWebRuntime } from './runtime'
-import { webUpdates } from './serviceWorker'
 import { createWebNetwork } from './network'
 import { createWebSound } from './sound'
 import { createWebSpeech } from './speech'
@@ -180,9 +179,21 @@ export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
       opts.beforeQuit?.()
     },
   })
-  // a newer build comes through the service worker, not as a package
-  runtime.onUpdateReady = webUpdates.onReady
-  runtime.applyUpdate = webUpdates.apply
+  // a newer build comes through the service worker, not as a package; its module comes with the
+  // worker's registration, after the first paint
+  const worker = onFirstUse(() => import('./serviceWorker'))
+  runtime.onUpdateReady = (listener) => {
+    let stop: (() => void) | undefined
+    let removed = false
+    whenLoaded(worker, 'the web update channel')(({ webUpdates }) => {
+      if (!removed) stop = webUpdates.onReady(listener)
+    })
+    return () => {
+      removed = true
+      stop?.()
+    }
+  }
+  runtime.applyUpdate = () => worker().then(({ webUpdates }) => webUpdates.apply())
   return {
     http: createWebHttp(),
     storage,

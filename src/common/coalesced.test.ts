@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { coalesced } from './connection'
+import { coalesced } from './coalesced'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
