@@ -11,9 +11,6 @@ import { API, anyHost } from './support/paths'
 
 // service workers are blocked in every other journey; this one is about them
 test.use({ serviceWorkers: 'allow' })
-// On a loaded machine about one run in ten sees the new worker not take over within the wait
-// (cause not found yet): retried, so that the suite stays usable, and to be looked into.
-test.describe.configure({ retries: 2 })
 
 const SW = join(process.env.E2E_TMP_DIR ?? '', 'dist', 'sw.js')
 let original = ''
@@ -58,10 +55,6 @@ test.afterEach(() => {
 })
 
 test('a waiting build is announced and taken on a tap; the version gate\'s 立即更新 takes one too', async ({ app, backend, context }) => {
-  // Known fault, not yet found: with CI=true in the environment the tap on the banner fails to
-  // hand the page to the waiting worker in most runs (it passes in most runs without it). Kept
-  // running everywhere else so that it is seen; skipped in CI until the cause is found.
-  test.skip(!!process.env.CI, 'the waiting worker does not take over after the tap when CI is set; cause not found yet')
   await app.startSignedIn(backend, RESTAURANT)
   const { page } = app
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '')).toMatch(/\/sw\.js$/)
@@ -76,6 +69,18 @@ test('a waiting build is announced and taken on a tap; the version gate\'s 立�
   // the running page keeps its own build until the tap
   expect(await controllingBuild(page)).toBe(0)
   await page.screenshot({ path: 'test-results/look/390-update-banner.png', animations: 'disabled' })
+  // The page is still fetching when the tap comes (the tap itself loads the kit's chunks): a
+  // request reaching the outgoing worker as it stops makes the browser drop the activation, which
+  // left the tap dead in loaded runs. Here the page fetches for 2 s from just before the tap.
+  await page.evaluate(() => {
+    const end = Date.now() + 2000
+    const ask = () => {
+      if (Date.now() > end) return
+      void fetch(`/favicon.svg?${Math.random()}`).catch(() => undefined)
+      setTimeout(ask, 2)
+    }
+    ask()
+  })
   await banner.click()
   await expect.poll(() => controllingBuild(page), { message: 'the new build controls the page', timeout: 15_000 }).toBe(2)
   await expect(banner).toHaveCount(0)

@@ -58,6 +58,31 @@ function newer(reg: ServiceWorkerRegistration): ServiceWorker[] {
 /** How long a tap on 立即更新 waits for a build the server has but the browser is still installing. */
 const INSTALL_WAIT_MS = 30_000
 
+/** The handover waits for this long a spell without a finished request, and at most MAX. */
+const QUIET_MS = 150
+const QUIET_MAX_MS = 3000
+
+/** Resolves once the page has finished no request for QUIET_MS (or after QUIET_MAX_MS). */
+function settled(): Promise<void> {
+  if (typeof PerformanceObserver === 'undefined') return Promise.resolve()
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver(() => restart())
+    let quiet = setTimeout(done, QUIET_MS)
+    const cap = setTimeout(done, QUIET_MAX_MS)
+    function restart(): void {
+      clearTimeout(quiet)
+      quiet = setTimeout(done, QUIET_MS)
+    }
+    function done(): void {
+      observer.disconnect()
+      clearTimeout(quiet)
+      clearTimeout(cap)
+      resolve()
+    }
+    observer.observe({ type: 'resource' })
+  })
+}
+
 function reload(): void {
   if (reloading) return
   reloading = true
@@ -95,6 +120,11 @@ export const webUpdates = {
       log.info('no newer build waits: reloading as is')
       return reload()
     }
+    // Chromium drops the activation when a request of this page reaches the outgoing worker as it
+    // stops, and the new worker then stays waiting (asking again does nothing): the tap itself
+    // sets off such requests (the kit's chunks load on the first touch). Hand over once they end.
+    await settled()
+    log.info('taking the waiting build')
     container.addEventListener('controllerchange', reload, { once: true })
     for (const worker of next) worker.postMessage(SKIP_WAITING)
   },
