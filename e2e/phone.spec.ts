@@ -39,6 +39,7 @@ async function startPhone(page: Page, file: string) {
       reLaunch: async () => undefined,
       getCurrentPages: () => [],
       refreshTop: () => undefined,
+      preload: () => undefined,
     }
     const phone = await createNativePlatform({ navigator, versionName: '1.0.19', secureKeys: ['userInfo'] })
     const network: boolean[] = []

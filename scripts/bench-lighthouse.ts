@@ -14,7 +14,7 @@
 // the home is reached the way a merchant reaches it: the app starts on the home, then its tab or
 // tile is tapped (a script click, which Lighthouse does not treat as input, so the largest paint
 // is still followed). Such a screen's figures are those of a start followed by that step.
-import { mkdirSync, rmSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { buildApp, freePort, makeTempDir, startBackend, type Backend } from '../e2e/support/serve'
@@ -22,6 +22,8 @@ import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../e2e/support/phone'
 import { othersPaths } from '../src/common/endpoints'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
+/** BENCH_SCREENS: a comma-separated part of the screens' names, to measure only those. */
+const ONLY = (process.env.BENCH_SCREENS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 const PASSWORD = process.env.DEMO_PASSWORD || 'quova2026'
 const RESTAURANT = '13800000001'
 const GOODS_SHOP = '13800000002'
@@ -75,6 +77,7 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
+  const screens = SCREENS.filter((s) => ONLY.length === 0 || ONLY.some((o) => s.name.includes(o)))
   const lhDir = process.env.LIGHTHOUSE_DIR
   if (!lhDir) throw new Error('set LIGHTHOUSE_DIR to a folder where lighthouse@12 is installed (see the top of this script)')
   const from = (p: string) => import(pathToFileURL(resolve(lhDir, 'node_modules', p)).href)
@@ -104,7 +107,7 @@ async function main(): Promise<void> {
     browser = await puppeteer.launch({ executablePath: CHROMIUM_PATH, headless: true, args: [...CHROMIUM_ARGS, '--no-sandbox'] })
     const results = new Map<string, Figures[]>()
     for (let round = 0; round < RUNS; round++) {
-      for (const screen of SCREENS) {
+      for (const screen of screens) {
         // a session of its own each time, as a phone that signed in before
         const session = screen.mobile ? await post<Record<string, unknown>>(base, othersPaths.pwdLogin, { mobile: screen.mobile, pwd: PASSWORD }) : undefined
         const context = await browser.createBrowserContext()
@@ -154,6 +157,8 @@ async function main(): Promise<void> {
           lcpElement: String((await page.evaluate(() => (window as unknown as { __lcp?: string }).__lcp)) ?? ''),
         }
         results.set(screen.name, [...(results.get(screen.name) ?? []), figures])
+        // the whole report, for the timings of each request (BENCH_KEEP keeps the work folder)
+        if (process.env.BENCH_KEEP) writeFileSync(join(dir, `${screen.name.replace(/\W+/g, '-')}-${round + 1}.json`), JSON.stringify(lhr))
         console.log(`  round ${round + 1} ${screen.name}: ${figures.score}, LCP ${(figures.lcp / 1000).toFixed(2)} s, CLS ${figures.cls.toFixed(3)}`)
         await context.close()
       }
@@ -163,7 +168,7 @@ async function main(): Promise<void> {
     console.log(`Lighthouse ${RUNS}x per screen, mobile preset (simulated throttling), medians`)
     console.log('')
     console.log('screen                     score   FCP (s)   LCP (s)     CLS   TBT (ms)   SI (s)   scores of the runs')
-    for (const screen of SCREENS) {
+    for (const screen of screens) {
       const runs = results.get(screen.name) ?? []
       const m = (f: (x: Figures) => number) => median(runs.map(f))
       console.log(
@@ -171,7 +176,7 @@ async function main(): Promise<void> {
       )
     }
     console.log('')
-    for (const screen of SCREENS) console.log(`LCP element, ${screen.name}: ${results.get(screen.name)?.[0]?.lcpElement || '(none reported)'}`)
+    for (const screen of screens) console.log(`LCP element, ${screen.name}: ${results.get(screen.name)?.[0]?.lcpElement || '(none reported)'}`)
     done = true
   } finally {
     await browser?.close()

@@ -71,10 +71,20 @@ const registry: Array<[PageRoute, boolean, TitleBar]> = [
   ['pagesA/alertCheck/alertCheck', false, { kind: 'system', title: '提醒自检' }],
 ]
 
+/**
+ * A page's first read where it needs no other reply: sent as the page opens, so that it travels
+ * with the page's code (the catalogue's categories, which its list and first pictures wait for).
+ */
+const firstReads: Partial<Record<PageRoute, PageEntry['firstRead']>> = {
+  // the request client is in the entry already (this table is read outside the app too)
+  'pages/onSale/onSale': () => import('./common/shop').then(({ shop }) => shop.post('category')),
+}
+
 export const pages: PageEntry[] = registry.map(([path, tab, titleBar]) => ({
   path,
   tab,
   titleBar,
   model: model(path),
   view: view(path),
+  firstRead: firstReads[path],
 }))

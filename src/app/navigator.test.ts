@@ -198,3 +198,63 @@ describe('navigator', () => {
     expect(seen).toEqual([['pages/index/index'], ['pages/index/index', 'pages/login/login'], ['pages/index/index']])
   })
 })
+
+describe("a page's first read", () => {
+  it('is sent as the page opens, before its code has arrived, and given to its first show only', async () => {
+    const order: string[] = []
+    let arrive!: () => void
+    const code = new Promise<void>((r) => (arrive = r))
+    const given: Array<Promise<unknown> | undefined> = []
+    const reply = { code: 200, msg: 'ok', data: ['a'] }
+    const entry: PageEntry = {
+      path: 'pages/onSale/onSale',
+      tab: false,
+      titleBar: { kind: 'custom' },
+      view: () => Promise.resolve({ default: {} }),
+      firstRead: () => {
+        order.push('read sent')
+        return Promise.resolve(reply)
+      },
+      model: async () => {
+        order.push('code asked')
+        await code
+        order.push('code arrived')
+        return {
+          default: definePage((ctx) => {
+            ctx.onShow(() => given.push(ctx.firstRead()))
+            return { state: {} }
+          }),
+        }
+      },
+    }
+    const home: PageEntry = { ...entry, path: 'pages/index/index', tab: true, firstRead: undefined, model: async () => ({ default: definePage(() => ({ state: {} })) }) }
+    const nav = createNavigator({ pages: [home, entry] })
+    await nav.reLaunch('/pages/index/index')
+    const opened = nav.navigateTo('/pages/onSale/onSale')
+    await Promise.resolve()
+    expect(order).toEqual(['read sent', 'code asked'])
+    arrive()
+    await opened
+    await nav.navigateTo('/pages/onSale/onSale')
+    // the second instance sent its own; a later show of either gets none
+    expect(order).toEqual(['read sent', 'code asked', 'code arrived', 'read sent', 'code asked', 'code arrived'])
+    await nav.navigateBack()
+    expect(given).toHaveLength(3)
+    expect(await given[0]).toBe(reply)
+    expect(await given[1]).toBe(reply)
+    expect(given[2]).toBeUndefined()
+  })
+
+  it('a page whose code fails to load leaves no unhandled failure behind', async () => {
+    const entry: PageEntry = {
+      path: 'pages/onSale/onSale',
+      tab: false,
+      titleBar: { kind: 'custom' },
+      view: () => Promise.resolve({ default: {} }),
+      firstRead: () => Promise.reject(new Error('offline')),
+      model: () => Promise.reject(new Error('chunk failed')),
+    }
+    const nav = createNavigator({ pages: [entry] })
+    await expect(nav.navigateTo('/pages/onSale/onSale')).rejects.toThrow('chunk failed')
+  })
+})

@@ -84,6 +84,9 @@ export function createNavigator(opts: NavigatorOptions): AppNavigator {
   }
 
   async function create(entry: PageEntry, query: Query): Promise<OpenPage> {
+    let firstRead = entry.firstRead?.()
+    // a page whose code fails to load never takes it
+    firstRead?.catch(() => undefined)
     const mod = await entry.model()
     const hooks: OpenPage['hooks'] = { load: [], show: [], hide: [], unload: [], reachBottom: [], refresh: [] }
     const title = ref(entry.titleBar.kind === 'custom' ? '' : entry.titleBar.title)
@@ -96,6 +99,11 @@ export function createNavigator(opts: NavigatorOptions): AppNavigator {
       onRefresh: (fn) => hooks.refresh.push(fn as (a?: unknown) => void),
       setTitle: (t) => {
         title.value = t
+      },
+      firstRead: () => {
+        const reply = firstRead
+        firstRead = undefined
+        return reply
       },
     }
     const vm = mod.default.setup(ctx) as PageViewModel
@@ -196,6 +204,13 @@ export function createNavigator(opts: NavigatorOptions): AppNavigator {
     reachBottom() {
       const top = stack[stack.length - 1]
       if (top) fire(top, 'reachBottom')
+    },
+
+    preload(url) {
+      const entry = byPath.get(parseUrl(url).route)
+      if (!entry) return
+      entry.model().catch(() => undefined)
+      entry.view().catch(() => undefined)
     },
 
     refreshTop(reason) {

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { Query, RefreshReason } from '../platform/types'
+import type { Envelope } from '../static/utils/request'
 
 export type { RefreshReason }
 
@@ -20,6 +21,11 @@ export interface PageContext {
   onRefresh(fn: (reason: RefreshReason) => void): void
   /** Sets the system title bar's text (pages with a system title bar). */
   setTitle(title: string): void
+  /**
+   * The reply of the entry's `firstRead`, sent as this page was opened; given once (to the first
+   * show), undefined after that or for a page without one.
+   */
+  firstRead(): Promise<Envelope> | undefined
 }
 
 export interface PageDefinition<VM extends { state: object } = { state: object }> {
@@ -46,6 +52,11 @@ export interface PageEntry {
   titleBar: TitleBar
   model: () => Promise<{ default: PageDefinition }>
   view: () => Promise<{ default: Component }>
+  /**
+   * The read the page makes first, when it depends on no other reply: the navigator sends it as
+   * the page is opened, alongside the fetch of the page's code rather than after it.
+   */
+  firstRead?: () => Promise<Envelope>
 }
 
 /** The view model type of a page definition, for the page's view: defineProps<{ vm: ViewModelOf<typeof page> }>(). */

@@ -2,7 +2,8 @@ import { request, type EndpointTable, type Envelope } from '../static/utils/requ
 
 export interface EndpointGroup<T extends EndpointTable> {
   readonly table: T
-  post<R = Envelope>(name: keyof T & string, data?: Record<string, unknown>, login?: boolean | string, isLoading?: boolean): Promise<R>
+  /** `gate`: see `request`. */
+  post<R = Envelope>(name: keyof T & string, data?: Record<string, unknown>, login?: boolean | string, isLoading?: boolean, gate?: Promise<boolean>): Promise<R>
   get<R = Envelope>(name: keyof T & string, data?: Record<string, unknown>, login?: boolean | string, isLoading?: boolean): Promise<R>
 }
 
@@ -11,7 +12,7 @@ export function defineGroup<const T extends EndpointTable>(table: T): EndpointGr
   const frozen = Object.freeze({ ...table })
   return {
     table: frozen,
-    post: (name, data, login = true, isLoading = true) => request(frozen, name, data, 'POST', login, isLoading),
+    post: (name, data, login = true, isLoading = true, gate) => request(frozen, name, data, 'POST', login, isLoading, gate),
     get: (name, data, login = true, isLoading = true) => request(frozen, name, data, 'GET', login, isLoading),
   }
 }

@@ -100,6 +100,11 @@ export interface Navigator {
   getCurrentPages(): PageInstance[]
   /** Asks the page on top to read its data again; pages that show nothing live ignore it. */
   refreshTop(reason: RefreshReason): void
+  /**
+   * Starts fetching the code of the page at `url` (its model and view together) as its tile or
+   * tab is pressed, so that the click a moment later finds it on its way; opens nothing.
+   */
+  preload(url: string): void
 }
 
 /** A page as the platform sees it in the stack: enough to mirror it (browser history). */

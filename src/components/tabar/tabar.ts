@@ -32,6 +32,12 @@ export function isActive(n: number, active: number | string | undefined): boolea
 
 export const SIGNED_OUT_TEXT = '您还未登录,请先登录'
 
+/** Slot n is pressed: its tab page's code is fetched before the click that opens it. */
+export function onPress(n: number): void {
+  const url = slots[n]?.url
+  if (url) platform.navigator.preload(url)
+}
+
 /** A tap on slot n. Only the scanner needs a session; the tab pages open signed in or not. */
 export function onClick(n: number): void {
   if (n === SCAN_SLOT) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ViewModelOf } from '../../app/page'
 import { createAgreement } from '../../components/agreement/agreement'
-import { type MemoryPlatform } from '../../testing/platform'
+import { type MemoryPlatform, type ScriptedReply } from '../../testing/platform'
 import { pages } from '../../pages'
 
 import type page from './index'
@@ -9,6 +9,7 @@ import { isNewerVersion } from './index'
 import { API, flush, memoryApp } from '../../testing'
 import { newOrderAlert } from '../../common/newOrderAlert'
 import { storeSession } from '../../common/storage'
+import { onPress } from '../../components/tabar/tabar'
 
 type HomeVM = ViewModelOf<typeof page>
 
@@ -203,8 +204,13 @@ describe('version check', () => {
       expect(vm.state.isForce).toBe(isForce)
       expect(vm.downloader?.canCancel.value).toBe(isForce)
       expect(vm.state.downUrl).toBe('https://dl.quova.test/app.apk')
-      // no push registration and no dashboard on that show
-      expect(paths()).toEqual([VERSION])
+      // the dashboard was asked alongside the check, but on that show nothing of it is shown or
+      // acted on, and no push registration
+      expect(paths()).toEqual([VERSION, INDEX])
+      expect(vm.state.info).toEqual({})
+      expect(vm.state.list).toEqual([])
+      expect(vm.view.dashboardNote).toBe('请先更新到新版本，再查看店铺数据')
+      expect(newOrderAlert.badge()).toBe('')
     } else {
       expect(vm.state.downUrl).toBe('')
       expect(paths()).toContain(INDEX)
@@ -228,9 +234,11 @@ describe('version check', () => {
     )
     const vm = await openHome()
     vm.downloader!.hid()
-    expect(paths()).toEqual([VERSION])
+    expect(paths()).toEqual([VERSION, INDEX])
+    expect(vm.state.info).toEqual({})
     await showAgain()
-    expect(paths()).toEqual([VERSION, VERSION, INDEX])
+    expect(paths()).toEqual([VERSION, INDEX, VERSION, INDEX])
+    expect(vm.state.info.waiting_list).toBe(3)
   })
 
   it('a failed version check leaves the page as it was: no dashboard, no signed-out toast', async () => {
@@ -240,6 +248,84 @@ describe('version check', () => {
     expect(paths()).toEqual([VERSION])
     expect(m.ui.toastTitles).toEqual(['版本服务不可用'])
     expect(vm.downloader?.state.isShow ?? false).toBe(false)
+  })
+})
+
+describe('the dashboard is asked alongside the version check', () => {
+  const CURRENT = { version: '1.0.19', update_description: '', is_force_update: 0, download_url: '' }
+  const FORCED = { version: '1.0.20', update_description: '修复已知问题', is_force_update: 1, download_url: 'https://dl.quova.test/app.apk' }
+  const ok = (data: unknown, delay: number) => ({ body: { code: 200, msg: 'ok', data }, delay })
+
+  it('both are in flight together; the dashboard answering first waits for the check', async () => {
+    setup()
+    m.http.ok(INDEX, dashboard({ order_count: { waiting_list: 1, stay_out_of_the_meal: 0, completed: 0 } }))
+    m.http.reply(VERSION, ok(CURRENT, 500))
+    m.http.reply(INDEX, ok(dashboard({ order_count: { waiting_list: 1, stay_out_of_the_meal: 0, completed: 0 } }), 50))
+    await m.nav.reLaunch(HOME)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(paths()).toEqual([VERSION, INDEX])
+    await vi.advanceTimersByTimeAsync(200)
+    const vm = home()
+    expect(vm.state.info).toEqual({})
+    expect(vm.view.dashboardNote).toBe('正在读取店铺数据…')
+    expect(newOrderAlert.badge()).toBe('')
+    await vi.advanceTimersByTimeAsync(400)
+    await flush()
+    expect(vm.state.info.waiting_list).toBe(1)
+    expect(vm.view.notice).toBe('系统将于今晚升级')
+    expect(newOrderAlert.badge()).toBe('1')
+  })
+
+  it.each<{ name: string; version: ScriptedReply; index: ScriptedReply; toasts: string[]; note: string }>([
+    { name: 'an update comes first, the dashboard answering before it', version: ok(FORCED, 300), index: ok(dashboard(), 10), toasts: [], note: '请先更新到新版本，再查看店铺数据' },
+    { name: 'an update comes first, the dashboard answering after it', version: ok(FORCED, 10), index: ok(dashboard(), 300), toasts: [], note: '请先更新到新版本，再查看店铺数据' },
+    { name: 'an update comes first, the dashboard refused', version: ok(FORCED, 10), index: { body: { code: 500, msg: '稍后再试', data: null }, delay: 300 }, toasts: [], note: '请先更新到新版本，再查看店铺数据' },
+    { name: 'an update comes first, the account closed', version: ok(FORCED, 300), index: { body: { code: 402, msg: '', data: null }, delay: 10 }, toasts: [], note: '请先更新到新版本，再查看店铺数据' },
+    { name: 'the check fails', version: { body: { code: 500, msg: '版本服务不可用', data: null }, delay: 300 }, index: ok(dashboard(), 10), toasts: ['版本服务不可用'], note: '店铺数据读取失败，点击重试' },
+    { name: 'the check and the dashboard fail alike', version: { fail: 'network', delay: 10 }, index: { fail: 'network', delay: 10 }, toasts: ['网络异常，请稍后再试'], note: '店铺数据读取失败，点击重试' },
+  ])('$name: nothing of the dashboard is shown or acted on', async ({ version, index, toasts, note }) => {
+    setup()
+    m.http.reply(VERSION, version)
+    m.http.reply(INDEX, index)
+    const vm = await openHome()
+    await vi.advanceTimersByTimeAsync(2000)
+    await flush()
+    expect(paths()).toEqual([VERSION, INDEX])
+    expect(vm.state.info).toEqual({})
+    expect(vm.state.list).toEqual([])
+    expect(vm.view.dashboardNote).toBe(note)
+    expect(m.ui.toastTitles).toEqual(toasts)
+    expect(newOrderAlert.badge()).toBe('')
+    expect(m.storage.get('userInfo')).toEqual(SESSION)
+    expect(m.ui.loading).toBeNull()
+  })
+})
+
+describe('pressing a shortcut, a counter or a tab', () => {
+  it.each([
+    { press: 'sale', signedIn: true, fetched: 'pages/onSale/onSale' },
+    { press: 'notice', signedIn: true, fetched: 'pages/notice/notice' },
+    { press: 'order', signedIn: true, fetched: 'pages/order/order' },
+    { press: 'order', signedIn: false, fetched: 'pages/order/order' },
+    // signed out, a shortcut leads to the login page instead
+    { press: 'sale', signedIn: false, fetched: null },
+  ] as const)('$press (signed in $signedIn) fetches the code of $fetched before the click', async ({ press, signedIn, fetched }) => {
+    setup({ signedIn })
+    const vm = await openHome()
+    const asked: string[] = []
+    const spies = pages.flatMap((p) => [
+      vi.spyOn(p, 'model').mockImplementation(() => (asked.push(`model ${p.path}`), Promise.resolve({ default: { setup: () => ({ state: {} }) } }))),
+      vi.spyOn(p, 'view').mockImplementation(() => (asked.push(`view ${p.path}`), Promise.resolve({ default: {} }))),
+    ])
+    try {
+      vm.press(press)
+      onPress(4)
+      expect(asked).toEqual([...(fetched ? [`model ${fetched}`, `view ${fetched}`] : []), 'model pages/user/user', 'view pages/user/user'])
+      // nothing was opened
+      expect(m.nav.stack.map((p) => p.route)).toEqual(['pages/index/index'])
+    } finally {
+      for (const spy of spies) spy.mockRestore()
+    }
   })
 })
 

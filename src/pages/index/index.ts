@@ -191,12 +191,28 @@ export default definePage((page) => {
   function versionChecking(): void {
     const type = isIos() ? 'IOS' : 'ANDROID'
     if (dashboard.status === 'failed') dashboard.status = 'reading'
-    // fetched alongside the call it reads
+    // fetched alongside the call they read
     void loadSchemas()
-    others.post('version', { type }).then(read('VersionReply')).then(
-      async (data) => {
+    void import('compare-versions')
+    const checked = others
+      .post('version', { type })
+      .then(read('VersionReply'))
+      .then(async (data) => ({ data, newer: await isNewerVersion(data.version, platform.runtime.versionName) }))
+    if (state.sessionId) {
+      // the dashboard is asked at once rather than after the check: its reply waits for the
+      // check and is dropped unseen when the check fails or an update comes first, as if it had
+      // not been asked
+      void getInfo(
+        checked.then(
+          ({ newer }) => !newer,
+          () => false,
+        ),
+      )
+    }
+    checked.then(
+      async ({ data, newer }) => {
         state.remark = data.update_description ?? ''
-        if (await isNewerVersion(data.version, platform.runtime.versionName)) {
+        if (newer) {
           // a forced update (1) gets no "取消"
           state.isForce = data.is_force_update !== 1
           state.downUrl = data.download_url ?? ''
@@ -208,7 +224,6 @@ export default definePage((page) => {
         }
         if (state.sessionId) {
           getCid()
-          void getInfo()
         } else {
           toast(SIGNED_OUT)
         }
@@ -262,14 +277,15 @@ export default definePage((page) => {
   /** The stamp of the dashboard shown: a reply sent before it (or before an action on an order) is older news. */
   let shownAt = 0
 
-  // the read is stamped by the alert, which comes right after the first paint
-  const getInfo = (): Promise<void> => lateReady().then(readDashboard)
+  // the read is stamped by the alert, which comes right after the first paint; with a `gate`,
+  // see `request`
+  const getInfo = (gate?: Promise<boolean>): Promise<void> => lateReady().then((late) => readDashboard(late, gate))
 
-  function readDashboard({ newOrderAlert }: LateParts): Promise<void> {
+  function readDashboard({ newOrderAlert }: LateParts, gate?: Promise<boolean>): Promise<void> {
     if (dashboard.status !== 'read') dashboard.status = 'reading'
     state.shopType = shopType()
     const at = newOrderAlert.stamp()
-    return shop.post('index', undefined, false).then(read('IndexReply')).then(
+    return shop.post('index', undefined, false, true, gate).then(read('IndexReply')).then(
       (data) => {
         launchFailed = false
         // only the newest of the reads lands, and only for the session it was asked under
@@ -365,6 +381,12 @@ export default definePage((page) => {
     if (url) void platform.navigator.navigateTo(url)
   }
 
+  /** A shortcut or counter is pressed: the code of the page it opens is fetched before its click. */
+  function press(target: LinkTarget | 'order'): void {
+    if (target === 'order') platform.navigator.preload(PAGE.order)
+    else if (state.sessionId) platform.navigator.preload(LINKS[target])
+  }
+
   /** The order counters open the order tab on their own tab, signed in or not. */
   function toOrder(num: number, key: number): void {
     askOrderTab({ num, key })
@@ -435,6 +457,7 @@ export default definePage((page) => {
     deviceConfirm,
     deviceCancel,
     toLink,
+    press,
     toOrder,
     counter,
   }

@@ -70,8 +70,8 @@ export default definePage((page) => {
   }
 
   function getCategory(): void {
-    shop
-      .post('category')
+    // on the first show, the read the navigator sent as the page opened
+    ;(page.firstRead() ?? shop.post('category'))
       .then(reply(CategoryList))
       .then(
         (list) => {

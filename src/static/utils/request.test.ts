@@ -369,3 +369,89 @@ describe('offline', () => {
     expect(again.settled).toBe('resolved')
   })
 })
+
+describe('a gated call', () => {
+  /** A gate the test decides. */
+  function gate() {
+    let decide!: (pass: boolean) => void
+    let fail!: () => void
+    const promise = new Promise<boolean>((res, rej) => {
+      decide = res
+      fail = () => rej(new Error('check failed'))
+    })
+    return { promise, decide, fail }
+  }
+
+  it('is sent at once; its outcome waits for the gate, then goes as an ungated one would', async () => {
+    m.storage.set('userInfo', session)
+    m.http.reply(PATH, { body: { code: 500, msg: '稍后再试', data: null } })
+    const g = gate()
+    const o = track(request(table, 'ping', { a: 1 }, 'POST', true, true, g.promise))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(m.http.requests.map((r) => r.data)).toEqual([{ a: 1 }])
+    expect(o.settled).toBe('pending')
+    expect(m.ui.toastTitles).toEqual([])
+    g.decide(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(o.settled).toBe('rejected')
+    expect(m.ui.toastTitles).toEqual(['稍后再试'])
+  })
+
+  it.each<{ name: string; reply: ScriptedReply; close: 'false' | 'fails' }>([
+    { name: 'a refusal', reply: { body: { code: 500, msg: '稍后再试', data: null } }, close: 'false' },
+    { name: 'a signed-out reply', reply: { body: { code: 400, msg: '', data: null } }, close: 'false' },
+    { name: 'a closed account', reply: { body: { code: 402, msg: '', data: null } }, close: 'fails' },
+    { name: 'a network failure', reply: { fail: 'network' }, close: 'fails' },
+    { name: 'a success', reply: { body: { code: 200, msg: 'ok', data: {} } }, close: 'false' },
+  ])('closed (gate $close), $name is dropped unseen: no toast, the session kept, never settled', async ({ reply, close }) => {
+    m.storage.set('userInfo', session)
+    m.http.reply(PATH, reply)
+    const g = gate()
+    const o = track(request(table, 'ping', undefined, 'POST', true, true, g.promise))
+    await vi.advanceTimersByTimeAsync(0)
+    if (close === 'false') g.decide(false)
+    else g.fail()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(o.settled).toBe('pending')
+    expect(m.ui.toastTitles).toEqual([])
+    expect(m.storage.get('userInfo')).toEqual(session)
+    expect(m.nav.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/shopSet/shopSet'])
+  })
+
+  it('the loading indicator goes when the gate closes, and never comes for a call already dropped', async () => {
+    m.http.reply(PATH, { body: { code: 200, msg: '', data: {} }, delay: 5000 })
+    m.http.reply(table.other, { body: { code: 200, msg: '', data: {} }, delay: 5000 })
+    const late = gate()
+    const early = gate()
+    void request(table, 'ping', undefined, 'POST', true, true, late.promise)
+    void request(table, 'other', undefined, 'POST', true, true, early.promise)
+    early.decide(false)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(m.ui.loadingShows).toBe(1)
+    late.decide(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(m.ui).toMatchObject({ loading: null, loadingShows: 1, loadingHides: 1 })
+    // its reply later hides nothing more (another call's indicator may be up by then)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(m.ui.loadingHides).toBe(1)
+  })
+
+  it('offline: not sent; said once the gate opens, never when it closes', async () => {
+    m.network.set(false)
+    const shut = gate()
+    const opened = gate()
+    const dropped = track(request(table, 'ping', undefined, 'POST', true, true, shut.promise))
+    const told = track(request(table, 'other', undefined, 'POST', true, true, opened.promise))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(m.http.requests).toHaveLength(0)
+    expect(m.ui.toastTitles).toEqual([])
+    shut.decide(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(m.ui.toastTitles).toEqual([])
+    opened.decide(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(m.ui.toastTitles).toEqual(['网络已断开，请稍后再试'])
+    expect(told).toMatchObject({ settled: 'rejected', value: { errMsg: 'request:fail offline' } })
+    expect(dropped.settled).toBe('pending')
+  })
+})

@@ -214,6 +214,11 @@ function classify<T>(res: HttpResponse, login: boolean | string, sentWith: strin
 /**
  * The one function through which every backend call goes. Completes with the reply body
  * on code 200 only; see the outcome rules in `classify`.
+ *
+ * With a `gate`, the call is sent at once but its outcome (toasts, session changes, the caller's
+ * continuation) waits for the gate; a gate that ends other than true drops it unseen: the call
+ * never settles, as one that was never sent. For a read asked alongside the check that decides
+ * whether it may be shown.
  */
 export function request<T = Envelope>(
   list: EndpointTable,
@@ -222,13 +227,25 @@ export function request<T = Envelope>(
   method: HttpMethod = 'POST',
   login: boolean | string = true,
   isLoading: boolean = true,
+  gate?: Promise<boolean>,
 ): Promise<T> {
   if (!Object.prototype.hasOwnProperty.call(list, name)) {
     log.error(`request: "${name}" is not an endpoint of its group`)
     return never()
   }
 
-  if (refusedOffline()) return Promise.reject({ ...OFFLINE_FAILURE })
+  const open = gate?.then(
+    (pass) => pass === true,
+    () => false,
+  )
+  const held = <R>(outcome: () => Promise<R>): Promise<R> => (open ? open.then((pass) => (pass ? outcome() : never<R>())) : outcome())
+
+  if (!platform.network.online) {
+    return held(() => {
+      refusedOffline()
+      return Promise.reject({ ...OFFLINE_FAILURE })
+    })
+  }
 
   const session = readSession()
   HEADER.authKey = session.authKey
@@ -247,7 +264,12 @@ export function request<T = Envelope>(
     running = false
     // the indicator is one for the whole app: hide only what this call showed
     if (shown) platform.ui.hideLoading()
+    shown = false
   }
+  // a closed gate ends the wait at once: no indicator for a reply that will not be shown
+  void open?.then((pass) => {
+    if (!pass) finish()
+  })
 
   const path = list[name]
   return platform.http
@@ -262,13 +284,15 @@ export function request<T = Envelope>(
       (res) => {
         finish()
         if (res.statusCode !== 200) log.warn(`request ${path} answered HTTP ${res.statusCode}`)
-        return classify<T>(res, login, session.sessionId)
+        return held(() => classify<T>(res, login, session.sessionId))
       },
       (failure: unknown) => {
         finish()
         log.warn(`request ${path} failed`, failure)
-        toast(NETWORK_ERROR)
-        return Promise.reject(failure)
+        return held(() => {
+          toast(NETWORK_ERROR)
+          return Promise.reject(failure)
+        })
       },
     )
 }
