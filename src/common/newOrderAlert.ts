@@ -20,6 +20,7 @@ import { alertStep, badgeText, initialAlert, isRinging, showsBlockedBanner, type
 import { coalesced } from './coalesced'
 import { log } from './log'
 import { onSessionChange, onSignIn, sessionKey, storage } from './storage'
+import { stamp } from './stamp'
 
 /** A short chime every few seconds: noticed in a busy kitchen, not a constant noise. */
 export const ALERT_REPEAT_MS = 5000
@@ -28,9 +29,6 @@ export const ALERT_REPEAT_MS = 5000
 export function soundSwitch(): boolean {
   return storage.get('alertSound') !== false
 }
-
-/** Which facts came first: one running number for the whole process. */
-let clock = 0
 
 function createAlert() {
   const state = reactive(initialAlert())
@@ -84,7 +82,6 @@ function createAlert() {
     }
   }
 
-  const stamp = (): Stamp => ({ seq: ++clock, session: sessionKey() })
   /** When the last action on an order completed here. */
   let actedAt = 0
 

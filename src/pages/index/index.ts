@@ -6,7 +6,8 @@ import { platform } from '../../platform'
 import type { DownloaderModel } from '../../components/downloader/downloader'
 import { coalesced } from '../../common/coalesced'
 import { log } from '../../common/log'
-import { lateReady, withLate, type LateParts } from '../../app/late'
+import { lateReady, withLate } from '../../app/late'
+import { stamp } from '../../common/stamp'
 import { others } from '../../common/others'
 import { shop } from '../../common/shop'
 import type { Reply } from '../../common/reply'
@@ -277,16 +278,14 @@ export default definePage((page) => {
   /** The stamp of the dashboard shown: a reply sent before it (or before an action on an order) is older news. */
   let shownAt = 0
 
-  // the read is stamped by the alert, which comes right after the first paint; with a `gate`,
-  // see `request`
-  const getInfo = (gate?: Promise<boolean>): Promise<void> => lateReady().then((late) => readDashboard(late, gate))
-
-  function readDashboard({ newOrderAlert }: LateParts, gate?: Promise<boolean>): Promise<void> {
+  /** Reads the dashboard; with a `gate`, see `request`. */
+  function getInfo(gate?: Promise<boolean>): Promise<void> {
     if (dashboard.status !== 'read') dashboard.status = 'reading'
     state.shopType = shopType()
-    const at = newOrderAlert.stamp()
-    return shop.post('index', undefined, false, true, gate).then(read('IndexReply')).then(
-      (data) => {
+    const at = stamp()
+    // the reply is judged by the alert, which comes right after the first paint
+    return Promise.all([shop.post('index', undefined, false, true, gate).then(read('IndexReply')), lateReady()]).then(
+      ([data, { newOrderAlert }]) => {
         launchFailed = false
         // only the newest of the reads lands, and only for the session it was asked under
         if (at.seq < shownAt) return
