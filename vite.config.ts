@@ -33,8 +33,9 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
     rollupOptions: {
       onwarn(warning, warn) {
-        // main.ts bundles the entry page on purpose; its lazy loader in the registry stays
-        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src\/pages\/index\/index\./.test(warning.message)) return
+        // main.ts bundles the entry page on purpose; its lazy loader in the registry stays. The
+        // registry reaches the request client lazily too (a journey reads it outside the app)
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src\/pages\/index\/index\.|src\/common\/shop\.ts is dynamically imported by src\/pages\.ts/.test(warning.message)) return
         warn(warning)
       },
     },
