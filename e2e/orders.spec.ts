@@ -168,6 +168,8 @@ test('the customer\'s code scanned at the counter: the order shows "已就餐/�
   await app.tabbar.go('订单')
   await app.orders.openTab('订单管理')
   await app.orders.openSubTab('已完成')
+  // counted once the list has been read: a new filter clears the rows until its page 1 lands
+  await expect(app.orders.view.locator('[data-test="end"], [data-test="empty"]')).toBeVisible()
   const confirmed = app.orders.cards.filter({ has: app.page.locator('[data-test="done"]') })
   const before = await confirmed.count()
   await app.tabbar.go('扫码')
