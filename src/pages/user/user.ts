@@ -15,6 +15,15 @@ import { awakeSwitch, screenAwake } from '../../common/screenAwake'
 import { PAGE } from '../../common/addresses'
 
 export type TileKey = 'goods' | 'orders' | 'marketing' | 'funds'
+/** A switch row of 我的: the state field it shows, its label, icon and test name, and what it sets. */
+export interface SwitchRow {
+  key: 'alertSound' | 'orderSpeech' | 'keepAwake'
+  text: string
+  icon: string
+  test: string
+  set(on: boolean): void
+}
+
 export type RowKey = 'devices' | 'alertCheck' | 'shop' | 'account' | 'service' | 'about' | 'agreements'
 
 export interface Tile {
@@ -152,22 +161,18 @@ export default definePage((page) => {
     if (url) void platform.navigator.navigateTo(url)
   }
 
-  /** "新订单提醒音": the sound of the waiting-order alert on or off; the badge stays either way. */
-  function setAlertSound(on: boolean): void {
-    state.alertSound = on
-    newOrderAlert.setSoundOn(on)
-  }
+  /** The device's own switches: each is remembered by the module that acts on it. */
+  const switches: readonly SwitchRow[] = [
+    // the sound of the waiting-order alert; the badge stays either way
+    { key: 'alertSound', text: '新订单提醒音', icon: 'volume-o', test: 'alert-sound', set: (on) => newOrderAlert.setSoundOn(on) },
+    { key: 'orderSpeech', text: '语音播报新订单', icon: 'volume-o', test: 'order-speech', set: (on) => orderSpeech.setOn(on) },
+    // while the shop is open and the app in front
+    { key: 'keepAwake', text: '营业时屏幕常亮', icon: 'bulb-o', test: 'keep-awake', set: (on) => screenAwake.setOn(on) },
+  ]
 
-  /** "语音播报新订单": new orders said aloud, or not. */
-  function setOrderSpeech(on: boolean): void {
-    state.orderSpeech = on
-    orderSpeech.setOn(on)
-  }
-
-  /** "营业时屏幕常亮": the screen kept on while the shop is open and the app in front. */
-  function setKeepAwake(on: boolean): void {
-    state.keepAwake = on
-    screenAwake.setOn(on)
+  function setSwitch(row: SwitchRow, on: boolean): void {
+    state[row.key] = on
+    row.set(on)
   }
 
   /** "退出": asks first; one confirmation at a time. */
@@ -210,5 +215,5 @@ export default definePage((page) => {
   })
   page.onRefresh(getInfo)
 
-  return { state, tiles, rows, canLogout, headerLine, getInfo, onHeader, onTile, onRow, dial, openLogout, logout, setAlertSound, setOrderSpeech, setKeepAwake }
+  return { state, tiles, rows, canLogout, headerLine, getInfo, onHeader, onTile, onRow, dial, openLogout, logout, switches, setSwitch }
 })

@@ -114,42 +114,41 @@ export default definePage((page) => {
   /** "允许通知": the platform asks the merchant (a browser's permission prompt), then the check again. */
   async function allow(): Promise<void> {
     if (state.busy) return
-    state.busy = true
-    try {
-      await platform.push.turnOn()
-    } catch (e) {
-      log.warn('turning notifications on failed', e instanceof Error ? e.message : e)
-    } finally {
-      state.busy = false
-    }
+    await oneAtATime(() =>
+      platform.push.turnOn().catch((e: unknown) => log.warn('turning notifications on failed', e instanceof Error ? e.message : e)),
+    )
     await check()
   }
 
-  /** "播放提醒音": once, whatever the switch says (the line tells when the switch is off). */
-  async function playSound(): Promise<void> {
+  /** The page's buttons run one at a time: a tap while one runs is ignored. */
+  async function oneAtATime(work: () => Promise<void>): Promise<void> {
     if (state.busy) return
     state.busy = true
     try {
-      const outcome = await newOrderAlert.playOnce()
-      if (outcome === 'played') set('sound', 'ok', soundSwitch() ? TEXTS.soundOk : TEXTS.soundOkMuted)
-      else set('sound', 'fault', outcome === 'blocked' ? TEXTS.soundBlocked : TEXTS.soundFailed)
+      await work()
     } finally {
       state.busy = false
     }
   }
 
+  /** "播放提醒音": once, whatever the switch says (the line tells when the switch is off). */
+  function playSound(): Promise<void> {
+    return oneAtATime(async () => {
+      const outcome = await newOrderAlert.playOnce()
+      if (outcome === 'played') set('sound', 'ok', soundSwitch() ? TEXTS.soundOk : TEXTS.soundOkMuted)
+      else set('sound', 'fault', outcome === 'blocked' ? TEXTS.soundBlocked : TEXTS.soundFailed)
+    })
+  }
+
   /** "试听语音播报": the test phrase, whatever the switch says; tells whether a Chinese voice was found. */
-  async function speak(): Promise<void> {
-    if (state.busy) return
-    state.busy = true
-    try {
+  function speak(): Promise<void> {
+    return oneAtATime(async () => {
       const outcome = await orderSpeech.test()
       if (outcome === 'spoken') set('speech', 'ok', speechSwitch() ? TEXTS.speechOk : TEXTS.speechOkOff)
       else set('speech', 'fault', TEXTS.speechNoVoice)
-    } finally {
-      state.busy = false
-    }
+    })
   }
+
 
   /** "发送测试通知": raised the way a new order's is; without permission it shows in the app only. */
   async function notify(): Promise<void> {
